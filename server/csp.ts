@@ -1,0 +1,17 @@
+/** Scripts only from the app's own origin: no inline script, no eval. Vant sets inline style attributes. */
+export function contentSecurityPolicy(apiBase = '/api'): string {
+  const api = /^https?:\/\//.test(apiBase) ? new URL(apiBase).origin : ''
+  const apiWs = api ? api.replace(/^http/, 'ws') : ''
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${api}`.trim(),
+    `connect-src 'self' ${api} ${apiWs}`.replace(/\s+/g, ' ').trim(),
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}

@@ -1,0 +1,186 @@
+import { baseUrl } from './baseUrl'
+import { confirm, hideLoading, showLoading, toast } from './feedback'
+import { countdownText, dateTimeStr, getDateDiff, isArray } from './format'
+import { authHeaders, http, settle, REQUEST_TIMEOUT } from './http'
+import { back, open, replace, topEntry } from './navigation'
+import { routePath } from './routes'
+import { formatRichText } from './richText'
+import { getMsg, isHave, socket } from './socket'
+import { text } from './texts'
+import { appState, type UserProfile } from './appState'
+import { requestPayment, type PaymentOrder } from '@/platform/payment'
+
+/** Opens a route on top (or in place of the current screen); relative paths name the caller's folder. */
+export function navTo(path: string, query: Record<string, unknown> = {}, replaceMode = false): boolean {
+  const target = routePath(path, topEntry()?.route.path)
+  return replaceMode ? replace(target, query) : open(target, query)
+}
+
+export function navBack(delta = 1): void {
+  back(delta)
+}
+
+export function showToast(message: string): void {
+  toast(message)
+}
+
+export interface UploadResult {
+  images: string
+}
+
+/** Uploads one picture (a picked file, or a local blob: address) as multipart field "file". */
+export async function uploadimage(picture: Blob | string, withIndicator = false): Promise<UploadResult | undefined> {
+  const blob = typeof picture === 'string' ? await (await fetch(picture)).blob() : picture
+  const form = new FormData()
+  form.append('file', blob, blob instanceof File ? blob.name : 'picture.jpg')
+  const { Authorization, Accept, 'port-type': portType, from } = authHeaders()
+  if (withIndicator) showLoading(text('uploading'))
+  try {
+    const response = await fetch(baseUrl + '/upload/image', {
+      method: 'POST',
+      headers: { Authorization, Accept, 'port-type': portType, from },
+      body: form,
+      signal: AbortSignal.timeout(REQUEST_TIMEOUT),
+    })
+    const envelope = await response.json().catch(() => null)
+    if (withIndicator) hideLoading()
+    if (envelope?.code !== 200) {
+      // an upload refused by the server is not a sign-out matter unless the server says so
+      if (envelope?.code === 200102 || envelope?.code === 200112) void settle(envelope)
+      else toast(text('upload_err') + (envelope?.errmsg || envelope?.message || response.status))
+      return undefined
+    }
+    return envelope.data as UploadResult
+  } catch {
+    if (withIndicator) hideLoading()
+    toast(text('load_fail'), 'fail')
+    return undefined
+  }
+}
+
+type Countable = Record<string, unknown>
+
+/** Stops with the screen that started it: a closed screen's countdown stops ticking. */
+function tick(seconds: number, write: (left: number) => void, end?: () => void): () => void {
+  const endsAt = Date.now() + seconds * 1000
+  const owner = topEntry()
+  let timer: ReturnType<typeof setInterval> | undefined
+  const stop = () => {
+    clearInterval(timer)
+    if (owner) owner.hooks.closed = owner.hooks.closed.filter((h) => h !== stop)
+  }
+  const step = () => {
+    const left = Math.max(0, Math.round((endsAt - Date.now()) / 1000))
+    write(left)
+    if (left <= 0) {
+      stop()
+      end?.()
+    }
+  }
+  owner?.hooks.closed.push(stop)
+  write(Math.max(0, Math.floor(seconds)))
+  if (seconds <= 0) {
+    stop()
+    end?.()
+    return stop
+  }
+  timer = setInterval(step, 1000)
+  return stop
+}
+
+/** Writes the whole seconds left into `screen[field]` every second; runs `end` at 0. */
+export function countDown(screen: Countable, seconds: number, field: string, end?: () => void): () => void {
+  return tick(seconds, (left) => (screen[field] = left), end)
+}
+
+/** Writes the time left as "HH:MM:SS" (or "N天 HH:MM:SS") into `screen[field]` every second. */
+export function countDownOrder(screen: Countable, seconds: number, field: string, end?: () => void): () => void {
+  return tick(seconds, (left) => (screen[field] = countdownText(left, text('dd'))), end)
+}
+
+export async function showPreviewImage(urls: string[], startPosition = 0): Promise<void> {
+  const [{ showImagePreview }] = await Promise.all([
+    import('vant/es/image-preview/index.mjs'),
+    import('vant/es/image-preview/style/index.mjs'),
+  ])
+  showImagePreview({ images: urls, startPosition, closeable: true })
+}
+
+/**
+ * Pays: channels 0 (WeChat Pay) and 1 (Alipay) ask the marketplace for a payment order and
+ * hand it to the payment provider; channel 2 pays from the wallet with the payment password.
+ * `success` runs only when the payment went through.
+ */
+export async function payHttp(
+  path: string,
+  record: Record<string, unknown> | string,
+  channel: 0 | 1 | 2,
+  password: string,
+  success: () => void,
+): Promise<void> {
+  if (channel === 2) {
+    const answer = await http({ url: path, data: { main_no: String(record), pay_type: 3, password } })
+    if (answer?.code === 200) success()
+    return
+  }
+  const answer = await http<PaymentOrder>({ url: path, data: record as Record<string, unknown> })
+  if (answer?.code !== 200 || !answer.data) return
+  const paid = await requestPayment(channel === 0 ? 'wxpay' : 'alipay', answer.data)
+  if (paid) success()
+  else toast('支付未完成')
+}
+
+export async function getMyInfoHttp(handler: (profile: UserProfile) => void): Promise<void> {
+  const answer = await http<UserProfile>({ url: '/user/user/info', method: 'get' }, false)
+  if (answer?.data) handler(answer.data)
+}
+
+export interface MarketConfig {
+  commission_bill: string
+  [key: string]: unknown
+}
+
+export async function getConfigHttp(handler: (config: MarketConfig) => void): Promise<void> {
+  const answer = await http<MarketConfig>({ url: '/site/data/config', method: 'get' }, false)
+  if (answer?.data) handler(answer.data)
+}
+
+export async function showModal(title: string | undefined, content: string, showCancel: boolean, onConfirm: () => void): Promise<void> {
+  if (await confirm(content, title ?? text('wxts'), showCancel)) onConfirm()
+}
+
+/** Runs the handler unless it ran within the last two seconds on this screen (flag `noClick`). */
+export function noMultipleClicks(screen: { noClick: boolean }, handler: () => unknown, waitMs = 2000): void {
+  if (!screen.noClick) return
+  screen.noClick = false
+  try {
+    handler()
+  } finally {
+    setTimeout(() => (screen.noClick = true), waitMs)
+  }
+}
+
+/** The common page service every screen reaches. */
+export const configval = {
+  navTo,
+  navBack,
+  showToast,
+  uploadimage,
+  countDown,
+  countDownOrder,
+  showPreviewImage,
+  payHttp,
+  getMyInfoHttp,
+  getConfigHttp,
+  showModal,
+  dateTimeStr,
+  getDateDiff,
+  formatRichText,
+  isArray,
+  noMultipleClicks,
+  isHave,
+  socket,
+  getMsg,
+}
+
+export { appState }

@@ -1,0 +1,68 @@
+import { appState, onloadAd, watch } from './appState'
+import { alert } from './feedback'
+import { http } from './http'
+import { initSize, systemInfo } from './systemInfo'
+import { downloadPageUrl } from './baseUrl'
+import { getStorage } from '@/platform/storage'
+import { getAppProperties, getDeviceInfo, lockPortrait } from '@/platform/device'
+import { downloadPackage, installPackage, openInBrowser, restartApp } from '@/platform/update'
+import { closeToast, showLoadingToast } from 'vant'
+
+interface VersionInfo {
+  code?: number | string
+  download?: string
+}
+
+function waiting(message: string): void {
+  showLoadingToast({ message, forbidClick: true, duration: 0 })
+}
+
+export async function installWgt(path: string): Promise<void> {
+  waiting('正在安装中')
+  const ok = await installPackage(path)
+  closeToast()
+  if (ok) {
+    await alert('更新完成')
+    restartApp()
+  } else {
+    await alert('更新失败请稍后尝试')
+    openInBrowser(downloadPageUrl)
+  }
+}
+
+export async function downWgt(url: string): Promise<void> {
+  waiting('正在下载更新包')
+  const result = await downloadPackage(url)
+  closeToast()
+  if (result.statusCode === 200) return installWgt(result.path)
+  void alert('安装失败' + result.statusCode)
+  setTimeout(() => openInBrowser(downloadPageUrl), 1000)
+}
+
+/** Offers the newer package when the marketplace's version code beats the installed one, as numbers. */
+export async function upVer(code: number): Promise<void> {
+  const answer = await http<VersionInfo>({
+    url: '/site/data/version',
+    method: 'get',
+    data: { code, platform: systemInfo.platform ?? 'web' },
+  })
+  if (answer?.code !== 200 || !answer.data) return
+  const latest = Number(answer.data.code)
+  if (answer.data.code !== '' && answer.data.code !== undefined && latest > Number(code) && answer.data.download) {
+    await downWgt(answer.data.download)
+  }
+}
+
+/** The launch sequence; the first screen does not wait for the device's answers. */
+export function launch(): void {
+  watch(onloadAd, 'isLogin')
+  appState.token = getStorage<string>('token') || ''
+  if (getStorage('isLogin') === true) onloadAd(true)
+  void getDeviceInfo().then(initSize)
+  void lockPortrait()
+  void getAppProperties().then((app) => {
+    systemInfo.version = app.version
+    systemInfo.code = app.versionCode
+    return upVer(app.versionCode)
+  })
+}

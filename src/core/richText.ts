@@ -1,0 +1,23 @@
+import DOMPurify from 'dompurify'
+
+// pictures fit the screen's width whatever size the editor gave them
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IMG') {
+    node.setAttribute('style', 'max-width:100%;height:auto;display:block;')
+    node.setAttribute('loading', 'lazy')
+  }
+  if (node.nodeName === 'A') {
+    node.setAttribute('target', '_blank')
+    node.setAttribute('rel', 'noopener noreferrer')
+  }
+})
+
+/** Rich text from the API, ready to display: scripts, handlers and foreign embeds removed. */
+export function formatRichText(html: string | null | undefined): string {
+  if (!html) return ''
+  return DOMPurify.sanitize(String(html), {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe', 'object', 'embed'],
+    FORBID_ATTR: ['style'],
+    ALLOWED_URI_REGEXP: /^(?:https?:|\/(?!\/)|data:image\/(?:png|jpe?g|gif|webp);)/i,
+  })
+}

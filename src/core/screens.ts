@@ -1,0 +1,32 @@
+import { defineAsyncComponent, type Component } from 'vue'
+import NotBuilt from '@/components/screen/NotBuilt.vue'
+
+// every screen file, found by its route: "pagehome/myOrder/myOrder" → src/pagehome/myOrder/myOrder.vue
+const files = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '../pageLogin/**/*.vue',
+  '../pagehome/**/*.vue',
+  '../pageMy/**/*.vue',
+])
+
+const cache = new Map<string, Component>()
+
+export function hasScreen(path: string): boolean {
+  return `../${path}.vue` in files
+}
+
+/** The screen component of a route, loaded with the route; a route without a screen yet shows a notice. */
+export function screenComponent(path: string): Component {
+  let component = cache.get(path)
+  if (!component) {
+    const load = files[`../${path}.vue`]
+    component = load ? defineAsyncComponent(load) : NotBuilt
+    cache.set(path, component)
+  }
+  return component
+}
+
+/** Starts loading a route's screen ahead of a likely tap. */
+export function preloadScreen(path: string): void {
+  void files[`../${path}.vue`]?.()
+}

@@ -1,0 +1,88 @@
+import { baseUrl } from './baseUrl'
+import { getStorage } from '@/platform/storage'
+
+export interface ChatMessage {
+  type: string
+  [key: string]: unknown
+}
+
+const PROTOCOL = 'zelvaro.chat'
+const CONNECT_TIMEOUT = 60000
+const MAX_BACKOFF = 30000
+
+let connection: WebSocket | null = null
+let handler: ((message: ChatMessage) => void) | null = null
+let retries = 0
+let retryTimer: ReturnType<typeof setTimeout> | undefined
+
+function socketUrl(): string {
+  const url = new URL(baseUrl + '/chat/socket', window.location.href)
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:'
+  return url.toString()
+}
+
+function signedIn(): boolean {
+  return getStorage('isLogin') === true && !!getStorage<string>('token')
+}
+
+/** True once the chat connection exists (open, or opening). */
+export function isHave(): boolean {
+  return connection !== null
+}
+
+/**
+ * Starts the chat connection. The token travels as a WebSocket sub-protocol, never in
+ * the URL, so it does not end up in server or proxy logs.
+ */
+export function socket(): void {
+  if (connection) return
+  const token = getStorage<string>('token')
+  if (!token) return
+  clearTimeout(retryTimer)
+  const ws = new WebSocket(socketUrl(), [PROTOCOL, `bearer.${token}`])
+  connection = ws
+  const timeout = setTimeout(() => ws.close(), CONNECT_TIMEOUT)
+  ws.onopen = () => {
+    clearTimeout(timeout)
+    retries = 0
+  }
+  ws.onmessage = (event) => {
+    let message: ChatMessage
+    try {
+      message = JSON.parse(String(event.data)) as ChatMessage
+    } catch {
+      return // not a chat message
+    }
+    handler?.(message)
+  }
+  ws.onclose = () => {
+    clearTimeout(timeout)
+    if (connection === ws) connection = null
+    if (!signedIn()) return
+    // a dropped connection comes back by itself while the user stays signed in
+    const delay = Math.min(1000 * 2 ** retries, MAX_BACKOFF)
+    retries++
+    retryTimer = setTimeout(() => {
+      if (signedIn()) socket()
+    }, delay)
+  }
+}
+
+/** The handler that runs for each incoming chat message; a later registration replaces it. */
+export function getMsg(next: (message: ChatMessage) => void): void {
+  handler = next
+}
+
+export function sendMsg(message: ChatMessage): boolean {
+  if (connection?.readyState !== WebSocket.OPEN) return false
+  connection.send(JSON.stringify(message))
+  return true
+}
+
+/** Closes the connection for good (sign-out). */
+export function closeSocket(): void {
+  clearTimeout(retryTimer)
+  const ws = connection
+  connection = null
+  ws?.close()
+}

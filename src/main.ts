@@ -1,0 +1,14 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { installTexts } from './core/texts'
+import { installHistory } from './core/historySync'
+import { launch } from './core/launch'
+import { installLazyload } from './core/lazyload'
+import './styles/base.css'
+
+await installTexts()
+const app = createApp(App)
+installLazyload(app)
+installHistory()
+app.mount('#app')
+launch()

@@ -1,0 +1,26 @@
+import { createApp } from 'vue'
+
+export interface ChosenPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+/** The place chooser: resolves with the chosen place, or nothing when the user backs out. */
+export async function chooseLocation(start?: { latitude: number; longitude: number }): Promise<ChosenPlace | undefined> {
+  const { default: LocationPicker } = await import('@/components/platform/LocationPicker.vue')
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const app = createApp(LocationPicker, {
+      start,
+      onDone(place: ChosenPlace | undefined) {
+        app.unmount()
+        host.remove()
+        resolve(place)
+      },
+    })
+    app.mount(host)
+  })
+}

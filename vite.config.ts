@@ -1,0 +1,75 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
+import { contentSecurityPolicy } from './server/csp.ts'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string
+  versionCode: number
+}
+
+/** The same policy the stand-in server sends as a header, as a meta tag for any static host. */
+function cspMeta(apiBase: string): Plugin {
+  return {
+    name: 'zelvaro-csp-meta',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.server) return html // the dev server injects its own client script
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(apiBase)}">`
+        return html.replace('<head>', `<head>\n    ${meta}`)
+      },
+    },
+  }
+}
+
+/**
+ * Vant's icon stylesheet carries its font inline (and a second copy on a foreign CDN).
+ * The font becomes a file of our own, fetched only when an icon is first drawn.
+ */
+function vantIconFontFile(): Plugin {
+  const fileName = 'static/fonts/vant-icon.woff2'
+  let font: Buffer | null = null
+  return {
+    name: 'zelvaro-vant-icon-font',
+    apply: 'build',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      const match = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)/.exec(code)
+      if (!match) return null
+      font = Buffer.from(match[1], 'base64')
+      const src = `url(/${fileName}) format("woff2")`
+      return code.replace(/src:[^;}]*/, `src:${src}`)
+    },
+    generateBundle() {
+      if (font) this.emitFile({ type: 'asset', fileName, source: font })
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const apiBase = env.VITE_API_BASE_URL || '/api'
+  const serverPort = process.env.ZELVARO_SERVER_PORT || '8787'
+  return {
+    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), cspMeta(apiBase), vantIconFontFile()],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_CODE__: JSON.stringify(pkg.versionCode),
+    },
+    build: { target: 'es2022', modulePreload: { polyfill: false } },
+    server: {
+      port: Number(process.env.ZELVARO_APP_PORT || 5173),
+      host: '127.0.0.1',
+      proxy: { '/api': { target: `http://127.0.0.1:${serverPort}`, ws: true } },
+    },
+    test: {
+      environment: 'happy-dom',
+      include: ['tests/unit/**/*.test.ts', 'server/**/*.test.ts'],
+    },
+  }
+})
