@@ -17,7 +17,12 @@ export interface PagedListOptions {
 export function usePagedList<T>(load: (page: number) => Promise<T[] | undefined>, options: PagedListOptions = {}) {
   const perPage = options.perPage ?? 10
   const lengthTest = options.lengthTest ?? true
-  const paged = reactive({ list: [] as T[], page: 1, status: 'more' as LoadMoreState, loaded: false })
+  const paged = reactive({ list: [], page: 1, status: 'more', loaded: false }) as {
+    list: T[]
+    page: number
+    status: LoadMoreState
+    loaded: boolean
+  }
   let asked = 0 // only the newest request may write the list (a tab switch while loading)
 
   async function fetchPage(page: number): Promise<void> {

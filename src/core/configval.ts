@@ -100,8 +100,8 @@ export function countDownOrder(screen: Countable, seconds: number, field: string
 
 export async function showPreviewImage(urls: string[], startPosition = 0): Promise<void> {
   const [{ showImagePreview }] = await Promise.all([
-    import('vant/es/image-preview/index.mjs'),
-    import('vant/es/image-preview/style/index.mjs'),
+    import('vant/es/image-preview'),
+    import('vant/es/image-preview/style'),
   ])
   showImagePreview({ images: urls, startPosition, closeable: true })
 }

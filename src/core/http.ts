@@ -59,8 +59,10 @@ function stopPullDownRefresh(): void {
   if (top) top.refreshing = false
 }
 
-function errorText(envelope: Partial<Envelope>): string {
-  return envelope.errmsg || envelope.message || ''
+/** The server's text, `errmsg` before `message`; nothing is shown when both are empty. */
+function toastError(envelope: Partial<Envelope>): void {
+  const message = envelope.errmsg || envelope.message || ''
+  if (message) toast(message)
 }
 
 /** Turns an answer's envelope into what the caller receives (see the code table in docs/architecture.md). */
@@ -77,16 +79,16 @@ export function settle<T>(envelope: Partial<Envelope<T>> | null): Promise<Envelo
     case 1003:
     case 1005:
       signOut()
-      toast(errorText(envelope!))
+      toastError(envelope!)
       return never()
     case 1004:
       signOut()
       return never()
     case 500:
-      toast(errorText(envelope!))
+      toastError(envelope!)
       return Promise.resolve(envelope as Envelope<T>)
     default:
-      if (envelope && typeof envelope === 'object') toast(errorText(envelope))
+      if (envelope && typeof envelope === 'object') toastError(envelope)
       return never()
   }
 }

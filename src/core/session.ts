@@ -1,4 +1,5 @@
 import { appState } from './appState'
+import { closeSocket } from './socket'
 import { setStorage } from '@/platform/storage'
 
 /** Signs the device out: app state first, then storage. */
@@ -8,6 +9,7 @@ export function signOut(): void {
   appState.userData = {}
   setStorage('token', '')
   setStorage('isLogin', false)
+  closeSocket() // a signed-out device gets no more chat messages
 }
 
 /** Keeps the token of a sign-in or an onboarding step. */
