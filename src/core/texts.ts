@@ -10,7 +10,14 @@ type Widen<T> = T extends string
 /** The shape of a text pack: the Chinese pack is complete, every other pack follows its keys. */
 export type TextPack = Widen<typeof zh>
 export type GroupName = { [K in keyof TextPack]: TextPack[K] extends string ? never : K }[keyof TextPack]
-export type PartialPack = { readonly [K in keyof TextPack]?: TextPack[K] extends string ? string : Partial<TextPack[K]> }
+/** Keys that only some other pack has (English says "Buy again" under its own key). */
+type PackExtras = { readonly myOrder: { readonly xcgm: string } }
+type ExtrasOf<G> = G extends keyof PackExtras ? Partial<PackExtras[G]> : unknown
+/** A group as screens read it: every key of the Chinese group, and any pack-only key that may be absent. */
+export type GroupTexts<G extends GroupName> = TextPack[G] & ExtrasOf<G>
+export type PartialPack = {
+  readonly [K in keyof TextPack]?: TextPack[K] extends string ? string : Partial<TextPack[K]> & ExtrasOf<K>
+}
 
 const packs: Record<string, () => Promise<PartialPack>> = {
   zh: async () => zh,
@@ -40,10 +47,10 @@ export function currentLanguage(): string {
  * A group of the current pack. A group or key missing from the English pack shows
  * the Chinese text rather than an empty label.
  */
-export function useTexts<G extends GroupName>(group: G): TextPack[G] {
-  const own = pack[group] as Partial<TextPack[G]> | undefined
-  const chinese = zh[group] as TextPack[G]
-  return own && own !== chinese ? ({ ...chinese, ...own } as TextPack[G]) : chinese
+export function useTexts<G extends GroupName>(group: G): GroupTexts<G> {
+  const own = pack[group] as Partial<GroupTexts<G>> | undefined
+  const chinese = zh[group] as GroupTexts<G>
+  return own && own !== chinese ? ({ ...chinese, ...own } as GroupTexts<G>) : chinese
 }
 
 /** A shared top-level text (`unit`, `loading`, …). */
@@ -53,10 +60,8 @@ export function text<K extends Exclude<keyof TextPack, GroupName>>(key: K): stri
 
 /** Looks up a key path: a text, a whole group or a list, by dots ("pay", "pay.title", "myOrder.bars"). */
 export function lookup(path: string): unknown {
-  let node: unknown = pack
-  for (const part of path.split('.')) {
-    if (node === null || typeof node !== 'object') return undefined
-    node = (node as Record<string, unknown>)[part]
-  }
-  return node
+  const walk = (root: unknown) =>
+    path.split('.').reduce<unknown>((node, part) => (node !== null && typeof node === 'object' ? (node as Record<string, unknown>)[part] : undefined), root)
+  // like useTexts: what the current pack lacks comes from the Chinese pack
+  return walk(pack) ?? walk(zh)
 }

@@ -1,0 +1,180 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { chooseLanguage, currentLanguage, installTexts, lookup, text, useTexts } from '@/core/texts'
+import { zh } from '@/lang/zh'
+import { en } from '@/lang/en'
+
+/** Every group of the Chinese pack with its lists and their lengths. */
+const groups: Record<string, Record<string, number>> = {
+  tabbar: {},
+  index: {},
+  login: {},
+  my: { status: 5, titles: 4 },
+  regist: {},
+  protocol: {},
+  shoppingcart: {},
+  catalogue: {},
+  productList: {},
+  forgetPsw: {},
+  search: { morelist: 1 },
+  news: {},
+  newsDetail: {},
+  productDetail: {},
+  evaluateList: {},
+  commitOrder: {},
+  addAddress: {},
+  addressManager: {},
+  pay: {},
+  aboutRelationMe: {},
+  cancelOrder: {},
+  feedback: {},
+  myInfo: { titles: 3, titles1: 2, sexs: 2 },
+  zhuxiao: {},
+  myOrder: { bars: 6, statusName: 5 },
+  orderDetail: { bars: 6, statusName: 7 },
+  orderEvaluate: {},
+  refundOrder: { bars: 3, statusName: 3 },
+  setting: { titles: 4, language: 2 },
+  helpCenter: {},
+  evaluateCenter: { bars: 2 },
+  evaluate: {},
+  changeEmail: {},
+  changeEmailNext: {},
+  product: { times: 3, dels: 1 },
+  addProduct: {},
+  classify: {},
+  setSku: {},
+  addCoupon: {},
+  coupon: { titles: 2 },
+  activity: {},
+  applyActivity: { hlist: 2 },
+  applyActivityHistory: {},
+  selectProduct: {},
+  order_evaluateList: { filterData: 1 },
+  gy_myOrder: { bars: 6, statusName: 5, cbars: 2 },
+  gy_refundRecord: {},
+  gy_searchOrder: {},
+  gy_orderDetail: {},
+  auditStatus: {},
+  merchantEnter: { titles: 3 },
+  accountCenter: {},
+  accountInfo: {},
+  allOrder: {},
+  addBankCard: {},
+  withdraw: { titles: 2 },
+  shopManager: { titles: 2, cells: 3, cells2: 3 },
+  shopClassify: {},
+  addShopClassify: {},
+}
+
+/** Groups the English pack leaves to Chinese. */
+const chineseOnly = [
+  'addProduct', 'classify', 'setSku', 'addCoupon', 'coupon', 'activity', 'applyActivity',
+  'applyActivityHistory', 'selectProduct', 'order_evaluateList', 'gy_myOrder', 'gy_refundRecord',
+  'gy_searchOrder', 'gy_orderDetail', 'auditStatus', 'merchantEnter', 'accountCenter', 'accountInfo',
+  'allOrder', 'addBankCard', 'withdraw', 'shopManager', 'shopClassify', 'addShopClassify',
+]
+
+const entries = (pack: object) => Object.entries(pack) as [string, unknown][]
+const groupsOf = (pack: object) => entries(pack).filter(([, v]) => typeof v === 'object').map(([k]) => k)
+
+afterEach(async () => {
+  localStorage.clear()
+  await installTexts('zh')
+})
+
+describe('choice of language', () => {
+  it('is Chinese without a stored choice, or with one that names no pack', async () => {
+    expect(chooseLanguage()).toBe('zh')
+    localStorage.setItem('lang', JSON.stringify('fr'))
+    expect(chooseLanguage()).toBe('zh')
+    await installTexts()
+    expect(currentLanguage()).toBe('zh')
+    expect(text('loading')).toBe('加载中...')
+    expect(text('unit')).toBe('￥')
+    expect(useTexts('setting').clang).toBe('简体中文')
+  })
+
+  it('is English when storage "lang" holds "en"', async () => {
+    localStorage.setItem('lang', JSON.stringify('en'))
+    await installTexts()
+    expect(currentLanguage()).toBe('en')
+    expect(text('loading')).toBe('Loading...')
+    expect(text('unit')).toBe('$')
+    expect(useTexts('setting').clang).toBe('English')
+    expect(useTexts('orderDetail').statusName).toEqual([
+      'Closed', 'Refunded', 'Cancelled', 'Wait Pay', 'Wait Deliver', 'Wait Receive', 'Completed',
+    ])
+  })
+})
+
+describe('English pack', () => {
+  it('shows the Chinese texts for groups and keys it lacks', async () => {
+    await installTexts('en')
+    expect(useTexts('addProduct')).toEqual(zh.addProduct)
+    expect(useTexts('gy_myOrder').qfh).toBe('去发货')
+    const search = useTexts('search')
+    expect(search.title).toBe('Search')
+    expect(search.morelist).toEqual(['删除'])
+    const myOrder = useTexts('myOrder')
+    expect(myOrder.xcgm).toBe('Buy again')
+    expect(myOrder.statusName).toHaveLength(8)
+    expect(useTexts('product')).toEqual(zh.product)
+  })
+
+  it('has exactly the groups and keys it should, with lists as long as the Chinese ones', () => {
+    const expected = Object.keys(groups).filter((g) => !chineseOnly.includes(g))
+    expect(groupsOf(en).sort()).toEqual(expected.sort())
+    const lacking: Record<string, string[]> = {
+      search: ['ck', 'xl', 'bj', 'sj', 'xj', 'szgg', 'gd', 'morelist'],
+      pay: ['xzzffs', 'qxzzffs'],
+      myOrder: ['txcg', 'txsj', 'zcgm'],
+      orderDetail: ['txcg'],
+    }
+    for (const [g, keys] of Object.entries(lacking)) {
+      const own = Object.keys((en as Record<string, object>)[g])
+      expect(own.filter((k) => keys.includes(k)), g).toEqual([])
+      expect(own.length + keys.length - (g === 'myOrder' ? 1 : 0), g).toBe(Object.keys((zh as unknown as Record<string, object>)[g]).length)
+    }
+    for (const g of expected) {
+      for (const [key, value] of entries((en as Record<string, object>)[g])) {
+        if (!Array.isArray(value) || (g === 'myOrder' && key === 'statusName')) continue
+        expect(value, `${g}.${key}`).toHaveLength(groups[g][key])
+      }
+    }
+  })
+})
+
+describe('lookup by key path', () => {
+  it('returns a text, a group or a list', async () => {
+    expect(lookup('unit')).toBe('￥')
+    expect(lookup('pay')).toBe(zh.pay)
+    expect(lookup('pay.title')).toBe('收银台')
+    expect(lookup('orderDetail.statusName')).toEqual(['已关闭', '已退款', '已取消', '待付款', '待发货', '待收货', '已完成'])
+    expect(lookup('pay.nothing')).toBeUndefined()
+    expect(lookup('unit.nothing')).toBeUndefined()
+    await installTexts('en')
+    expect(lookup('pay.title')).toBe('Cashier')
+    expect(lookup('myOrder.bars')).toHaveLength(6)
+  })
+})
+
+describe('Chinese pack', () => {
+  it('holds the shared texts, every group and every list at its length', () => {
+    const shared = entries(zh).filter(([, v]) => typeof v === 'string').map(([k]) => k)
+    expect(shared.sort()).toEqual(
+      ['loading', 'uploading', 'upload_err', 'load_fail', 'unit', 'nonedata', 'login_tip', 'dd', 'wxts', 'qd', 'qx', 'kfdh'].sort(),
+    )
+    expect(groupsOf(zh).sort()).toEqual(Object.keys(groups).sort())
+    let keys = 0
+    for (const [g, lists] of Object.entries(groups)) {
+      const group = (zh as unknown as Record<string, Record<string, unknown>>)[g]
+      keys += Object.keys(group).length
+      const found = Object.fromEntries(entries(group).filter(([, v]) => Array.isArray(v)).map(([k, v]) => [k, (v as string[]).length]))
+      expect(found, g).toEqual(lists)
+      for (const [key, value] of entries(group)) {
+        for (const t of [value].flat()) expect(typeof t === 'string' && t.trim() !== '', `${g}.${key}`).toBe(true)
+      }
+    }
+    expect(keys).toBe(604)
+  })
+})
