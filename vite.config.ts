@@ -20,7 +20,12 @@ function cspMeta(apiBase: string): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (ctx.server) return html // the dev server injects its own client script
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(apiBase)}">`
+        // frame-ancestors only works as a header; in a meta tag the browser ignores it and logs an error
+        const policy = contentSecurityPolicy(apiBase)
+          .split('; ')
+          .filter((directive) => !directive.startsWith('frame-ancestors'))
+          .join('; ')
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`
         return html.replace('<head>', `<head>\n    ${meta}`)
       },
     },
@@ -69,8 +74,12 @@ export default defineConfig(({ mode }) => {
       proxy: { '/api': { target: `http://127.0.0.1:${serverPort}`, ws: true } },
     },
     test: {
-      environment: 'happy-dom',
-      include: ['tests/unit/**/*.test.ts', 'server/**/*.test.ts'],
+      projects: [
+        { extends: true, test: { name: 'app', environment: 'happy-dom', include: ['tests/unit/**/*.test.ts'] } },
+        { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
+      ],
+      // Vant's modules import their own stylesheets; let Vite handle them in component tests
+      server: { deps: { inline: ['vant'] } },
     },
   }
 })

@@ -1,5 +1,5 @@
 /** Scripts only from the app's own origin: no inline script, no eval. Vant sets inline style attributes. */
-export function contentSecurityPolicy(apiBase = '/api'): string {
+export function contentSecurityPolicy(apiBase = '/api', asMetaTag = false): string {
   const api = /^https?:\/\//.test(apiBase) ? new URL(apiBase).origin : ''
   const apiWs = api ? api.replace(/^http/, 'ws') : ''
   return [
@@ -12,6 +12,9 @@ export function contentSecurityPolicy(apiBase = '/api'): string {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ')
+    // a meta tag cannot carry frame-ancestors; only the header says it
+    asMetaTag ? '' : "frame-ancestors 'none'",
+  ]
+    .filter(Boolean)
+    .join('; ')
 }

@@ -2,27 +2,36 @@ import { reactive } from 'vue'
 import { getStorage, setStorage } from '@/platform/storage'
 import { confirm } from '@/core/feedback'
 
-/** A kept search history under a storage key ("home_search", "order_search"): newest first, no repeats. */
+/**
+ * A kept search history under a storage key ("home_search", "order_search"): newest first,
+ * no repeats, no length limit, written whole after every change.
+ */
 export function useSearchHistory(key: string) {
   const stored = getStorage<unknown>(key)
   const history = reactive({
     list: Array.isArray(stored) ? stored.filter((x): x is string => typeof x === 'string') : ([] as string[]),
   })
 
+  /** Puts the text, as typed, first; a text of blanks only is not kept. */
   function add(keyword: string): void {
-    const word = keyword.trim()
-    if (!word) return
-    history.list = [word, ...history.list.filter((w) => w !== word)]
+    if (!keyword.trim()) return
+    history.list = [keyword, ...history.list.filter((w) => w !== keyword)]
     setStorage(key, history.list)
   }
 
-  /** Clears after the user confirms. */
-  async function clear(message = '确定清空搜索记录吗？'): Promise<boolean> {
-    if (!(await confirm(message))) return false
+  /** Empties the history at once. */
+  function clearNow(): void {
     history.list = []
     setStorage(key, [])
+  }
+
+  /** Empties the history after the user confirms; an empty history asks nothing. */
+  async function clear(message = '确定清空搜索记录吗？', title = ''): Promise<boolean> {
+    if (!history.list.length) return false
+    if (!(await confirm(message, title))) return false
+    clearNow()
     return true
   }
 
-  return Object.assign(history, { add, clear })
+  return Object.assign(history, { add, clear, clearNow })
 }

@@ -4,14 +4,9 @@ import { navTo } from './configval'
 import { storeToken } from './session'
 import { entryRoute } from './routes'
 import { setStorage } from '@/platform/storage'
+import type { SignInAnswer } from '@/api/account'
 
-/** The merchant audit state a sign-in answers with. */
-export type AuthStatus = 0 | 1 | 2 | 3 | 4
-
-export interface SignInAnswer {
-  auth_status: number
-  access_token: string
-}
+export type { SignInAnswer }
 
 const SIGN_IN_FLOW = /^pages\/login\//
 

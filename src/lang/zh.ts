@@ -509,7 +509,7 @@ export const zh = {
     qd: '确定',
     ty: '同意',
     jj: '拒绝',
-    input_holder: '请输入订单编号',
+    input_holder: '请输入关键词搜索',
     h_title: '历史搜索',
   },
   gy_orderDetail: {

@@ -30,5 +30,11 @@ export const chromiumArgs = [
   '--disable-quic',
 ]
 
+/**
+ * Chromium refuses to start as root with its sandbox on (CI runs as root). Playwright turns
+ * the sandbox off by itself; a browser started another way needs the flag.
+ */
+export const sandboxArgs: string[] = process.getuid?.() === 0 ? ['--no-sandbox'] : []
+
 /** The fixed SMS code the end-to-end server is started with (a test-only setting). */
 export const e2eSmsCode = '246810'

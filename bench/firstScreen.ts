@@ -1,0 +1,77 @@
+import { chromium } from 'playwright-core'
+import { gzipSync } from 'node:zlib'
+import { chromiumArgs, chromiumPath } from '../tests/e2e/browser'
+import type { Figure } from './lib/report'
+import { demoMerchant, type Benchmark } from './lib/types'
+
+const KB = 1024
+
+/**
+ * The JavaScript and CSS a signed-in merchant's phone downloads before the home dashboard
+ * shows its figures: every script and stylesheet the page fetched from the first byte until
+ * the figures are on screen and the network is quiet, gzipped (level 9) one file at a time.
+ */
+export const firstScreen: Benchmark = {
+  name: 'first-screen cost',
+  async run({ baseURL, token }) {
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        storageState: {
+          cookies: [],
+          origins: [
+            {
+              origin: baseURL,
+              localStorage: [
+                { name: 'token', value: JSON.stringify(await token(demoMerchant)) },
+                { name: 'isLogin', value: 'true' },
+              ],
+            },
+          ],
+        },
+      })
+      const page = await context.newPage()
+      const files = new Map<string, { kind: 'js' | 'css'; raw: number; gzip: number }>()
+      const pending: Promise<void>[] = []
+      page.on('response', (response) => {
+        const type = response.request().resourceType()
+        const url = response.url()
+        const kind = type === 'script' || /\.m?js(\?|$)/.test(url) ? 'js' : type === 'stylesheet' || /\.css(\?|$)/.test(url) ? 'css' : null
+        if (!kind || !url.startsWith(baseURL)) return
+        pending.push(
+          response.body().then(
+            (body) => void files.set(url, { kind, raw: body.length, gzip: gzipSync(body, { level: 9 }).length }),
+            () => undefined,
+          ),
+        )
+      })
+      await page.goto(`${baseURL}/`)
+      const top = page.locator('.screen--top')
+      await top.getByText('今日接单').waitFor({ timeout: 20_000 })
+      await top.getByText('待发货').waitFor()
+      await page.waitForLoadState('networkidle')
+      await Promise.all(pending)
+      await context.close()
+
+      const sum = (kind: 'js' | 'css', field: 'raw' | 'gzip') =>
+        [...files.values()].filter((f) => f.kind === kind).reduce((total, f) => total + f[field], 0) / KB
+      const count = (kind: 'js' | 'css') => [...files.values()].filter((f) => f.kind === kind).length
+      if (process.env.BENCH_VERBOSE) {
+        for (const [url, f] of files) console.log(`    ${f.kind} ${(f.gzip / KB).toFixed(1)} KB gz  ${url.slice(baseURL.length)}`)
+      }
+      const figures: Figure[] = [
+        { label: `JavaScript, gzip (${count('js')} files)`, value: sum('js', 'gzip'), unit: 'KB', budget: { limit: 90, kind: 'max' } },
+        { label: `CSS, gzip (${count('css')} files)`, value: sum('css', 'gzip'), unit: 'KB', budget: { limit: 30, kind: 'max' } },
+        { label: 'JavaScript, uncompressed', value: sum('js', 'raw'), unit: 'KB' },
+        { label: 'CSS, uncompressed', value: sum('css', 'raw'), unit: 'KB' },
+      ]
+      return figures
+    } finally {
+      await browser.close()
+    }
+  },
+}

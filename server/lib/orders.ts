@@ -1,0 +1,408 @@
+import type Database from 'better-sqlite3'
+import { timeText } from './periods'
+import type {
+  MerchantOrder,
+  MerchantOrderDetail,
+  OrderAddress,
+  OrderDetailLine,
+  OrderExpress,
+  OrderInvoice,
+  OrderTracking,
+  RefundDetail,
+  RefundRow,
+  RefundSteps,
+} from '../../src/api/order'
+
+export const PER_PAGE = 10
+
+interface OrderRecordRow {
+  id: number
+  order_no: string
+  shop_id: number
+  user_id: number | null
+  status: number
+  is_integral: number
+  total_num: number
+  pay_price: string
+  goods_price: string | null
+  freight: string | null
+  discount_price: string | null
+  sale_remark: string
+  created_at: string
+  pay_deadline: string | null
+  pay_time: string | null
+  delivery_time: string | null
+  receipt_time: string | null
+}
+
+interface ExpressRow extends OrderExpress {
+  order_id: number
+  area_id: string
+  is_default: number
+}
+
+function hasTable(db: Database.Database, name: string): boolean {
+  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
+}
+
+function hasColumn(db: Database.Database, table: string, column: string): boolean {
+  return (db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as Array<{ name: string }>).some((c) => c.name === column)
+}
+
+/** A LIKE pattern that matches the text anywhere, its own % and _ taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+function buyers(db: Database.Database, ids: number[]): Map<number, { id: number; nickname: string; avatar: string }> {
+  const found = new Map<number, { id: number; nickname: string; avatar: string }>()
+  if (!ids.length || !hasTable(db, 'users')) return found
+  const nickname = hasColumn(db, 'users', 'nickname') ? 'nickname' : "''"
+  const avatar = hasColumn(db, 'users', 'avatar') ? 'avatar' : "''"
+  const rows = db
+    .prepare(`SELECT id, ${nickname} AS nickname, ${avatar} AS avatar FROM users WHERE id IN (${ids.map(() => '?').join(',')})`)
+    .all(...ids) as Array<{ id: number; nickname: string | null; avatar: string | null }>
+  for (const row of rows) found.set(row.id, { id: row.id, nickname: row.nickname ?? '', avatar: row.avatar ?? '' })
+  return found
+}
+
+function expressOf(row: ExpressRow | undefined): OrderExpress | undefined {
+  if (!row) return undefined
+  const { address_name, address_mobile, address_province, address_city, address_area, address_detail, express_name, express_number } = row
+  return { address_name, address_mobile, address_province, address_city, address_area, address_detail, express_name, express_number }
+}
+
+function byOrder<T extends { order_id: number }>(rows: T[]): Map<number, T[]> {
+  const map = new Map<number, T[]>()
+  for (const row of rows) {
+    const list = map.get(row.order_id)
+    if (list) list.push(row)
+    else map.set(row.order_id, [row])
+  }
+  return map
+}
+
+function marks(count: number): string {
+  return Array.from({ length: count }, () => '?').join(',')
+}
+
+/** The API's order records for database rows, with their lines, delivery record and buyer. */
+function toOrders(db: Database.Database, rows: OrderRecordRow[]): MerchantOrder[] {
+  if (!rows.length) return []
+  const ids = rows.map((r) => r.id)
+  const items = byOrder(
+    db
+      .prepare(`SELECT id, order_id, product_id, image, name, sku, unit_price, amount, total_price FROM order_items WHERE order_id IN (${marks(ids.length)}) ORDER BY id`)
+      .all(...ids) as Array<OrderDetailLine & { order_id: number }>,
+  )
+  const express = new Map(
+    (db.prepare(`SELECT * FROM order_express WHERE order_id IN (${marks(ids.length)})`).all(...ids) as ExpressRow[]).map((e) => [e.order_id, e]),
+  )
+  const users = buyers(db, [...new Set(rows.map((r) => r.user_id).filter((id): id is number => id !== null))])
+  return rows.map((row) => {
+    const delivery = expressOf(express.get(row.id))
+    const order: MerchantOrder = {
+      id: row.id,
+      order_no: row.order_no,
+      status: row.status as MerchantOrder['status'],
+      is_integral: row.is_integral ? 1 : 0,
+      items: (items.get(row.id) ?? []).map(({ order_id: _, ...line }) => line),
+      total_num: row.total_num,
+      pay_price: row.pay_price,
+      recive_freight_address_address: delivery ? `${delivery.address_name} ` : '',
+      recive_freight_address_mobile: delivery?.address_mobile ?? '',
+      created_at: row.created_at,
+    }
+    const user = row.user_id !== null ? users.get(row.user_id) : undefined
+    if (user) order.user = user
+    if (row.goods_price !== null) {
+      order.price_info = {
+        goods_price: row.goods_price,
+        freight: row.freight ?? '0.00',
+        discount_price: row.discount_price ?? '0.00',
+        total_pay_price: row.pay_price,
+      }
+    }
+    if (delivery) order.express = delivery
+    return order
+  })
+}
+
+export interface OrderFilter {
+  page: number
+  status: string
+  keyword: string
+}
+
+function paged<T>(data: T[], total: number, page: number) {
+  return { data, total, current_page: page, last_page: Math.max(1, Math.ceil(total / PER_PAGE)), per_page: PER_PAGE }
+}
+
+/** A page of the shop's orders, newest first; the keyword matches order number, buyer, product, receiver or phone. */
+export function orderPage(db: Database.Database, shopId: number, filter: OrderFilter) {
+  const where = ['o.shop_id = ?']
+  const params: Array<string | number> = [shopId]
+  if (filter.status !== '') {
+    where.push('o.status = ?')
+    params.push(Number(filter.status))
+  }
+  const keyword = filter.keyword.trim()
+  if (keyword) {
+    const like = containsPattern(keyword)
+    const buyerMatch =
+      hasTable(db, 'users') && hasColumn(db, 'users', 'nickname')
+        ? " OR EXISTS (SELECT 1 FROM users u WHERE u.id = o.user_id AND u.nickname LIKE ? ESCAPE '\\')"
+        : ''
+    where.push(
+      `(o.order_no LIKE ? ESCAPE '\\'
+        OR EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND (i.name LIKE ? ESCAPE '\\' OR i.sku LIKE ? ESCAPE '\\'))
+        OR EXISTS (SELECT 1 FROM order_express e WHERE e.order_id = o.id AND (e.address_name LIKE ? ESCAPE '\\' OR e.address_mobile LIKE ? ESCAPE '\\' OR e.express_number LIKE ? ESCAPE '\\'))${buyerMatch})`,
+    )
+    params.push(like, like, like, like, like, like)
+    if (buyerMatch) params.push(like)
+  }
+  const clause = where.join(' AND ')
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${clause}`).get(...params) as { n: number }).n
+  const rows = db
+    .prepare(`SELECT o.* FROM orders o WHERE ${clause} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
+    .all(...params, PER_PAGE, (filter.page - 1) * PER_PAGE) as OrderRecordRow[]
+  return paged(toOrders(db, rows), total, filter.page)
+}
+
+function orderRow(db: Database.Database, shopId: number, order_no: string): OrderRecordRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE order_no = ? AND shop_id = ?').get(order_no, shopId) as OrderRecordRow | undefined
+}
+
+function secondsUntil(deadline: string | null, now: Date): number {
+  if (!deadline) return 0
+  const at = new Date(deadline.replace(' ', 'T')).getTime()
+  return Math.max(0, Math.floor((at - now.getTime()) / 1000))
+}
+
+function invoiceOf(db: Database.Database, orderId: number): OrderInvoice | null {
+  if (!hasTable(db, 'invoices') || !hasColumn(db, 'invoices', 'order_id')) return null
+  const row = db.prepare('SELECT id, image, name, price FROM invoices WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as OrderInvoice | undefined
+  return row ?? null
+}
+
+/** One order of the shop in its detail form, or undefined when the shop has no such order. */
+export function orderDetail(db: Database.Database, shopId: number, order_no: string, now = new Date()): MerchantOrderDetail | undefined {
+  const row = orderRow(db, shopId, order_no)
+  if (!row) return undefined
+  const [order] = toOrders(db, [row])
+  const lines = db
+    .prepare('SELECT id, product_id, image, name, sku, unit_price, amount, total_price, remark, sale_remark FROM order_items WHERE order_id = ? ORDER BY id')
+    .all(row.id) as OrderDetailLine[]
+  const { items: _, ...rest } = order
+  return {
+    ...rest,
+    item: lines,
+    time_left: row.status === 0 ? secondsUntil(row.pay_deadline, now) : 0,
+    pay_time: row.pay_time ?? '',
+    delivery_time: row.delivery_time ?? '',
+    receipt_time: row.receipt_time ?? '',
+    invoice: invoiceOf(db, row.id),
+  }
+}
+
+export type ChangeResult = 'ok' | 'missing' | 'state'
+
+/** Records the seller's remark on the order and on each of its lines. */
+export function remarkOrder(db: Database.Database, shopId: number, order_no: string, remark: string): ChangeResult {
+  const row = orderRow(db, shopId, order_no)
+  if (!row) return 'missing'
+  db.transaction(() => {
+    db.prepare('UPDATE orders SET sale_remark = ? WHERE id = ?').run(remark, row.id)
+    db.prepare('UPDATE order_items SET sale_remark = ? WHERE order_id = ?').run(remark, row.id)
+  })()
+  return 'ok'
+}
+
+/** Ships an order awaiting shipment: status 2, the waybill stored, the first tracking event written. */
+export function shipOrder(
+  db: Database.Database,
+  shopId: number,
+  shipment: { order_no: string; express_name: string; express_number: string },
+  now = new Date(),
+): ChangeResult {
+  const row = orderRow(db, shopId, shipment.order_no)
+  if (!row) return 'missing'
+  const at = timeText(now)
+  return db.transaction((): ChangeResult => {
+    // the status test sits in the update itself, so two shipments of one order cannot both pass
+    const changed = db.prepare('UPDATE orders SET status = 2, delivery_time = ? WHERE id = ? AND status = 1').run(at, row.id).changes
+    if (!changed) return 'state'
+    db.prepare(
+      `INSERT INTO order_express (order_id, express_name, express_number, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (order_id) DO UPDATE SET express_name = excluded.express_name, express_number = excluded.express_number, updated_at = excluded.updated_at`,
+    ).run(row.id, shipment.express_name, shipment.express_number, at)
+    db.prepare('INSERT INTO order_express_tracks (order_id, time, context) VALUES (?, ?, ?)').run(
+      row.id,
+      at,
+      `【${shipment.express_name}】商家已发货，运单号 ${shipment.express_number}，等待快递员揽收`,
+    )
+    return 'ok'
+  })()
+}
+
+/** The order's delivery address as the address change screen edits it. */
+export function orderAddress(db: Database.Database, shopId: number, order_no: string): OrderAddress | undefined {
+  const row = orderRow(db, shopId, order_no)
+  if (!row) return undefined
+  const e = db.prepare('SELECT * FROM order_express WHERE order_id = ?').get(row.id) as ExpressRow | undefined
+  return {
+    id: row.id,
+    order_no: row.order_no,
+    address_name: e?.address_name ?? '',
+    address_mobile: e?.address_mobile ?? '',
+    address_province: e?.address_province ?? '',
+    address_city: e?.address_city ?? '',
+    address_area: e?.address_area ?? '',
+    address_detail: e?.address_detail ?? '',
+    area_id: e?.area_id ?? '',
+    default: e?.is_default ? 1 : 0,
+  }
+}
+
+export type AddressChange = Pick<
+  OrderAddress,
+  'order_no' | 'address_name' | 'address_mobile' | 'address_province' | 'address_city' | 'address_area' | 'address_detail' | 'default'
+> & { area_id?: string }
+
+/** Replaces the order's delivery address; the waybill, if any, stays. */
+export function changeAddress(db: Database.Database, shopId: number, address: AddressChange, now = new Date()): ChangeResult {
+  const row = orderRow(db, shopId, address.order_no)
+  if (!row) return 'missing'
+  const current = db.prepare('SELECT area_id FROM order_express WHERE order_id = ?').get(row.id) as { area_id: string } | undefined
+  db.prepare(
+    `INSERT INTO order_express (order_id, address_name, address_mobile, address_province, address_city, address_area, address_detail, area_id, is_default, updated_at)
+     VALUES (@order_id, @address_name, @address_mobile, @address_province, @address_city, @address_area, @address_detail, @area_id, @is_default, @updated_at)
+     ON CONFLICT (order_id) DO UPDATE SET address_name = excluded.address_name, address_mobile = excluded.address_mobile,
+       address_province = excluded.address_province, address_city = excluded.address_city, address_area = excluded.address_area,
+       address_detail = excluded.address_detail, area_id = excluded.area_id, is_default = excluded.is_default, updated_at = excluded.updated_at`,
+  ).run({
+    order_id: row.id,
+    address_name: address.address_name,
+    address_mobile: address.address_mobile,
+    address_province: address.address_province,
+    address_city: address.address_city,
+    address_area: address.address_area,
+    address_detail: address.address_detail,
+    area_id: address.area_id ?? current?.area_id ?? '',
+    is_default: Number(address.default) === 1 ? 1 : 0,
+    updated_at: timeText(now),
+  })
+  return 'ok'
+}
+
+/** Tracking events of one of the shop's waybills, newest first; none for a waybill the shop did not send. */
+export function tracking(db: Database.Database, shopId: number, com: string, nu: string): OrderTracking {
+  const order = db
+    .prepare(
+      `SELECT o.id, o.status FROM orders o JOIN order_express e ON e.order_id = o.id
+       WHERE o.shop_id = ? AND e.express_name = ? AND e.express_number = ? ORDER BY o.id DESC LIMIT 1`,
+    )
+    .get(shopId, com, nu) as { id: number; status: number } | undefined
+  if (!order) return { com, nu, state: '', data: [] }
+  const data = db.prepare('SELECT time, context FROM order_express_tracks WHERE order_id = ? ORDER BY time DESC, id DESC').all(order.id) as OrderTracking['data']
+  const state = !data.length ? '' : order.status === 3 ? '已签收' : '运输中'
+  return { com, nu, state, data }
+}
+
+const REFUND_COLUMNS = `r.id, r.goods_order_id, o.order_no, i.image, i.name, i.sku, r.unit_price, r.amount, r.total_price, r.is_integral, r.refund_status`
+
+/** A page of the shop's refund requests, newest first; the keyword matches order number, product or the buyer's reason. */
+export function refundPage(db: Database.Database, shopId: number, filter: OrderFilter) {
+  const where = ['r.shop_id = ?']
+  const params: Array<string | number> = [shopId]
+  if (filter.status !== '') {
+    where.push('r.refund_status = ?')
+    params.push(Number(filter.status))
+  }
+  const keyword = filter.keyword.trim()
+  if (keyword) {
+    const like = containsPattern(keyword)
+    where.push("(o.order_no LIKE ? ESCAPE '\\' OR i.name LIKE ? ESCAPE '\\' OR i.sku LIKE ? ESCAPE '\\' OR r.refund_apply_reason LIKE ? ESCAPE '\\')")
+    params.push(like, like, like, like)
+  }
+  const from = 'FROM refunds r JOIN orders o ON o.id = r.order_id JOIN order_items i ON i.id = r.goods_order_id'
+  const clause = where.join(' AND ')
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${clause}`).get(...params) as { n: number }).n
+  const rows = db
+    .prepare(`SELECT ${REFUND_COLUMNS} ${from} WHERE ${clause} ORDER BY r.refund_apply_time DESC, r.id DESC LIMIT ? OFFSET ?`)
+    .all(...params, PER_PAGE, (filter.page - 1) * PER_PAGE) as RefundRow[]
+  return paged(rows, total, filter.page)
+}
+
+export function refundDetail(db: Database.Database, shopId: number, id: number): RefundDetail | undefined {
+  return db
+    .prepare(
+      `SELECT ${REFUND_COLUMNS}, r.refund_apply_reason, r.refund_apply_image, r.refund_apply_time, r.refund_audit_reason
+       FROM refunds r JOIN orders o ON o.id = r.order_id JOIN order_items i ON i.id = r.goods_order_id
+       WHERE r.id = ? AND r.shop_id = ?`,
+    )
+    .get(id, shopId) as RefundDetail | undefined
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+
+/**
+ * Decides a waiting refund request: agreed (1) or rejected (-1) with the reason, and writes the
+ * step. An order whose every line has been refunded becomes "已退款".
+ */
+export function decideRefund(
+  db: Database.Database,
+  shopId: number,
+  id: number,
+  decision: { agree: true } | { agree: false; reason: string },
+  now = new Date(),
+): ChangeResult {
+  const refund = db.prepare('SELECT id, order_id, total_price, is_integral FROM refunds WHERE id = ? AND shop_id = ?').get(id, shopId) as
+    | { id: number; order_id: number; total_price: string; is_integral: number }
+    | undefined
+  if (!refund) return 'missing'
+  const at = timeText(now)
+  return db.transaction((): ChangeResult => {
+    const changed = db
+      .prepare('UPDATE refunds SET refund_status = ?, refund_audit_reason = ?, audit_time = ? WHERE id = ? AND refund_status = 0')
+      .run(decision.agree ? 1 : -1, decision.agree ? '' : decision.reason, at, id).changes
+    if (!changed) return 'state'
+    const amount = refund.is_integral ? `${refund.total_price} 积分` : `￥${refund.total_price}`
+    const text = decision.agree
+      ? `<p><strong>商家已同意退款</strong></p><p>退款金额 ${escapeHtml(amount)} 将原路退回</p>`
+      : `<p><strong>商家拒绝退款</strong></p><p>拒绝原因：${escapeHtml(decision.reason) || '未填写'}</p>`
+    db.prepare('INSERT INTO refund_steps (refund_id, text, images, created_at) VALUES (?, ?, ?, ?)').run(id, text, '', at)
+    if (decision.agree) {
+      const open = db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM order_items i LEFT JOIN refunds r ON r.goods_order_id = i.id
+           WHERE i.order_id = ? AND (r.refund_status IS NULL OR r.refund_status <> 1)`,
+        )
+        .get(refund.order_id) as { n: number }
+      if (open.n === 0) db.prepare('UPDATE orders SET status = -2 WHERE id = ?').run(refund.order_id)
+    }
+    return 'ok'
+  })()
+}
+
+/** The steps of a refund for the shop that handles it or the buyer who asked, oldest first. */
+export function refundSteps(db: Database.Database, viewer: { userId: number; shopId: number | null }, id: number): RefundSteps | undefined {
+  const refund = db
+    .prepare(
+      `SELECT r.id, r.shop_id, r.user_id, o.order_no, i.image, i.name FROM refunds r
+       JOIN orders o ON o.id = r.order_id JOIN order_items i ON i.id = r.goods_order_id WHERE r.id = ?`,
+    )
+    .get(id) as { id: number; shop_id: number; user_id: number | null; order_no: string; image: string; name: string } | undefined
+  if (!refund || (refund.shop_id !== viewer.shopId && refund.user_id !== viewer.userId)) return undefined
+  const steps = db.prepare('SELECT text, images FROM refund_steps WHERE refund_id = ? ORDER BY created_at, id').all(id) as Array<{
+    text: string
+    images: string
+  }>
+  return {
+    goods_cover_picture: refund.image,
+    goods_name: refund.name,
+    orderno: refund.order_no,
+    step: steps.map((s) => ({ text: s.text, image: s.images ? s.images.split(',').filter(Boolean) : [] })),
+  }
+}

@@ -1,0 +1,5 @@
+/** JSON-schema pieces shared by the routes. */
+export const mobile = { type: 'string', pattern: '^1\\d{10}$' } as const
+export const code = { type: 'string', pattern: '^\\d{4,8}$' } as const
+export const password = { type: 'string', minLength: 1, maxLength: 64 } as const
+export const emptyQuery = { type: 'object', properties: {}, additionalProperties: true } as const

@@ -1,0 +1,50 @@
+import { existsSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { buildApp } from './app'
+import { loadSettings } from './config'
+
+const args = new Set(process.argv.slice(2))
+const settings = loadSettings()
+
+if (args.has('--help')) {
+  console.log(`Usage: tsx server/main.ts [--reset] [--serve-app]
+  --reset      wipe the data folder (${settings.dataDir}) and seed it afresh
+  --serve-app  also serve the built app (dist/) at "/"`)
+  process.exit(0)
+}
+
+if (args.has('--reset')) {
+  // only what this server keeps there: the database (with its WAL files) and the uploads
+  for (const name of ['zelvaro.db', 'zelvaro.db-wal', 'zelvaro.db-shm', 'uploads'])
+    rmSync(join(settings.dataDir, name), { recursive: true, force: true })
+}
+
+const fresh = !existsSync(join(settings.dataDir, 'zelvaro.db'))
+const app = await buildApp({ dataDir: settings.dataDir, seed: true, serveApp: args.has('--serve-app'), logger: true })
+
+try {
+  await app.listen({ port: settings.port, host: settings.host })
+} catch (error) {
+  console.error(`The server could not start on ${settings.host}:${settings.port}: ${(error as Error).message}`)
+  process.exit(1)
+}
+
+const url = `http://${settings.host}:${settings.port}/`
+console.log(
+  [
+    '',
+    `  Zelvaro marketplace API: ${url}api/${args.has('--serve-app') ? `\n  app: ${url}` : ''}`,
+    `  data folder: ${settings.dataDir}${fresh ? ' (freshly seeded)' : ''}`,
+    `  demo merchant: 13800000001 / ${settings.demoPassword}`,
+    settings.smsLog ? '  SMS codes are printed here' : '',
+    settings.smsFixedCode ? '  every SMS code is the fixed test code (ZELVARO_SMS_FIXED_CODE)' : '',
+    '',
+  ]
+    .filter((line, i, all) => line !== '' || i === 0 || i === all.length - 1)
+    .join('\n'),
+)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })

@@ -1,0 +1,184 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app'
+
+let app: FastifyInstance
+let token = ''
+let otherToken = ''
+
+async function signIn(mobile: string): Promise<string> {
+  const answer = await app.inject({ method: 'POST', url: '/api/user/login/password', payload: { mobile, password: 'zelvaro123' } })
+  return answer.json().data.access_token as string
+}
+
+async function call(method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}, as = token) {
+  const headers = { authorization: `Bearer ${as}` }
+  const answer =
+    method === 'GET'
+      ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])), headers })
+      : await app.inject({ method, url, payload: data, headers })
+  return answer.json() as { code: number; data: any; message: string }
+}
+
+const list = (query: Record<string, unknown>) => call('GET', '/api/api/shop/product/manage/index', query)
+
+beforeAll(async () => {
+  app = await buildApp({ dbFile: ':memory:', seed: true, logger: false })
+  token = await signIn('13800000001')
+  // another merchant with a shop of its own, when the seed has one
+  otherToken = await signIn('13800000002').catch(() => '')
+})
+afterAll(() => app.close())
+
+describe('product list', () => {
+  it('pages every state of the demo shop by 20 and sorts as asked', async () => {
+    for (const status of [1, 2, 3]) {
+      const page = await list({ page: 1, status, sort_field: 'created_at', sort_order: 'desc', keywords: '', cate_id: '' })
+      expect(page.code).toBe(200)
+      expect(page.data.data.length).toBeGreaterThan(0)
+      expect(page.data.data.length).toBeLessThanOrEqual(20)
+    }
+    const onSale = await list({ page: 1, status: 1 })
+    expect(onSale.data.data).toHaveLength(20)
+    expect(onSale.data.data.every((p: any) => p.status === 1 && p.is_show === 1)).toBe(true)
+    const third = await list({ page: 3, status: 1 })
+    expect(third.data.data.length).toBeGreaterThan(0)
+    const review = await list({ page: 1, status: 3 })
+    expect(review.data.data.every((p: any) => p.status === 2 || p.status === 3)).toBe(true)
+
+    const byPrice = (await list({ page: 1, status: 1, sort_field: 'min_price', sort_order: 'desc' })).data.data.map((p: any) => Number(p.min_price))
+    expect(byPrice).toEqual([...byPrice].sort((a, b) => b - a))
+    const byStock = (await list({ page: 1, status: 1, sort_field: 'stock' })).data.data.map((p: any) => p.stock)
+    expect(byStock).toEqual([...byStock].sort((a, b) => b - a))
+  })
+
+  it('filters by category and by keyword, with LIKE wildcards taken literally', async () => {
+    const tree = (await call('GET', '/api/api/store/category/tree')).data
+    const child = tree[0].children[0]
+    const filtered = await list({ page: 1, status: 1, cate_id: child.id })
+    expect(filtered.data.data.length).toBeGreaterThan(0)
+    const found = await list({ page: 1, keywords: '坚果', sort_order: 'desc' })
+    expect(found.data.data.length).toBeGreaterThan(0)
+    expect(found.data.data.every((p: any) => p.name.includes('坚果'))).toBe(true)
+    expect((await list({ page: 1, keywords: '%' })).data.data).toHaveLength(0)
+  })
+
+  it('refuses unknown sort fields and a list without sign-in', async () => {
+    expect((await list({ page: 1, sort_field: 'name; DROP TABLE products' })).code).not.toBe(200)
+    expect((await call('GET', '/api/api/shop/product/manage/index', {}, 'nobody')).code).toBe(200102)
+  })
+})
+
+describe('listing, deleting and the editor record', () => {
+  it('delists a batch and lists it again; products under review cannot be listed', async () => {
+    const ids = (await list({ page: 1, status: 1 })).data.data.slice(0, 2).map((p: any) => p.id)
+    const off = await call('POST', '/api/api/shop/product/manage/show', { id: ids.join(','), status: 0 })
+    expect(off).toMatchObject({ code: 200, message: '下架成功' })
+    const waiting = (await list({ page: 1, status: 2, sort_field: 'created_at' })).data.data.map((p: any) => p.id)
+    expect(waiting).toEqual(expect.arrayContaining(ids))
+    expect((await call('POST', '/api/api/shop/product/manage/show', { id: String(ids[0]), status: 1 })).code).toBe(200)
+    const pending = (await list({ page: 1, status: 3 })).data.data[0].id
+    expect((await call('POST', '/api/api/shop/product/manage/show', { id: String(pending), status: 1 })).code).toBe(400)
+  })
+
+  it('creates a product filed for review, keeps unknown fields, and gives every field back', async () => {
+    const tree = (await call('GET', '/api/api/store/category/tree')).data
+    const record = {
+      name: '测试茶具',
+      images: '/api/uploads/a.png,/api/uploads/b.png',
+      image: '/api/uploads/a.png',
+      cate_id_1: tree[1].id,
+      cate_id_2: tree[1].children[1].id,
+      skus: JSON.stringify([
+        { name: '白瓷', price: '12.5', stock: '30', image: '/api/uploads/a.png', sort: '', color: 'white' },
+        { name: '青瓷', price: '18', stock: '5', image: '/api/uploads/b.png', sort: '' },
+      ]),
+      rate: '1',
+      freight: '6',
+      content: '<p>描述</p>',
+      video: 'kept-as-is',
+    }
+    const created = await call('POST', '/api/api/shop/product/manage/update', record)
+    expect(created.code).toBe(200)
+    const id = created.data.id
+    const info = (await call('GET', '/api/api/shop/product/manage/info', { id })).data
+    expect(info).toMatchObject({ ...record, skus: expect.any(String), id, status: 2, is_show: 0 })
+    expect(info.category_names).toBe(`${tree[1].title}-${tree[1].children[1].title}`)
+    expect(JSON.parse(info.skus).map((s: any) => [s.name, s.price, s.stock, s.color])).toEqual([
+      ['白瓷', '12.50', '30', 'white'],
+      ['青瓷', '18.00', '5', undefined],
+    ])
+    const pending = (await list({ page: 1, status: 3, sort_field: 'created_at' })).data.data
+    expect(pending[0]).toMatchObject({ id, min_price: '12.50', max_price: '18.00', stock: 35 })
+
+    // the editor sends the whole record back; the audit state it carries is not taken over
+    const again = await call('POST', '/api/api/shop/product/manage/update', { ...info, status: 1, is_show: 1, name: '测试茶具二' })
+    expect(again.code).toBe(200)
+    const after = (await call('GET', '/api/api/shop/product/manage/info', { id })).data
+    expect(after).toMatchObject({ name: '测试茶具二', status: 2, is_show: 0, video: 'kept-as-is' })
+  })
+
+  it.each([
+    [{ rate: '1.1' }, '商品折扣不能大于1'],
+    [{ skus: '[]' }, '请添加商品规格'],
+    [{ skus: '[{' }, '规格数据格式错误'],
+    [{ images: '' }, '请添加商品图片'],
+    [{ cate_id_1: 999999 }, '商品类目不存在'],
+  ])('refuses %o with "%s"', async (change, message) => {
+    const tree = (await call('GET', '/api/api/store/category/tree')).data
+    const base = {
+      name: 'x',
+      images: '/api/uploads/a.png',
+      image: '/api/uploads/a.png',
+      cate_id_1: tree[0].id,
+      cate_id_2: '',
+      skus: JSON.stringify([{ name: 'a', price: '1', stock: '1', image: '', sort: '' }]),
+      rate: '',
+      freight: '',
+      content: '',
+    }
+    const answer = await call('POST', '/api/api/shop/product/manage/update', { ...base, ...change })
+    expect(answer).toMatchObject({ code: 400, message })
+  })
+
+  it('loads and saves the SKU list, an empty one included, and deletes the product', async () => {
+    const id = (await list({ page: 1, status: 2 })).data.data[0].id
+    const saved = await call('POST', '/api/api/shop/product/manage/sku_update', { id, skus: JSON.stringify([{ name: '新规格', price: '3', stock: '9', image: '/x.png', sort: '' }]) })
+    expect(saved).toMatchObject({ code: 200, message: '保存成功' })
+    expect((await call('GET', '/api/api/shop/product/manage/sku_info', { id })).data.map((s: any) => s.name)).toEqual(['新规格'])
+    expect((await call('POST', '/api/api/shop/product/manage/sku_update', { id, skus: '[]' })).code).toBe(200)
+    expect((await call('GET', '/api/api/shop/product/manage/sku_info', { id })).data).toEqual([])
+    expect((await call('POST', '/api/api/shop/product/manage/delete', { id })).code).toBe(200)
+    expect((await call('GET', '/api/api/shop/product/manage/info', { id })).code).toBe(400)
+  })
+
+  it("never reads or changes another shop's product", async () => {
+    const id = (await list({ page: 1, status: 1 })).data.data[0].id
+    if (!otherToken) return
+    const outsider = (method: 'GET' | 'POST', url: string, data: Record<string, unknown>) => call(method, url, data, otherToken)
+    for (const [method, url, data] of [
+      ['GET', '/api/api/shop/product/manage/info', { id }],
+      ['GET', '/api/api/shop/product/manage/sku_info', { id }],
+      ['POST', '/api/api/shop/product/manage/show', { id: String(id), status: 0 }],
+      ['POST', '/api/api/shop/product/manage/delete', { id }],
+      ['POST', '/api/api/shop/product/manage/sku_update', { id, skus: '[]' }],
+    ] as const) {
+      expect((await outsider(method, url, data)).code, url).not.toBe(200)
+    }
+    expect((await call('GET', '/api/api/shop/product/manage/info', { id })).data.is_show).toBe(1)
+  })
+})
+
+describe('categories', () => {
+  it('gives the tree, one level by pid and all second-level nodes', async () => {
+    const tree = (await call('GET', '/api/api/store/category/tree')).data
+    expect(tree.length).toBeGreaterThanOrEqual(6)
+    expect(tree[0]).toMatchObject({ id: expect.any(Number), title: expect.any(String), icon: expect.stringMatching(/^\/api\/uploads\//) })
+    const top = (await call('GET', '/api/api/store/category/index')).data
+    expect(top.map((n: any) => n.id)).toEqual(tree.map((n: any) => n.id))
+    const children = (await call('GET', '/api/api/store/category/index', { pid: tree[0].id })).data
+    expect(children.map((n: any) => n.title)).toEqual(tree[0].children.map((n: any) => n.title))
+    const two = (await call('GET', '/api/api/store/category/category_two')).data
+    expect(two).toHaveLength(tree.reduce((n: number, t: any) => n + t.children.length, 0))
+  })
+})

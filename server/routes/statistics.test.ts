@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
+import { MONTHS, RECENT_DAYS, shopFigures, shopSeries } from './statistics'
+
+const NOW = new Date(2026, 5, 15, 14, 30, 0) // 2026-06-15 14:30 local
+
+function ordersDb(rows: Array<[shop: number, status: number, price: string, at: string]>, refunds: Array<[shop: number, status: number]> = []) {
+  const db = new Database(':memory:')
+  db.exec(`CREATE TABLE orders (id INTEGER PRIMARY KEY, shop_id INTEGER, status INTEGER, pay_price TEXT, created_at TEXT);
+           CREATE TABLE refunds (id INTEGER PRIMARY KEY, shop_id INTEGER, refund_status INTEGER);`)
+  const order = db.prepare('INSERT INTO orders (shop_id, status, pay_price, created_at) VALUES (?, ?, ?, ?)')
+  rows.forEach((r) => order.run(...r))
+  const refund = db.prepare('INSERT INTO refunds (shop_id, refund_status) VALUES (?, ?)')
+  refunds.forEach((r) => refund.run(...r))
+  return db
+}
+
+describe('shop figures', () => {
+  it('counts received orders and their amounts for today and yesterday, the stage counts and waiting refunds of one shop', () => {
+    const db = ordersDb(
+      [
+        [1, 1, '10.10', '2026-06-15 00:00:00'],
+        [1, 3, '0.20', '2026-06-15 23:59:59'],
+        [1, 0, '99.00', '2026-06-15 09:00:00'], // unpaid: not received
+        [1, -1, '50.00', '2026-06-15 09:00:00'], // cancelled
+        [1, 2, '5.55', '2026-06-14 12:00:00'],
+        [1, 2, '1.00', '2026-06-13 23:59:59'],
+        [2, 1, '700.00', '2026-06-15 10:00:00'], // another shop
+      ],
+      [
+        [1, 0],
+        [1, 0],
+        [1, 1],
+        [2, 0],
+      ],
+    )
+    expect(shopFigures(db, 1, NOW)).toEqual({
+      data: { today_order_nums: 2, yeatoday_order_nums: 1, today_order_price: '10.30', yeatoday_order_price: '5.55', total_order_num: 6 },
+      order: { order_unpaid: 1, order_payed: 1, order_express: 2, order_refunds: 2 },
+    })
+  })
+
+  it('answers zeros while the order tables do not exist', () => {
+    expect(shopFigures(new Database(':memory:'), 1, NOW)).toEqual({
+      data: { today_order_nums: 0, yeatoday_order_nums: 0, today_order_price: '0.00', yeatoday_order_price: '0.00', total_order_num: 0 },
+      order: { order_unpaid: 0, order_payed: 0, order_express: 0, order_refunds: 0 },
+    })
+  })
+})
+
+describe('order amount series', () => {
+  const db = ordersDb([
+    [1, 1, '0.10', '2026-06-15 08:00:00'],
+    [1, 3, '0.20', '2026-06-15 09:00:00'],
+    [1, 2, '3.00', '2026-06-01 09:00:00'], // first day of the recent window
+    [1, 2, '4.00', '2026-05-31 23:59:59'], // one day before it
+    [1, 0, '8.00', '2026-06-10 09:00:00'], // unpaid
+    [1, 3, '100.00', '2025-07-03 09:00:00'], // first month of the monthly window
+    [1, 3, '200.00', '2025-06-30 09:00:00'], // before it
+    [2, 3, '9.00', '2026-06-15 09:00:00'],
+  ])
+
+  it('recent days: one point per day ending today, in order, with the sum as the total', () => {
+    const series = shopSeries(db, 1, 1, NOW)
+    expect(series.data).toHaveLength(RECENT_DAYS)
+    expect(series.data[0]).toEqual({ title: '06-01', price: '3.00' })
+    expect(series.data.at(-1)).toEqual({ title: '06-15', price: '0.30' })
+    expect(series.data.filter((p) => p.price !== '0.00')).toHaveLength(2)
+    expect(series.total).toBe('3.30')
+  })
+
+  it('by month: one point per month ending with the current one', () => {
+    const series = shopSeries(db, 1, 2, NOW)
+    expect(series.data).toHaveLength(MONTHS)
+    expect(series.data.map((p) => p.title).slice(0, 2)).toEqual(['2025-07', '2025-08'])
+    expect(series.data[0].price).toBe('100.00')
+    expect(series.data.at(-2)).toEqual({ title: '2026-05', price: '4.00' })
+    expect(series.data.at(-1)).toEqual({ title: '2026-06', price: '3.30' })
+    expect(series.total).toBe('107.30')
+  })
+
+  it('a year boundary and a shop without orders give empty points', () => {
+    const series = shopSeries(db, 3, 2, new Date(2026, 0, 10))
+    expect(series.data.map((p) => p.title).slice(-2)).toEqual(['2025-12', '2026-01'])
+    expect(series.total).toBe('0.00')
+    expect(shopSeries(new Database(':memory:'), 1, 1, NOW).data.every((p) => p.price === '0.00')).toBe(true)
+  })
+})

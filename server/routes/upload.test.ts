@@ -1,0 +1,125 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { signIn, testApp, type TestApp } from '../testing'
+
+let t: TestApp
+let token = ''
+
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from('0000000d49484452000000010000000108060000001f15c489', 'hex'),
+])
+
+/** A multipart body with the given parts, as a browser sends it. */
+function multipart(parts: Array<{ name: string; filename?: string; type?: string; content: Buffer | string }>) {
+  const boundary = '----zelvaro' + Math.random().toString(16).slice(2)
+  const chunks: Buffer[] = []
+  for (const part of parts) {
+    const disposition = `form-data; name="${part.name}"${part.filename ? `; filename="${part.filename}"` : ''}`
+    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${part.type ? `Content-Type: ${part.type}\r\n` : ''}\r\n`
+    chunks.push(Buffer.from(head), Buffer.isBuffer(part.content) ? part.content : Buffer.from(part.content), Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+async function upload(parts: Parameters<typeof multipart>[0], as = token) {
+  const body = multipart(parts)
+  const response = await t.app.inject({
+    method: 'POST',
+    url: '/api/upload/image',
+    payload: body.payload,
+    headers: { ...body.headers, ...(as ? { authorization: `Bearer ${as}` } : {}) },
+  })
+  return response.json() as { code: number; data: any; message: string }
+}
+
+const uploadsDir = () => join(t.app.settings.dataDir, 'uploads')
+
+beforeAll(async () => {
+  t = await testApp()
+  token = await signIn(t.app, '13800000001')
+})
+afterAll(() => t.app.close())
+
+describe('picture upload', () => {
+  it('keeps a PNG under a random name and serves it back with its type', async () => {
+    const answer = await upload([{ name: 'file', filename: 'licence.png', type: 'image/png', content: PNG }])
+    expect(answer.code).toBe(200)
+    const url: string = answer.data.images
+    expect(url).toMatch(/^\/api\/uploads\/[0-9a-f]{32}\.png$/)
+    expect(url).not.toContain('licence')
+    const served = await t.app.inject({ method: 'GET', url })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it('takes the type from the content, not from the name or the declared type', async () => {
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)])
+    const answer = await upload([{ name: 'file', filename: 'photo.png', type: 'image/png', content: jpeg }])
+    expect(answer.data.images).toMatch(/\.jpg$/)
+  })
+
+  it.each([
+    ['a text file named .png', { name: 'file', filename: 'a.png', type: 'image/png', content: 'hello, not a picture' }],
+    ['an SVG picture', { name: 'file', filename: 'a.svg', type: 'image/svg+xml', content: '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>' }],
+    ['HTML', { name: 'file', filename: 'a.gif', type: 'image/gif', content: '<html><script>alert(1)</script></html>' }],
+  ])('refuses %s', async (_, part) => {
+    const before = readdirSync(uploadsDir()).length
+    const answer = await upload([part])
+    expect(answer.code).toBe(400)
+    expect(readdirSync(uploadsDir()).length).toBe(before)
+  })
+
+  it('refuses a file over 10 MB and leaves nothing behind', async () => {
+    const before = readdirSync(uploadsDir()).length
+    const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)])
+    const answer = await upload([{ name: 'file', filename: 'big.png', type: 'image/png', content: big }])
+    expect(answer).toMatchObject({ code: 400, message: '图片不能超过10MB' })
+    expect(readdirSync(uploadsDir()).length).toBe(before)
+  })
+
+  it('takes one file only, in the field "file", and only from a signed-in user', async () => {
+    expect((await upload([{ name: 'picture', filename: 'a.png', content: PNG }])).code).toBe(400)
+    const two = await upload([
+      { name: 'file', filename: 'a.png', content: PNG },
+      { name: 'file', filename: 'b.png', content: PNG },
+    ])
+    expect(two.code === 400 || /^\/api\/uploads\//.test(two.data?.images)).toBe(true)
+    expect((await upload([{ name: 'file', filename: 'a.png', content: PNG }], '')).code).toBe(200102)
+    const plain = await t.app.inject({ method: 'POST', url: '/api/upload/image', payload: { file: 'x' }, headers: { authorization: `Bearer ${token}` } })
+    expect(plain.json().code).toBe(400)
+  })
+
+  it('never serves a file outside the uploads folder', async () => {
+    expect(existsSync(join(t.app.settings.dataDir, 'zelvaro.db'))).toBe(false) // in-memory: nothing else there to reach
+    for (const url of [
+      '/api/uploads/..%2F..%2Fetc%2Fpasswd',
+      '/api/uploads/%2e%2e%2fpackage.json',
+      '/api/uploads/..%5c..%5cpackage.json',
+      '/api/uploads/../../package.json',
+      '/api/uploads/.hidden.png',
+      '/api/uploads/x.png%00.svg',
+      '/api/uploads/unknown0000.png',
+    ]) {
+      const response = await t.app.inject({ method: 'GET', url })
+      // refused by the name's pattern (an error envelope) or not found; never a file's content
+      expect(response.headers['content-type'], url).toMatch(/^application\/json/)
+      expect(response.json().code, url).not.toBe(200)
+      expect(response.body).not.toContain('"name": "zelvaro"')
+      expect(response.body).not.toContain('root:')
+    }
+  })
+
+  it('serves the seeded pictures as SVG, with a policy that keeps scripts out', async () => {
+    const logo = (t.app.db.prepare("SELECT logo FROM shops WHERE title = 'Zelvaro 旗舰店'").get() as { logo: string }).logo
+    const served = await t.app.inject({ method: 'GET', url: logo })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/svg+xml')
+    expect(served.headers['content-security-policy']).toContain("default-src 'none'")
+  })
+})

@@ -1,0 +1,44 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { buildApp } from './app'
+
+export interface TestApp {
+  app: FastifyInstance
+  /** every SMS code sent, newest last */
+  sms: Array<{ mobile: string; type: number; code: string }>
+}
+
+/** A fresh seeded in-memory app with a low password-hashing cost, for route tests. */
+export async function testApp(): Promise<TestApp> {
+  const sms: TestApp['sms'] = []
+  const app = await buildApp({
+    dbFile: ':memory:',
+    seed: true,
+    logger: false,
+    settings: { scryptLogN: 10, smsLog: false, smsFixedCode: '' },
+    smsSink: (mobile, type, code) => sms.push({ mobile, type, code }),
+  })
+  return { app, sms }
+}
+
+export type Answer = { code: number; data: any; message: string; errmsg?: string }
+
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  data: Record<string, unknown> = {},
+  token = '',
+): Promise<Answer> {
+  const headers = token ? { authorization: `Bearer ${token}` } : {}
+  const response: LightMyRequestResponse =
+    method === 'GET'
+      ? await app.inject({ method, url, headers, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) })
+      : await app.inject({ method, url, headers, payload: data })
+  return response.json() as Answer
+}
+
+export async function signIn(app: FastifyInstance, mobile: string, password = 'zelvaro123'): Promise<string> {
+  const answer = await call(app, 'POST', '/api/user/login/password', { mobile, password })
+  if (answer.code !== 200) throw new Error(`sign-in of ${mobile} failed: ${answer.message}`)
+  return answer.data.access_token as string
+}

@@ -1,0 +1,54 @@
+/** Rating counts of the shop's reviews (GET "/api/shop/review/total", `data`). */
+export interface ReviewTotals {
+  total: number
+  nums50: number
+  nums40: number
+  nums30: number
+  nums20: number
+  nums10: number
+  /** the shop's average rating in tenths of a star (50 = five stars) */
+  shop_rating: number
+}
+
+/** A buyer's review as the review list shows it (GET "/api/shop/review/index", rows of `data.data`). */
+export interface ReviewRecord {
+  id: number
+  user: { nickname: string; avatar?: string }
+  /** tenths of a star: 10, 20, 30, 40 or 50 */
+  rating: number
+  content: string
+  /** picture addresses joined by ","; empty when there are none */
+  images: string
+  created_at: string
+  /** the reviewed order line */
+  productItem?: { name: string; sku: string } | null
+  /** the merchant's answer; empty while unanswered */
+  reply_content: string
+}
+
+/** A purchased line the buyer may review (GET "/user/review/line", `data`). */
+export interface ReviewableLine {
+  id: number
+  name: string
+  /** the variant bought, as text ("750g/箱") */
+  sku: string
+  image: string
+  /** unit price, decimal text in yuan */
+  price: string
+  num: number
+  /** true once the line has a review: it can be reviewed only once */
+  reviewed: boolean
+}
+
+/** The buyer's review of one line (POST "/user/review/store"). */
+export interface ReviewSubmission {
+  /** the order line's id */
+  id: number
+  /** 0 positive, 1 neutral, 2 negative */
+  verdict: 0 | 1 | 2
+  /** tenths of a star: 10 … 50 */
+  rating: number
+  content: string
+  /** uploaded picture addresses joined by "," (at most 3) */
+  images: string
+}

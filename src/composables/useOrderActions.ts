@@ -1,0 +1,125 @@
+import { reactive } from 'vue'
+import type { MerchantOrder, RefundRow } from '@/api/order'
+import { navTo, showToast } from '@/core/configval'
+import { http } from '@/core/http'
+import { setClipboard } from '@/platform/clipboard'
+
+export interface OrderActionOptions {
+  /** the shipping inputs keep their text after a shipment, ready for the next one (order search) */
+  keepShippingInputs: boolean
+  /** "查看物流" opens the logistics screen; otherwise it tells that it is not open yet */
+  logisticsOpen: boolean
+  /** reloads page 1 of the list on screen after a refund decision */
+  reload: () => void
+}
+
+/**
+ * The row actions and the three panels that the order list and the order search share:
+ * seller remark, shipping, refund decision, copying the order number, opening the details.
+ */
+export function useOrderActions(options: OrderActionOptions) {
+  const panels = reactive({
+    currentOrderinfo: null as MerchantOrder | RefundRow | null,
+    beizu: '',
+    express_name: '',
+    express_number: '',
+    tongyi: true,
+    refund_audit_reason: '',
+    showRemark: false,
+    showShipping: false,
+    showDecision: false,
+  })
+
+  function openDetailAction(order: MerchantOrder): void {
+    navTo('pagehome/myOrder/orderDetail', { id: order.order_no })
+  }
+
+  function openRefundAction(refund: RefundRow): void {
+    navTo('pagehome/myOrder/refundOrderDetail', { id: refund.id })
+  }
+
+  async function copyAction(order: MerchantOrder): Promise<void> {
+    if (await setClipboard(order.order_no)) showToast('复制成功')
+  }
+
+  function remarkAction(order: MerchantOrder): void {
+    panels.currentOrderinfo = order
+    panels.showRemark = true
+  }
+
+  function shipAction(order: MerchantOrder): void {
+    panels.currentOrderinfo = order
+    panels.showShipping = true
+  }
+
+  function logisticsAction(order: MerchantOrder): void {
+    if (!options.logisticsOpen) return showToast('暂未开放')
+    navTo('pagehome/myOrder/logisticsWeb', { com: order.express?.express_name ?? '', nu: order.express?.express_number ?? '' })
+  }
+
+  function reviewAction(refund: RefundRow): void {
+    panels.currentOrderinfo = refund
+    panels.showDecision = true
+  }
+
+  async function confirmRemarkAction(remark: string): Promise<void> {
+    const order = panels.currentOrderinfo as MerchantOrder | null
+    if (!order) return
+    const answer = await changenotesHttp(order.order_no, remark)
+    if (answer) showToast('备注成功')
+  }
+
+  async function confirmShipAction(express: { express_name: string; express_number: string }): Promise<void> {
+    const order = panels.currentOrderinfo as MerchantOrder | null
+    if (!order) return
+    const answer = await expressHttp(express.express_name, order.order_no, express.express_number)
+    if (!answer) return
+    showToast('发货成功')
+    order.status = 2
+    panels.showShipping = false
+    if (!options.keepShippingInputs) {
+      panels.express_name = ''
+      panels.express_number = ''
+    }
+  }
+
+  async function confirmDecisionAction(decision: { agree: boolean; refund_audit_reason: string }): Promise<void> {
+    const refund = panels.currentOrderinfo as RefundRow | null
+    if (!refund) return
+    const answer = decision.agree ? await agreerefundorderHttp(refund.id) : await celrefundorderHttp(refund.id, decision.refund_audit_reason)
+    if (!answer) return
+    options.reload()
+    showToast(decision.agree ? '退款成功' : '拒绝退款成功')
+    panels.showDecision = false
+  }
+
+  function changenotesHttp(order_no: string, remark: string) {
+    return http({ url: '/api/shop/order/remark', data: { order_no, remark } })
+  }
+
+  function expressHttp(express_name: string, order_no: string, express_number: string) {
+    return http({ url: '/shop/order/express', data: { express_name, order_no, express_number } })
+  }
+
+  function agreerefundorderHttp(id: number) {
+    return http({ url: '/shop/refund/agree', data: { id } })
+  }
+
+  function celrefundorderHttp(id: number, refund_audit_reason: string) {
+    return http({ url: '/shop/refund/reject', data: { id, refund_audit_reason } })
+  }
+
+  return {
+    panels,
+    openDetailAction,
+    openRefundAction,
+    copyAction,
+    remarkAction,
+    shipAction,
+    logisticsAction,
+    reviewAction,
+    confirmRemarkAction,
+    confirmShipAction,
+    confirmDecisionAction,
+  }
+}

@@ -1,0 +1,49 @@
+import type { ProductRecord } from '@/api/product'
+import { parseRecordList } from './json'
+import { entryUrls, type PictureEntry } from './picture'
+
+const AUDIT_TEXTS: Record<number, string> = { 1: '审核通过', 2: '待审核', 3: '审核驳回' }
+
+/** Audit state text of a product; nothing for an unknown state. */
+export function auditText(status: unknown): string {
+  return AUDIT_TEXTS[Number(status)] ?? ''
+}
+
+/** The SKU names as the editor's form shows them: each name followed by "、". */
+export function skuNamesText(skus: unknown): string {
+  return parseRecordList<{ name?: unknown }>(skus)
+    .map((sku) => `${sku.name ?? ''}、`)
+    .join('')
+}
+
+export interface ProductSaveTexts {
+  qtjsptp: string
+  qsrspbt: string
+  qxzsplm: string
+  qtjspgg: string
+}
+
+/**
+ * Gets the record ready to save, in the order of the form's fields: the pictures and the
+ * cover are written into the record first (they stay written even when a later check
+ * refuses), then the first failing check gives its message; "" when everything passes.
+ * An emptied cover list keeps the record's earlier cover.
+ */
+export function prepareProductSave(
+  record: ProductRecord,
+  pictures: readonly PictureEntry[],
+  cover: readonly PictureEntry[],
+  t: ProductSaveTexts,
+): string {
+  record.images = entryUrls(pictures).join(',')
+  if (!record.images) return t.qtjsptp
+  const coverUrl = entryUrls(cover)[0]
+  if (coverUrl) record.image = coverUrl
+  if (!record.image) return '请上传封面图'
+  if (record.name === '') return t.qsrspbt
+  if (record.cate_id_1 === '' || record.cate_id_1 === null || record.cate_id_1 === undefined) return t.qxzsplm
+  if (!parseRecordList(record.skus).length) return t.qtjspgg
+  const rate = String(record.rate ?? '').trim()
+  if (rate !== '' && !(Number(rate) <= 1)) return '商品折扣不能大于1'
+  return ''
+}

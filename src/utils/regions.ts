@@ -1,0 +1,88 @@
+import { areaList } from '@vant/area-data'
+
+/** A region of the three-level tree: a province, a city or an area. */
+export interface RegionNode {
+  label: string
+  /** the national region code, kept for reference; pickers work by position */
+  code: string
+  children?: RegionNode[]
+}
+
+let tree: RegionNode[] | null = null
+
+/** Every province with its cities and their areas, in code order; built once, on first use. */
+export function regionTree(): RegionNode[] {
+  if (tree) return tree
+  const { province_list, city_list, county_list } = areaList
+  const cities = new Map<string, RegionNode[]>()
+  const areas = new Map<string, RegionNode[]>()
+  const push = (map: Map<string, RegionNode[]>, key: string, node: RegionNode) => {
+    const list = map.get(key)
+    if (list) list.push(node)
+    else map.set(key, [node])
+  }
+  for (const code of Object.keys(county_list).sort()) push(areas, code.slice(0, 4), { label: county_list[code], code })
+  for (const code of Object.keys(city_list).sort()) {
+    push(cities, code.slice(0, 2), { label: city_list[code], code, children: areas.get(code.slice(0, 4)) ?? [] })
+  }
+  tree = Object.keys(province_list)
+    .sort()
+    .map((code) => ({ label: province_list[code], code, children: cities.get(code.slice(0, 2)) ?? [] }))
+  return tree
+}
+
+/** The three linked columns of the region picker and their positions. */
+export interface RegionColumns {
+  parr: RegionNode[]
+  carr: RegionNode[]
+  aarr: RegionNode[]
+  pindex: number
+  cindex: number
+  aindex: number
+}
+
+/** All provinces, the first province's cities and the first city's areas, at 0, 0, 0. */
+export function firstColumns(regions: RegionNode[] = regionTree()): RegionColumns {
+  const carr = regions[0]?.children ?? []
+  return { parr: regions, carr, aarr: carr[0]?.children ?? [], pindex: 0, cindex: 0, aindex: 0 }
+}
+
+/**
+ * Turns one column (0 province, 1 city, 2 area) to a position: a province brings its cities
+ * and their first city's areas, a city its areas; the columns to the right start again at 0.
+ */
+export function turnColumn(columns: RegionColumns, column: number, index: number): void {
+  if (column === 0) {
+    columns.pindex = index
+    columns.carr = columns.parr[index]?.children ?? []
+    columns.aarr = columns.carr[0]?.children ?? []
+    columns.cindex = 0
+    columns.aindex = 0
+  } else if (column === 1) {
+    columns.cindex = index
+    columns.aarr = columns.carr[index]?.children ?? []
+    columns.aindex = 0
+  } else columns.aindex = index
+}
+
+export interface RegionPick {
+  address_province: string
+  address_city: string
+  address_area: string
+  /** the three names joined by "-" */
+  pcaname: string
+  /** the three positions in the tree joined by "," (positions, not region codes) */
+  area_id: string
+}
+
+/** What confirming the picker at its current positions writes into the address. */
+export function pickRegion(columns: RegionColumns): RegionPick {
+  const names = [columns.parr[columns.pindex], columns.carr[columns.cindex], columns.aarr[columns.aindex]].map((n) => n?.label ?? '')
+  return {
+    address_province: names[0],
+    address_city: names[1],
+    address_area: names[2],
+    pcaname: names.join('-'),
+    area_id: [columns.pindex, columns.cindex, columns.aindex].join(','),
+  }
+}

@@ -1,0 +1,42 @@
+import { accounts, demoShopName, expect, expectTop, openSignedIn, test, topScreen } from './fixtures'
+
+test.describe('navigation', () => {
+  test("the browser's back button closes the top screen and returns to the one beneath", async ({ page }) => {
+    await openSignedIn(page, accounts.approved)
+    await expectTop(page, 'pages/index/index')
+    await expect(topScreen(page).getByText(demoShopName)).toBeVisible()
+
+    await topScreen(page).getByText('订单管理', { exact: true }).click()
+    await expectTop(page, 'pagehome/myOrder/myOrder')
+
+    await page.goBack()
+    await expectTop(page, 'pages/index/index')
+    await expect(page.locator('[data-route="pagehome/myOrder/myOrder"]')).toHaveCount(0)
+    await expect(topScreen(page).getByText(demoShopName)).toBeVisible()
+  })
+
+  test('a deep link opens its route with its query, with nothing beneath it', async ({ page }) => {
+    await openSignedIn(page, accounts.approved, '/pagehome/myOrder/myOrder?titleIndex=0&tabindex=2')
+    await expectTop(page, 'pagehome/myOrder/myOrder')
+    await expect(page).toHaveURL(/\/pagehome\/myOrder\/myOrder\?titleIndex=0&tabindex=2$/)
+    await expect(page.locator('[data-route="pages/index/index"]')).toHaveCount(0)
+  })
+
+  test("closing the only screen of a deep link leads to the home dashboard", async ({ page }) => {
+    await openSignedIn(page, accounts.approved, '/pagehome/statistics/statistics')
+    await expectTop(page, 'pagehome/statistics/statistics')
+    await topScreen(page).locator('.van-nav-bar__left').click()
+    await expectTop(page, 'pages/index/index')
+    await expect(topScreen(page).getByText(demoShopName)).toBeVisible()
+  })
+
+  test('a reload keeps the screen of the address, with its query', async ({ page }) => {
+    await openSignedIn(page, accounts.approved)
+    await topScreen(page).getByRole('button', { name: '待发货' }).click()
+    await expectTop(page, 'pagehome/myOrder/myOrder')
+    await expect(page).toHaveURL(/\?tabindex=2&titleIndex=0$/)
+    await page.reload()
+    await expectTop(page, 'pagehome/myOrder/myOrder')
+    await expect(page).toHaveURL(/\?tabindex=2&titleIndex=0$/)
+  })
+})

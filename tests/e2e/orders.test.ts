@@ -1,0 +1,97 @@
+import { accounts, expect, expectTop, openSignedIn, test, topScreen } from './fixtures'
+
+test.describe('order fulfilment', () => {
+  test('ships an order from "待发货" and finds it under "待收货" after a reload', async ({ page }) => {
+    await openSignedIn(page, accounts.approved, '/')
+    await expectTop(page, 'pages/index/index')
+    await topScreen(page).getByRole('button', { name: /待发货/ }).click()
+    await expectTop(page, 'pagehome/myOrder/myOrder')
+    const screen = topScreen(page)
+    await expect(screen.getByRole('tab', { name: '待发货', selected: true })).toBeVisible()
+
+    const row = screen.locator('.order-row').first()
+    const orderNo = ((await row.locator('.order-row__no span').textContent()) ?? '').replace(/^.*：/, '').trim()
+    expect(orderNo).not.toBe('')
+    await row.getByRole('button', { name: '去发货' }).click()
+
+    const panel = page.locator('.shipping-panel')
+    await panel.getByRole('button', { name: '确认发货' }).click()
+    await expect(page.getByText('请输入快递名称')).toBeVisible()
+    await panel.getByPlaceholder('请输入快递名称').fill('顺丰速运')
+    await panel.getByPlaceholder('请输入快递单号').fill('SF778899001122')
+    await panel.getByRole('button', { name: '确认发货' }).click()
+    await expect(page.getByText('发货成功')).toBeVisible()
+    await expect(panel).toBeHidden()
+    // the row changes in place and stays in this tab until the next reload
+    const shipped = screen.locator('.order-row', { hasText: orderNo })
+    await expect(shipped.getByRole('button', { name: '查看物流' })).toBeVisible()
+    await expect(shipped.getByRole('button', { name: '去发货' })).toHaveCount(0)
+
+    await page.reload()
+    await expectTop(page, 'pagehome/myOrder/myOrder')
+    await expect(topScreen(page).locator('.order-row', { hasText: orderNo })).toHaveCount(0)
+    await topScreen(page).getByRole('tab', { name: '待收货' }).click()
+    const moved = topScreen(page).locator('.order-row', { hasText: orderNo })
+    await expect(moved).toBeVisible()
+    await expect(moved.locator('.order-row__status')).toHaveText('待收货')
+
+    // its waybill has a tracking history
+    await moved.getByRole('button', { name: '查看物流' }).click()
+    await expectTop(page, 'pagehome/myOrder/logisticsWeb')
+    await expect(topScreen(page).getByText('SF778899001122', { exact: true })).toBeVisible()
+    await expect(topScreen(page).getByText(/商家已发货/)).toBeVisible()
+  })
+
+  test('rejects a refund with a reason from the refund detail screen and shows "已拒绝" with the reason', async ({ page }) => {
+    await openSignedIn(page, accounts.approved, '/pagehome/myOrder/myOrder?titleIndex=1&tabindex=1')
+    const screen = topScreen(page)
+    const row = screen.locator('.refund-row').first()
+    await expect(row.locator('.refund-row__status')).toHaveText('申请中')
+    await row.click()
+    await expectTop(page, 'pagehome/myOrder/refundOrderDetail')
+    const detail = topScreen(page)
+    await expect(detail.getByText('等待审核')).toBeVisible()
+
+    await detail.getByRole('button', { name: '拒绝退款' }).click()
+    const panel = page.locator('.reject-panel')
+    await panel.getByPlaceholder('请输入拒绝原因').fill('商品已拆封，不支持退款')
+    await panel.getByRole('button', { name: '拒绝退款' }).click()
+    await expect(page.getByText('拒绝退款成功')).toBeVisible()
+    await expect(detail.locator('.refund-detail__name')).toHaveText('已拒绝')
+    await expect(detail.getByText('拒绝原因：商品已拆封，不支持退款')).toBeVisible()
+    await expect(detail.getByRole('button', { name: '同意退款' })).toHaveCount(0)
+
+    // the decision is the server's: it holds after a reload, and the progress lists it
+    await page.reload()
+    await expect(topScreen(page).locator('.refund-detail__name')).toHaveText('已拒绝')
+    await topScreen(page).getByRole('button', { name: /退款进度/ }).click()
+    await expectTop(page, 'pagehome/myOrder/refundRecord')
+    await expect(topScreen(page).getByText('拒绝原因：商品已拆封，不支持退款')).toBeVisible()
+  })
+
+  test('changes an order’s delivery address and shows it on the order detail', async ({ page }) => {
+    await openSignedIn(page, accounts.approved, '/pagehome/myOrder/myOrder?titleIndex=0&tabindex=4')
+    await topScreen(page).locator('.order-row').first().click()
+    await expectTop(page, 'pagehome/myOrder/orderDetail')
+    await topScreen(page).locator('.order-detail__address').click()
+    await expectTop(page, 'pagehome/myOrder/changeAddress')
+
+    const form = topScreen(page)
+    const region = form.getByPlaceholder('请输入').nth(2)
+    await expect(region).not.toHaveValue('')
+    await form.getByPlaceholder('请输入').nth(0).fill('周小满')
+    await form.getByPlaceholder('请输入').nth(1).fill('13012345678')
+    await region.click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect(region).toHaveValue('北京市-北京市-东城区')
+    await form.getByPlaceholder('请输入').nth(3).fill('东直门南大街 5 号')
+    await form.getByRole('button', { name: '立即保存' }).click()
+    await expect(page.getByText('保存成功')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).click()
+
+    await expectTop(page, 'pagehome/myOrder/orderDetail')
+    const address = topScreen(page).locator('.order-detail__address')
+    await expect(address).toContainText('北京市 北京市 东城区 东直门南大街 5 号')
+    await expect(address).toContainText('周小满 13012345678')
+  })
+})

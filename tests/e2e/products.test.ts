@@ -1,0 +1,114 @@
+import { accounts, apiToken, expect, expectTop, openSignedIn, test, topScreen } from './fixtures'
+
+// small real pictures: 8×8 PNGs in two colours
+const png = (base64: string) => Buffer.from(base64, 'base64')
+const red = png('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGO4o6GBFTEMLQkAe3tLAfuiUfAAAAAASUVORK5CYII=')
+const blue = png('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGOQi7qDFTEMLQkABzdVAUUsC+oAAAAASUVORK5CYII=')
+const picture = (name: string, buffer: Buffer) => ({ name, mimeType: 'image/png', buffer })
+
+test('creates a product with pictures, cover, category, two SKUs and a described picture, then edits it with everything loaded', async ({ page }) => {
+  const title = `端到端测试商品 ${Date.now()}`
+  await openSignedIn(page, accounts.approved, '/pages/index/product')
+  await topScreen(page).getByRole('button', { name: '新增商品' }).click()
+  await expectTop(page, 'pages/index/addProduct')
+  const form = topScreen(page)
+  const uploaders = form.locator('.van-uploader')
+
+  await uploaders.nth(0).locator('input[type="file"]').setInputFiles([picture('a.png', red), picture('b.png', blue)])
+  await uploaders.nth(1).locator('input[type="file"]').setInputFiles([picture('cover.png', blue)])
+  await expect(form.locator('.van-uploader__preview')).toHaveCount(3)
+  await expect(form.getByText('上传中')).toHaveCount(0)
+  await form.getByPlaceholder('请输入').first().fill(title)
+
+  // category chooser: first level, then a second level
+  await form.getByPlaceholder('请选择').click()
+  await expectTop(page, 'pages/index/classify')
+  const chooser = topScreen(page)
+  const firstTitle = (await chooser.locator('.classify__node').first().textContent())!.trim()
+  await chooser.locator('.classify__node').first().click()
+  await expect(chooser.getByText('点击下面选择二级分类')).toBeVisible()
+  const secondTitle = (await chooser.locator('.classify__node').first().textContent())!.trim()
+  await chooser.locator('.classify__node').first().click()
+  await chooser.getByRole('button', { name: '保存' }).click()
+  await expectTop(page, 'pages/index/addProduct')
+  await expect(form.getByPlaceholder('请选择')).toHaveValue(`${firstTitle}-${secondTitle}`)
+
+  // two SKUs in hand-back mode
+  await form.getByPlaceholder('请设置').click()
+  await expectTop(page, 'pages/index/setSku')
+  const skus = topScreen(page)
+  for (const [name, price, stock] of [
+    ['红色款', '19.9', '30'],
+    ['蓝色款', '24', '12'],
+  ]) {
+    await skus.getByText('添加规格').click()
+    const panel = page.locator('.set-sku__panel')
+    await panel.locator('input[type="file"]').setInputFiles([picture(`${name}.png`, name === '红色款' ? red : blue)])
+    await expect(panel.locator('.van-uploader__preview')).toHaveCount(1)
+    await expect(panel.getByText('上传中')).toHaveCount(0)
+    const inputs = panel.getByPlaceholder('请输入')
+    await inputs.nth(0).fill(name)
+    await inputs.nth(1).fill(price)
+    await inputs.nth(2).fill(stock)
+    await panel.getByRole('button', { name: '确定' }).click()
+    await expect(panel).toBeHidden()
+  }
+  await expect(skus.locator('.set-sku__name')).toHaveText(['红色款', '蓝色款'])
+  await skus.getByRole('button', { name: '保存' }).click()
+  await expectTop(page, 'pages/index/addProduct')
+  await expect(form.getByPlaceholder('请设置')).toHaveValue('红色款、蓝色款、')
+
+  // description with a picture
+  await form.getByPlaceholder('点击编辑商品详情').click()
+  const editor = page.locator('.rich-editor')
+  await editor.locator('.ProseMirror').click()
+  await page.keyboard.type('源头工厂直供')
+  await editor.locator('input[type="file"]').setInputFiles([picture('desc.png', red)])
+  await expect(editor.locator('.ProseMirror img')).toHaveCount(1)
+  await editor.getByRole('button', { name: '保存' }).click()
+  await expect(form.getByPlaceholder('点击编辑商品详情')).toHaveValue('点击修改商品详情')
+
+  await form.getByRole('button', { name: '保存商品' }).click()
+  await page.getByRole('dialog').getByText('添加商品成功').waitFor()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await expectTop(page, 'pages/index/product')
+
+  // a new product waits for review: open it from the "审核中" tab
+  const list = topScreen(page)
+  await list.getByRole('tab', { name: '审核中' }).click()
+  const row = list.locator('.product-row', { hasText: title })
+  await expect(row).toContainText('待审核')
+  await expect(row).toContainText('￥19.90~￥24.00')
+  await row.getByRole('button', { name: '编辑' }).click()
+  await expectTop(page, 'pages/index/addProduct')
+  const edit = topScreen(page)
+  await expect(edit.getByPlaceholder('请输入').first()).toHaveValue(title)
+  await expect(edit.locator('.van-uploader').nth(0).locator('.van-uploader__preview')).toHaveCount(2)
+  await expect(edit.locator('.van-uploader').nth(1).locator('.van-uploader__preview')).toHaveCount(1)
+  await expect(edit.getByPlaceholder('请选择')).toHaveValue(`${firstTitle}-${secondTitle}`)
+  await expect(edit.getByPlaceholder('请设置')).toHaveValue('红色款、蓝色款、')
+  await expect(edit.getByPlaceholder('点击编辑商品详情')).toHaveValue('点击修改商品详情')
+  await expect(edit.locator('.rich-text')).toContainText('源头工厂直供')
+  await expect(edit.locator('.rich-text img')).toHaveCount(1)
+})
+
+test('delists two ticked products in one batch', async ({ page }) => {
+  await openSignedIn(page, accounts.approved, '/pages/index/product')
+  const list = topScreen(page)
+  await expect(list.locator('.product-row').first()).toBeVisible()
+  const names = (await list.locator('.product-row__name').allTextContents()).slice(0, 2)
+  await list.getByRole('button', { name: '批量' }).click()
+  await list.locator('.product-row').nth(0).click()
+  await list.locator('.product-row').nth(1).click()
+  await expect(list.locator('.product-row__tick--on')).toHaveCount(2)
+  await list.getByRole('button', { name: '批量下架' }).click()
+  await expect(page.getByText('下架成功')).toBeVisible()
+  for (const name of names) await expect(list.locator('.product-row__name', { hasText: name })).toHaveCount(0)
+
+  const token = await apiToken(page.request, accounts.approved)
+  const waiting = await page.request.get('/api/api/shop/product/manage/index?page=1&status=2&sort_field=created_at&sort_order=desc', {
+    headers: { Authorization: `Bearer ${token}` },
+  })
+  const rows = ((await waiting.json()) as { data: { data: Array<{ name: string }> } }).data.data.map((r) => r.name)
+  for (const name of names) expect(rows).toContain(name)
+})

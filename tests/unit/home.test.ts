@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/core/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn() }))
+
+import Home from '@/pages/index/index.vue'
+import { appState } from '@/core/appState'
+import { showLoading } from '@/core/feedback'
+import { back, open, topEntry } from '@/core/navigation'
+import { later, mountScreen, recordRequests } from './helpers/mountScreen'
+
+const FIGURES = {
+  data: { today_order_nums: 3, yeatoday_order_nums: 5, today_order_price: '120.50', yeatoday_order_price: '88.00', total_order_num: 41 },
+  order: { order_unpaid: 1, order_payed: 2, order_express: 0, order_refunds: 4 },
+}
+
+function answers(shop: object = { id: 7, title: 'Zelvaro 旗舰店', logo: '/api/uploads/logo.svg' }) {
+  return recordRequests((r) => {
+    if (r.url === '/user/user/info') return { id: 1, nickname: '店长' }
+    if (r.url === '/shop/shop/show') return shop
+    if (r.url === '/api/shop/shop/statistics') return FIGURES
+  })
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  vi.clearAllMocks()
+  appState.userData = {}
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('home dashboard loading', () => {
+  it('asks for profile, shop and figures quietly on every show', async () => {
+    const requests = answers()
+    const { wrapper } = mountScreen(Home, 'pages/index/index')
+    expect(requests.map((r) => [r.method, r.url])).toEqual([
+      ['GET', '/user/user/info'],
+      ['GET', '/shop/shop/show'],
+      ['GET', '/api/shop/shop/statistics'],
+    ])
+    await later()
+    expect(showLoading).not.toHaveBeenCalled()
+    expect(appState.userData).toEqual({ id: 1, nickname: '店长' })
+    expect(wrapper.text()).toContain('Zelvaro 旗舰店')
+    expect(wrapper.find('.home__logo').attributes('src')).toBe('/api/uploads/logo.svg')
+    expect(wrapper.text()).toContain('昨日：88.00')
+
+    open('pages/index/product')
+    back()
+    expect(requests).toHaveLength(6)
+  })
+
+  it('before the figures arrive the cards and counts are empty; a shop without id keeps the defaults', async () => {
+    const requests = recordRequests((r) => (r.url === '/shop/shop/show' ? { title: '别人的店' } : r.url === '/api/shop/shop/statistics' ? { code: 400 } : undefined))
+    const { wrapper } = mountScreen(Home, 'pages/index/index')
+    await later()
+    expect(requests).toHaveLength(3)
+    expect(wrapper.findAll('.home__card').map((c) => c.text())).toEqual(['', '', ''])
+    expect(wrapper.findAll('.home__sale-count').map((c) => c.text())).toEqual(['', '', '', ''])
+    expect(wrapper.find('.home__name').text()).toBe('未命名店铺')
+    expect(wrapper.find('.home__logo').attributes('src')).toBe('/static/avatar.jpg')
+  })
+})
+
+describe('home dashboard taps', () => {
+  it.each([
+    ['待付款', { tabindex: '1', titleIndex: '0' }],
+    ['待发货', { tabindex: '2', titleIndex: '0' }],
+    ['待收货', { tabindex: '3', titleIndex: '0' }],
+    ['待售后', { tabindex: '0', titleIndex: '1' }],
+  ])('"%s" opens the order list with %j', async (label, query) => {
+    answers()
+    const { wrapper } = mountScreen(Home, 'pages/index/index')
+    await wrapper.findAll('.home__sale').find((b) => b.text().includes(label))!.trigger('click')
+    expect(topEntry()?.route.path).toBe('pagehome/myOrder/myOrder')
+    expect(topEntry()?.query).toEqual(query)
+  })
+
+  it.each([
+    ['采购需求', 'pages/index/purchase'],
+    ['订单管理', 'pagehome/myOrder/myOrder'],
+    ['商品管理', 'pages/index/product'],
+    ['优惠券管理', 'pagehome/coupon/coupon'],
+    ['平台活动申请', 'pagehome/activity/activity'],
+    ['评论管理', 'pagehome/order_evaluate/order_evaluate'],
+  ])('tool "%s" opens %s without parameters', async (title, route) => {
+    answers()
+    const { wrapper } = mountScreen(Home, 'pages/index/index')
+    await wrapper.findAll('.home__tool').find((b) => b.text() === title)!.trigger('click')
+    expect(topEntry()?.route.path).toBe(route)
+    expect(topEntry()?.query).toEqual({})
+  })
+
+  it('the first card opens the statistics, the others nothing; the bar opens the shop profile', async () => {
+    answers()
+    const { wrapper } = mountScreen(Home, 'pages/index/index')
+    await later()
+    const cards = wrapper.findAll('.home__card')
+    await cards[1].trigger('click')
+    await cards[2].trigger('click')
+    expect(topEntry()?.route.path).toBe('pages/index/index')
+    await cards[0].trigger('click')
+    expect(topEntry()?.route.path).toBe('pagehome/statistics/statistics')
+    back()
+    await wrapper.find('.home__shop').trigger('click')
+    expect(topEntry()?.route.path).toBe('pageMy/shopManager/shopManager')
+  })
+})

@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/core/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn() }))
+
+import Login from '@/pages/login/login.vue'
+import { appState } from '@/core/appState'
+import { toast } from '@/core/feedback'
+import { topEntry } from '@/core/navigation'
+import { getStorage, setStorage } from '@/platform/storage'
+import { later, mountScreen, recordRequests, stackPaths, type RecordedRequest } from './helpers/mountScreen'
+
+const SIGN_IN = 'pages/login/login'
+
+function mountLogin(under?: string[]) {
+  const { wrapper } = mountScreen(Login, SIGN_IN, { under })
+  const inputs = () => wrapper.findAll('input')
+  return {
+    wrapper,
+    async type(phone: string, secret: string) {
+      if (phone) await inputs()[0].setValue(phone)
+      if (secret) await inputs()[1].setValue(secret)
+    },
+    agree: () => wrapper.find('[role="checkbox"]').trigger('click'),
+    switchMode: () => wrapper.findAll('button').find((b) => b.text() === '验证码登录')!.trigger('click'),
+    submit: () => wrapper.find('form').trigger('submit'),
+  }
+}
+
+const signIns = (requests: RecordedRequest[]) => requests.filter((r) => r.url.startsWith('/user/login/'))
+
+beforeEach(() => {
+  localStorage.clear()
+  vi.clearAllMocks()
+  Object.assign(appState, { isLogin: false, token: '', userData: {}, shop_type: 2 })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('sign-in checks', () => {
+  it.each([
+    ['password', '', '', '请输入手机号'],
+    ['password', '13800000001', '', '请输入密码'],
+    ['code', '13800000001', '', '请输入验证码'],
+    ['password', '13800000001', 'secret', '请先阅读并同意用户协议'],
+    ['code', '13800000001', '123456', '请先阅读并同意用户协议'],
+  ])('%s mode, phone "%s", secret "%s": toast %s and nothing sent', async (mode, phone, secret, message) => {
+    const requests = recordRequests()
+    const login = mountLogin()
+    if (mode === 'code') await login.switchMode()
+    await login.type(phone, secret)
+    await login.submit()
+    await later()
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledWith(message)
+    expect(requests).toHaveLength(0)
+  })
+
+  it('sends the password or the code sign-in by mode', async () => {
+    const requests = recordRequests(() => ({ auth_status: 9, access_token: 'x' }))
+    const login = mountLogin()
+    await login.type('13800000001', 'zelvaro123')
+    await login.agree()
+    await login.submit()
+    await login.switchMode()
+    await login.type('', '654321')
+    await login.submit()
+    await later()
+    expect(signIns(requests).map((r) => [r.method, r.url, r.body])).toEqual([
+      ['POST', '/user/login/password', { mobile: '13800000001', password: 'zelvaro123' }],
+      ['POST', '/user/login/mobile', { mobile: '13800000001', code: '654321' }],
+    ])
+  })
+})
+
+describe('agreement links', () => {
+  it.each([
+    ['《用户协议》', '用户协议'],
+    ['《隐私协议》', '隐私协议'],
+  ])('%s accepts the agreement and opens the document %s', async (link, title) => {
+    recordRequests()
+    const login = mountLogin()
+    await login.wrapper.findAll('a').find((a) => a.text() === link)!.trigger('click')
+    expect(login.wrapper.find('[role="checkbox"]').attributes('aria-checked')).toBe('true')
+    expect(topEntry()?.route.path).toBe('pageLogin/protocol/protocol')
+    expect(topEntry()?.query).toEqual({ title })
+  })
+})
+
+describe('SMS code button', () => {
+  it('asks for a type 2 code once; taps during the 60 s countdown do nothing', async () => {
+    vi.useFakeTimers()
+    const requests = recordRequests()
+    const login = mountLogin()
+    await login.switchMode()
+    const codeButton = () => login.wrapper.findAll('button').find((b) => /获取验证码|已发送|重新获取/.test(b.text()))!
+    await codeButton().trigger('click')
+    expect(toast).toHaveBeenCalledWith('请输入手机号码')
+    expect(requests).toHaveLength(0)
+
+    await login.type('13800000001', '')
+    await codeButton().trigger('click')
+    await later()
+    expect(requests.map((r) => r.body)).toEqual([{ mobile: '13800000001', type: 2 }])
+    expect(codeButton().text()).toContain('60s')
+
+    await vi.advanceTimersByTimeAsync(30_000)
+    await codeButton().trigger('click')
+    await later()
+    expect(requests).toHaveLength(1)
+
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(codeButton().text()).toBe('重新获取')
+    await codeButton().trigger('click')
+    await later()
+    expect(requests).toHaveLength(2)
+  })
+
+  it('an answer with an error code starts no countdown', async () => {
+    const requests = recordRequests(() => ({ code: 400, message: '发送太频繁' }))
+    const login = mountLogin()
+    await login.switchMode()
+    await login.type('13800000001', '')
+    const codeButton = () => login.wrapper.findAll('button').find((b) => b.text() === '获取验证码')
+    await codeButton()!.trigger('click')
+    await later()
+    expect(toast).toHaveBeenCalledWith('发送太频繁')
+    expect(codeButton()).toBeDefined()
+    await codeButton()!.trigger('click')
+    await later()
+    expect(requests).toHaveLength(2)
+  })
+})
+
+describe('where sign-in leads by auth_status', () => {
+  async function signInWith(auth_status: number, under?: string[]) {
+    recordRequests((r) => (r.url === '/user/login/password' ? { auth_status, access_token: 'tok-' + auth_status } : undefined))
+    const login = mountLogin(under)
+    await login.type('13800000001', 'zelvaro123')
+    await login.agree()
+    await login.submit()
+    await later()
+  }
+
+  it('0: keeps the token and opens the entry application 500 ms later', async () => {
+    vi.useFakeTimers()
+    await signInWith(0)
+    expect(getStorage('token')).toBe('tok-0')
+    expect(appState.token).toBe('tok-0')
+    expect(appState.shop_type).toBe(1)
+    expect(topEntry()?.route.path).toBe(SIGN_IN)
+    vi.advanceTimersByTime(499)
+    expect(topEntry()?.route.path).toBe(SIGN_IN)
+    vi.advanceTimersByTime(1)
+    expect(stackPaths()).toEqual([SIGN_IN, 'pageLogin/merchantEnter/merchantEnter'])
+    expect(appState.isLogin).toBe(false)
+  })
+
+  it('2: opens the entry fee screen at once', async () => {
+    await signInWith(2)
+    expect(stackPaths()).toEqual([SIGN_IN, 'pageLogin/merchantEnter/pay'])
+    expect(getStorage('token')).toBe('tok-2')
+    expect(getStorage('isLogin')).toBeUndefined()
+  })
+
+  it.each([3, 4])('%s: opens the audit status with that value', async (status) => {
+    await signInWith(status)
+    expect(topEntry()?.route.path).toBe('pageLogin/merchantEnter/auditStatus')
+    expect(topEntry()?.query).toEqual({ auth_status: String(status) })
+    expect(getStorage('token')).toBe('tok-' + status)
+  })
+
+  it('1: signed in; as the only screen it leads to the home dashboard', async () => {
+    await signInWith(1)
+    expect(appState.isLogin).toBe(true)
+    expect(getStorage('isLogin')).toBe(true)
+    expect(getStorage('token')).toBe('tok-1')
+    expect(stackPaths()).toEqual(['pages/index/index'])
+  })
+
+  it('1: signed in above another screen it goes back to that screen', async () => {
+    await signInWith(1, ['pages/index/index', 'pagehome/myOrder/myOrder'])
+    expect(stackPaths()).toEqual(['pages/index/index', 'pagehome/myOrder/myOrder'])
+  })
+
+  it('an unknown state stores nothing and stays', async () => {
+    await signInWith(7)
+    expect(getStorage('token')).toBeUndefined()
+    expect(appState.token).toBe('')
+    expect(stackPaths()).toEqual([SIGN_IN])
+  })
+})
+
+describe('back arrow', () => {
+  it('signs out and, as the only screen, opens the home dashboard', async () => {
+    recordRequests()
+    setStorage('token', 'old')
+    setStorage('isLogin', true)
+    setStorage('userData', { id: 1 })
+    Object.assign(appState, { isLogin: true, token: 'old', userData: { id: 1 } })
+    const login = mountLogin()
+    await login.wrapper.find('[aria-label="返回"]').trigger('click')
+    expect([getStorage('token'), getStorage('isLogin'), getStorage('userData')]).toEqual(['', false, undefined])
+    expect([appState.isLogin, appState.token, appState.userData]).toEqual([false, '', {}])
+    expect(stackPaths()).toEqual(['pages/index/index'])
+  })
+
+  it('goes back to the screen beneath', async () => {
+    recordRequests()
+    const login = mountLogin(['pages/index/index', 'pages/index/product'])
+    await login.wrapper.find('[aria-label="返回"]').trigger('click')
+    expect(stackPaths()).toEqual(['pages/index/index', 'pages/index/product'])
+  })
+})

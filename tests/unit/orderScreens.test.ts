@@ -1,0 +1,573 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
+
+vi.mock('@/core/feedback', () => ({
+  toast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  confirm: vi.fn(async () => true),
+  alert: vi.fn(),
+}))
+vi.mock('@/platform/clipboard', () => ({ setClipboard: vi.fn(async () => true) }))
+
+import MyOrder from '@/pagehome/myOrder/myOrder.vue'
+import SearchOrder from '@/pagehome/myOrder/searchOrder.vue'
+import OrderDetail from '@/pagehome/myOrder/orderDetail.vue'
+import RefundOrderDetail from '@/pagehome/myOrder/refundOrderDetail.vue'
+import ChangeAddress from '@/pagehome/myOrder/changeAddress.vue'
+import type { MerchantOrder, RefundRow } from '@/api/order'
+import { confirm, toast } from '@/core/feedback'
+import { fire, topEntry } from '@/core/navigation'
+import { setClipboard } from '@/platform/clipboard'
+import { later, mountScreen, recordRequests, stackPaths, type RecordedRequest } from './helpers/mountScreen'
+
+enableAutoUnmount(afterEach)
+beforeEach(() => {
+  localStorage.clear()
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+afterEach(() => vi.unstubAllGlobals())
+
+function order(id: number, over: Partial<MerchantOrder> = {}): MerchantOrder {
+  return {
+    id,
+    order_no: `NO${id}`,
+    status: 1,
+    is_integral: 0,
+    user: { id: 9, nickname: `买家${id}`, avatar: '' },
+    items: [{ id: id * 10, product_id: 5, image: '/p.svg', name: `商品${id}`, sku: '红色', unit_price: '10.00', amount: 2, total_price: '20.00' }],
+    total_num: 2,
+    pay_price: '25.00',
+    price_info: { goods_price: '20.00', freight: '5.00', discount_price: '0.00', total_pay_price: '25.00' },
+    express: {
+      address_name: '张三',
+      address_mobile: '13900000000',
+      address_province: '浙江省',
+      address_city: '杭州市',
+      address_area: '西湖区',
+      address_detail: '文三路 1 号',
+      express_name: '',
+      express_number: '',
+    },
+    recive_freight_address_address: '张三 ',
+    recive_freight_address_mobile: '13900000000',
+    created_at: '2026-01-01 10:00:00',
+    ...over,
+  }
+}
+
+function refund(id: number, over: Partial<RefundRow> = {}): RefundRow {
+  return {
+    id,
+    goods_order_id: 100 + id,
+    order_no: `NO${id}`,
+    image: '/p.svg',
+    name: `退款商品${id}`,
+    sku: '蓝色',
+    unit_price: '8.00',
+    amount: 1,
+    total_price: '8.00',
+    is_integral: 0,
+    refund_status: 0,
+    ...over,
+  }
+}
+
+const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => order(from + i))
+const popup = (selector: string) => document.body.querySelector(selector) as HTMLElement | null
+const button = (root: ParentNode, label: string) =>
+  [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as HTMLButtonElement
+/** Types into a field the way a person does: the value arrives before the next tap. */
+async function typeInto(field: HTMLInputElement | HTMLTextAreaElement, value: string): Promise<void> {
+  field.value = value
+  field.dispatchEvent(new Event('input'))
+  await later()
+}
+const lists = (requests: RecordedRequest[]) => requests.filter((r) => r.method === 'GET')
+
+describe('order list screen', () => {
+  it('opens on the tab it is given and asks for page 1 of that status', async () => {
+    const requests = recordRequests(() => ({ data: [] }))
+    const { wrapper } = mountScreen(MyOrder, 'pagehome/myOrder/myOrder', { query: { titleIndex: '0', tabindex: '2' }, under: ['pages/index/index'] })
+    await later()
+    expect(lists(requests)).toEqual([expect.objectContaining({ url: '/api/shop/order/index', query: { page: '1', status: '1' } })])
+    expect(wrapper.find('.my-order__tab--on').text()).toBe('待发货')
+    expect(wrapper.text()).toContain('这里什么都没有哦~')
+  })
+
+  it('shows rows by their fields: anonymous buyer, no buyer line, no summary, no address, negative status', async () => {
+    recordRequests(() => ({
+      data: [
+        order(1, { user: { id: 1, nickname: '', avatar: '' } }),
+        order(2, { user: undefined, price_info: undefined, express: undefined, status: -1 }),
+        order(3, { status: 7 as never, is_integral: 1 }),
+      ],
+    }))
+    const { wrapper } = mountScreen(MyOrder, 'pagehome/myOrder/myOrder', { under: ['pages/index/index'] })
+    await later()
+    const [first, second, third] = wrapper.findAll('.order-row')
+    expect(first.find('.order-row__buyer').text()).toBe('匿名用户')
+    expect(first.find('.order-row__sum').text()).toBe('共2件 实收：￥25.00（运费：￥5.00）')
+    expect(first.find('.order-row__address').text()).toContain('张三 浙江省-杭州市-西湖区-文三路 1 号 13900000000')
+    expect(first.findAll('.order-row__bar button').map((b) => b.text())).toEqual(['备注', '去发货'])
+    expect(second.find('.order-row__buyer').exists()).toBe(false)
+    expect(second.find('.order-row__sum').exists()).toBe(false)
+    expect(second.find('.order-row__address').exists()).toBe(false)
+    expect(second.find('.order-row__bar').exists()).toBe(false)
+    expect(second.find('.order-row__status').text()).toBe('已取消')
+    expect(third.find('.order-row__status').text()).toBe('')
+    // an order paid in points still shows the currency sign in its row
+    expect(third.find('.order-row__price').text()).toBe('￥20.00')
+  })
+
+  it('ships from the row: checks the inputs, then flips the row to "查看物流" in place without reloading', async () => {
+    const requests = recordRequests((r) => (r.method === 'GET' ? { data: rows(3) } : undefined))
+    const { wrapper } = mountScreen(MyOrder, 'pagehome/myOrder/myOrder', { query: { tabindex: '2' }, under: ['pages/index/index'] })
+    await later()
+    await wrapper.findAll('.order-row')[1].find('.order-row__btn--main').trigger('click')
+    await later()
+    const panel = popup('.shipping-panel')!
+    button(panel, '确认发货').click()
+    expect(toast).toHaveBeenLastCalledWith('请输入快递名称')
+    const [name, number] = panel.querySelectorAll('input')
+    await typeInto(name, '顺丰速运')
+    button(panel, '确认发货').click()
+    expect(toast).toHaveBeenLastCalledWith('请输入快递单号')
+    expect(requests.filter((r) => r.method === 'POST')).toHaveLength(0)
+    await typeInto(number, 'SF100')
+    button(panel, '确认发货').click()
+    await later()
+    expect(requests.at(-1)).toMatchObject({ url: '/shop/order/express', body: { express_name: '顺丰速运', order_no: 'NO2', express_number: 'SF100' } })
+    expect(toast).toHaveBeenLastCalledWith('发货成功')
+    expect(wrapper.findAll('.order-row')[1].findAll('.order-row__bar button').map((b) => b.text())).toEqual(['备注', '查看物流'])
+    expect(wrapper.findAll('.order-row')).toHaveLength(3)
+    expect(lists(requests)).toHaveLength(1)
+    // the list empties the inputs for the next shipment
+    await wrapper.findAll('.order-row')[0].find('.order-row__btn--main').trigger('click')
+    await later()
+    expect([...popup('.shipping-panel')!.querySelectorAll('input')].map((i) => i.value)).toEqual(['', ''])
+  })
+
+  it('a shipment the server refuses keeps the panel open with its inputs and the row as it was', async () => {
+    recordRequests((r) => (r.method === 'GET' ? { data: rows(1) } : { code: 400, data: null, message: '订单状态已变化' }))
+    const { wrapper } = mountScreen(MyOrder, 'pagehome/myOrder/myOrder', { under: ['pages/index/index'] })
+    await later()
+    await wrapper.find('.order-row__btn--main').trigger('click')
+    await later()
+    const panel = popup('.shipping-panel')!
+    const [name, number] = panel.querySelectorAll('input')
+    await typeInto(name, '中通')
+    await typeInto(number, 'ZT1')
+    button(panel, '确认发货').click()
+    await later()
+    expect(toast).toHaveBeenLastCalledWith('订单状态已变化')
+    expect(getComputedStyle(panel).display).not.toBe('none')
+    expect([name.value, number.value]).toEqual(['中通', 'ZT1'])
+    expect(wrapper.find('.order-row__btn--main').exists()).toBe(true)
+  })
+
+  it('remark: empty does nothing, text is sent and the input emptied; copy does not open the detail', async () => {
+    const requests = recordRequests((r) => (r.method === 'GET' ? { data: rows(1) } : undefined))
+    const { wrapper } = mountScreen(MyOrder, 'pagehome/myOrder/myOrder', { under: ['pages/index/index'] })
+    await later()
+    await wrapper.find('.order-row__copy').trigger('click')
+    expect(setClipboard).toHaveBeenCalledWith('NO1')
+    expect(stackPaths()).toEqual(['pages/index/index', 'pagehome/myOrder/myOrder'])
+    await wrapper.find('.order-row__btn').trigger('click')
+    await later()
+    const panel = popup('.remark-panel')!
+    button(panel, '确定').click()
+    await later()
+    expect(requests.filter((r) => r.method === 'POST')).toHaveLength(0)
+    const input = panel.querySelector('input')!
+    await typeInto(input, '加急')
+    button(panel, '确定').click()
+    await later()
+    expect(requests.at(-1)).toMatchObject({ url: '/api/shop/order/remark', body: { order_no: 'NO1', remark: '加急' } })
+    expect(toast).toHaveBeenLastCalledWith('备注成功')
+    expect(input.value).toBe('')
+    await wrapper.find('.order-row').trigger('click')
+    expect(topEntry()?.route.path).toBe('pagehome/myOrder/orderDetail')
+    expect(topEntry()?.query).toEqual({ id: 'NO1' })
+  })
+
+  it('asks for a further page only while the list holds 10 × page rows', async () => {
+    const requests = recordRequests((r) => ({ data: r.query.page === '1' ? rows(10) : rows(3, 11) }))
+    const { wrapper, entry } = mountScreen(MyOrder, 'pagehome/myOrder/myOrder', { under: ['pages/index/index'] })
+    await later()
+    fire(entry, 'reachBottom')
+    await later()
+    expect(lists(requests).map((r) => r.query.page)).toEqual(['1', '2'])
+    expect(wrapper.findAll('.order-row')).toHaveLength(13)
+    fire(entry, 'reachBottom')
+    await later()
+    expect(lists(requests)).toHaveLength(2)
+    // pull-down replaces the list with page 1
+    fire(entry, 'pullDown')
+    await later()
+    expect(wrapper.findAll('.order-row')).toHaveLength(10)
+  })
+
+  it('after-sales opened from the dashboard: no tab bar, all requests; "订单" brings back the five order tabs', async () => {
+    const requests = recordRequests((r) => ({ data: r.url === '/shop/refund/index' ? [refund(1), refund(2, { refund_status: -1, is_integral: 1 })] : [] }))
+    const { wrapper } = mountScreen(MyOrder, 'pagehome/myOrder/myOrder', { query: { titleIndex: '1', tabindex: '0' }, under: ['pages/index/index'] })
+    await later()
+    expect(wrapper.find('.my-order__tabs').exists()).toBe(false)
+    expect(lists(requests)[0]).toMatchObject({ url: '/shop/refund/index', query: { page: '1', status: '' } })
+    const [pending, rejected] = wrapper.findAll('.refund-row')
+    expect(pending.find('.refund-row__status').text()).toBe('申请中')
+    expect(pending.find('.refund-row__btn').text()).toBe('审核')
+    expect(rejected.find('.refund-row__bar').exists()).toBe(false)
+    expect(rejected.find('.refund-row__sum').text()).toContain('8.00积分')
+    await wrapper.findAll('.my-order__title')[0].trigger('click')
+    await later()
+    expect(wrapper.findAll('.my-order__tab').map((t) => t.text())).toEqual(['全部', '待付款', '待发货', '待收货', '已完成'])
+    expect(wrapper.find('.my-order__tab--on').text()).toBe('全部')
+    expect(lists(requests).at(-1)).toMatchObject({ url: '/api/shop/order/index', query: { page: '1', status: '' } })
+  })
+
+  it('refund decision: reject sends the reason, reloads page 1, and keeps choice and reason for the next opening', async () => {
+    const requests = recordRequests((r) => (r.method === 'GET' ? { data: [refund(1), refund(2)] } : undefined))
+    const { wrapper } = mountScreen(MyOrder, 'pagehome/myOrder/myOrder', { query: { titleIndex: '1' }, under: ['pages/index/index'] })
+    await later()
+    await wrapper.find('.refund-row__btn').trigger('click')
+    await later()
+    const panel = popup('.decision-panel')!
+    button(panel, '拒绝').click()
+    await later()
+    const reason = panel.querySelector('textarea')!
+    await typeInto(reason, '商品已拆封')
+    button(panel, '确定').click()
+    await later()
+    expect(requests.find((r) => r.method === 'POST')).toMatchObject({ url: '/shop/refund/reject', body: { id: 1, refund_audit_reason: '商品已拆封' } })
+    expect(toast).toHaveBeenLastCalledWith('拒绝退款成功')
+    expect(lists(requests).map((r) => r.query.page)).toEqual(['1', '1'])
+    await wrapper.findAll('.refund-row__btn')[1].trigger('click')
+    await later()
+    expect(popup('.decision-panel textarea')!.value).toBe('商品已拆封')
+    button(popup('.decision-panel')!, '同意').click()
+    await later()
+    button(popup('.decision-panel')!, '确定').click()
+    await later()
+    expect(requests.filter((r) => r.method === 'POST').at(-1)).toMatchObject({ url: '/shop/refund/agree', body: { id: 2 } })
+    expect(toast).toHaveBeenLastCalledWith('退款成功')
+  })
+})
+
+describe('order search screen', () => {
+  async function openSearch(answer: (r: RecordedRequest) => unknown = () => ({ data: rows(2) }), type = '0') {
+    const requests = recordRequests(answer)
+    const { wrapper, entry } = mountScreen(SearchOrder, 'pagehome/myOrder/searchOrder', {
+      query: { type },
+      under: ['pages/index/index', 'pagehome/myOrder/myOrder'],
+    })
+    await later()
+    const search = async (word: string) => {
+      await wrapper.find('input').setValue(word)
+      await wrapper.find('form').trigger('submit')
+      await later()
+    }
+    return { wrapper, entry, requests, search }
+  }
+
+  it('searches nothing until a keyword is submitted; blanks are neither searched nor kept', async () => {
+    const { requests, search, entry } = await openSearch()
+    expect(entry.title).toBe('搜索')
+    expect(requests).toHaveLength(0)
+    await search('   ')
+    expect(requests).toHaveLength(0)
+    expect(localStorage.getItem('order_search')).toBeNull()
+  })
+
+  it('keeps the history newest first without repeats, shared storage "order_search"', async () => {
+    const { wrapper, requests, search } = await openSearch()
+    await search('NO1')
+    await search('张三 ')
+    await search('NO1')
+    expect(JSON.parse(localStorage.getItem('order_search')!)).toEqual(['NO1', '张三 '])
+    expect(wrapper.findAll('.search-order__chip').map((c) => c.text())).toEqual(['NO1', '张三'])
+    expect(requests.at(-1)).toMatchObject({ url: '/api/shop/order/index', query: { page: '1', keyword: 'NO1', status: '' } })
+    await wrapper.findAll('.search-order__chip')[1].trigger('click')
+    await later()
+    expect(requests.at(-1)!.query.keyword).toBe('张三 ')
+    expect(JSON.parse(localStorage.getItem('order_search')!)).toEqual(['张三 ', 'NO1'])
+  })
+
+  it('clears the history only after confirming, and asks nothing while it is empty', async () => {
+    const { wrapper, search } = await openSearch()
+    await wrapper.find('.search-order__clear').trigger('click')
+    expect(confirm).not.toHaveBeenCalled()
+    await search('A')
+    vi.mocked(confirm).mockResolvedValueOnce(false)
+    await wrapper.find('.search-order__clear').trigger('click')
+    await later()
+    expect(confirm).toHaveBeenCalledWith('', '确定要清空记录吗？')
+    expect(JSON.parse(localStorage.getItem('order_search')!)).toEqual(['A'])
+    await wrapper.find('.search-order__clear').trigger('click')
+    await later()
+    expect(JSON.parse(localStorage.getItem('order_search')!)).toEqual([])
+    expect(wrapper.findAll('.search-order__chip')).toHaveLength(0)
+  })
+
+  it('differs from the list: nickname unchanged, logistics not open, shipping inputs kept for the next shipment', async () => {
+    const { wrapper, requests, search } = await openSearch((r) =>
+      r.method === 'GET' ? { data: [order(1, { user: { id: 1, nickname: '', avatar: '' } }), order(2), order(3, { status: 2 })] } : undefined,
+    )
+    await search('N')
+    expect(wrapper.findAll('.order-row')[0].find('.order-row__buyer').text()).toBe('')
+    await wrapper.findAll('.order-row')[2].findAll('.order-row__btn').at(-1)!.trigger('click')
+    expect(toast).toHaveBeenLastCalledWith('暂未开放')
+    expect(topEntry()?.route.path).toBe('pagehome/myOrder/searchOrder')
+    await wrapper.findAll('.order-row')[0].find('.order-row__btn--main').trigger('click')
+    await later()
+    const panel = popup('.shipping-panel')!
+    const [name, number] = panel.querySelectorAll('input')
+    await typeInto(name, '圆通')
+    await typeInto(number, 'YT9')
+    button(panel, '确认发货').click()
+    await later()
+    expect(wrapper.findAll('.order-row')[0].findAll('.order-row__bar button').map((b) => b.text())).toEqual(['备注', '查看物流'])
+    await wrapper.findAll('.order-row')[1].find('.order-row__btn--main').trigger('click')
+    await later()
+    expect([...popup('.shipping-panel')!.querySelectorAll('input')].map((i) => i.value)).toEqual(['圆通', 'YT9'])
+    expect(requests.filter((r) => r.method === 'POST')).toHaveLength(1)
+  })
+
+  it('pages the same keyword while results fill 10 × page; a refund decision reloads page 1 of the same search', async () => {
+    const { wrapper, entry, requests, search } = await openSearch(
+      (r) => (r.method === 'GET' ? { data: r.query.page === '1' ? Array.from({ length: 10 }, (_, i) => refund(i + 1)) : [refund(11)] } : undefined),
+      '1',
+    )
+    await search('退款')
+    await wrapper.find('input').setValue('别的字')
+    fire(entry, 'reachBottom')
+    await later()
+    expect(lists(requests).at(-1)).toMatchObject({ url: '/shop/refund/index', query: { page: '2', keyword: '退款' } })
+    fire(entry, 'reachBottom')
+    await later()
+    expect(lists(requests)).toHaveLength(2)
+    await wrapper.find('.refund-row__btn').trigger('click')
+    await later()
+    button(popup('.decision-panel')!, '确定').click()
+    await later()
+    expect(lists(requests).at(-1)).toMatchObject({ query: { page: '1', keyword: '退款', status: '' } })
+  })
+})
+
+describe('order detail screen', () => {
+  const detail = (over: Record<string, unknown> = {}) => ({
+    ...order(1),
+    item: [{ ...order(1).items[0], remark: '请尽快', sale_remark: '' }],
+    time_left: 3725,
+    pay_time: '2026-01-01 10:05:00',
+    delivery_time: '',
+    receipt_time: null,
+    invoice: { id: 1, image: '', name: '公司', price: '25.00' },
+    ...over,
+  })
+
+  async function openDetail(record: Record<string, unknown>, answer?: (r: RecordedRequest) => unknown) {
+    const requests = recordRequests((r) => (r.url === '/shop/order/show' ? record : answer?.(r)))
+    const { wrapper } = mountScreen(OrderDetail, 'pagehome/myOrder/orderDetail', { query: { id: 'NO1' }, under: ['pages/index/index', 'pagehome/myOrder/myOrder'] })
+    await later()
+    return { wrapper, requests }
+  }
+
+  it('a points order shows "积分" after unit price, goods total, amounts to pay; the sign before freight and discount', async () => {
+    const { wrapper, requests } = await openDetail(detail({ status: 0, is_integral: 1 }))
+    expect(requests[0]).toMatchObject({ url: '/shop/order/show', query: { status: '', order_no: 'NO1' } })
+    const text = wrapper.text()
+    expect(wrapper.find('.order-detail__status-name').text()).toBe('待付款')
+    expect(text).toContain('剩余: 01:02:05')
+    expect(text).toContain('需付款：25.00积分')
+    expect(wrapper.find('.order-detail__price').text()).toContain('10.00积分')
+    const prices = wrapper.find('.order-detail__prices').text()
+    expect(prices).toContain('商品总价20.00积分')
+    expect(prices).toContain('运费￥5.00')
+    expect(prices).toContain('优惠金额-￥0.00')
+    expect(prices).toContain('付款：25.00积分')
+    expect(wrapper.find('.order-detail__total').text()).toBe('合计：25.00积分')
+    expect(wrapper.findAll('.order-detail__buttons button').map((b) => b.text())).toEqual(['备注'])
+  })
+
+  it('shows times only when present, the invoice wait text, and remarks only with text', async () => {
+    const { wrapper } = await openDetail(detail({ status: 2, express: { ...order(1).express!, express_name: '顺丰', express_number: 'SF1' } }))
+    const infos = wrapper.find('.order-detail__infos').text()
+    expect(infos).toContain('下单时间2026-01-01 10:00:00')
+    expect(infos).toContain('支付时间2026-01-01 10:05:00')
+    expect(infos).not.toContain('发货时间')
+    expect(infos).not.toContain('收货时间')
+    expect(infos).toContain('待供应商上传发票')
+    expect(wrapper.text()).toContain('客户备注：请尽快')
+    expect(wrapper.text()).not.toContain('卖家备注')
+    expect(wrapper.find('.order-detail__status-side').text()).toContain('快递公司: 顺丰')
+    expect(wrapper.findAll('.order-detail__buttons button').map((b) => b.text())).toEqual(['备注', '查看物流'])
+    await wrapper.findAll('.order-detail__buttons button')[1].trigger('click')
+    expect(topEntry()?.query).toEqual({ com: '顺丰', nu: 'SF1' })
+  })
+
+  it('a negative status shows only its name and no buttons; no invoice row without an invoice', async () => {
+    const { wrapper } = await openDetail(detail({ status: -3, invoice: [] }))
+    expect(wrapper.find('.order-detail__status-name').text()).toBe('已关闭')
+    expect(wrapper.find('.order-detail__status-side').text()).toBe('')
+    expect(wrapper.find('.order-detail__buttons').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('发票')
+    // the address block opens the change screen whatever the status
+    await wrapper.find('.order-detail__address').trigger('click')
+    expect(topEntry()?.route.path).toBe('pagehome/myOrder/changeAddress')
+    expect(topEntry()?.query).toEqual({ order_no: 'NO1' })
+  })
+
+  it('cancelling the remark keeps the text; a sent remark reloads the order; shipping reloads and empties the inputs', async () => {
+    const { wrapper, requests } = await openDetail(detail({ status: 1 }))
+    await wrapper.findAll('.order-detail__buttons button')[0].trigger('click')
+    await later()
+    const input = popup('.remark-panel input') as HTMLInputElement
+    await typeInto(input, '送货上门')
+    button(popup('.remark-panel')!, '取消').click()
+    await later()
+    await wrapper.findAll('.order-detail__buttons button')[0].trigger('click')
+    await later()
+    expect(input.value).toBe('送货上门')
+    button(popup('.remark-panel')!, '确定').click()
+    await later()
+    expect(requests.find((r) => r.method === 'POST')).toMatchObject({ url: '/api/shop/order/remark', body: { order_no: 'NO1', remark: '送货上门' } })
+    expect(requests.filter((r) => r.url === '/shop/order/show')).toHaveLength(2)
+    await wrapper.find('.order-detail__btn--main').trigger('click')
+    await later()
+    const [name, number] = popup('.shipping-panel')!.querySelectorAll('input')
+    await typeInto(name, '韵达')
+    await typeInto(number, 'YD1')
+    button(popup('.shipping-panel')!, '确认发货').click()
+    await later()
+    expect(requests.filter((r) => r.method === 'POST').at(-1)).toMatchObject({ url: '/shop/order/express', body: { order_no: 'NO1' } })
+    expect(requests.filter((r) => r.url === '/shop/order/show')).toHaveLength(3)
+    expect([name.value, number.value]).toEqual(['', ''])
+  })
+})
+
+describe('refund detail screen', () => {
+  const record = (over: Record<string, unknown> = {}) => ({
+    ...refund(7),
+    refund_apply_reason: '尺码不对',
+    refund_apply_image: '/a.svg,/b.svg,/c.svg',
+    refund_apply_time: '2026-01-02 09:00:00',
+    refund_audit_reason: '',
+    ...over,
+  })
+
+  async function openRefund(first: Record<string, unknown>, then?: Record<string, unknown>) {
+    let shown = 0
+    const requests = recordRequests((r) => (r.url === '/shop/refund/show' ? (shown++ === 0 ? first : (then ?? first)) : undefined))
+    const { wrapper } = mountScreen(RefundOrderDetail, 'pagehome/myOrder/refundOrderDetail', { query: { id: '7' }, under: ['pages/index/index', 'pagehome/myOrder/myOrder'] })
+    await later()
+    return { wrapper, requests }
+  }
+
+  it.each([
+    [0, '等待审核', true],
+    [-1, '已拒绝', false],
+    [1, '已退款', false],
+    [-2, '', false],
+  ])('status %s shows "%s", decision buttons %s', async (refund_status, name, buttons) => {
+    const { wrapper } = await openRefund(record({ refund_status }))
+    expect(wrapper.find('.refund-detail__name').text()).toBe(name)
+    expect(wrapper.find('.refund-detail__buttons').exists()).toBe(buttons)
+  })
+
+  it('shows the pictures in their order, or no picture row, and every amount of a points line with "积分"', async () => {
+    const { wrapper } = await openRefund(record({ is_integral: 1 }))
+    expect(wrapper.findAll('.refund-detail__thumb').map((img) => img.attributes('src'))).toEqual(['/a.svg', '/b.svg', '/c.svg'])
+    expect(wrapper.text()).toContain('退款金额：8.00积分')
+    expect(wrapper.find('.refund-detail__total').text()).toBe('合计：8.00积分')
+    expect(wrapper.find('.refund-detail__price').text()).toContain('8.00积分')
+    const { wrapper: plain } = await openRefund(record({ refund_apply_image: '' }))
+    expect(plain.find('.refund-detail__pictures').exists()).toBe(false)
+  })
+
+  it('rejects with the typed reason, reloads, and shows the reason and no buttons', async () => {
+    const { wrapper, requests } = await openRefund(record(), record({ refund_status: -1, refund_audit_reason: '已超过退款期限' }))
+    await wrapper.findAll('.refund-detail__btn')[0].trigger('click')
+    await later()
+    const panel = popup('.reject-panel')!
+    const reason = panel.querySelector('textarea')!
+    await typeInto(reason, '已超过退款期限')
+    button(panel, '拒绝退款').click()
+    await later()
+    expect(requests.find((r) => r.method === 'POST')).toMatchObject({ url: '/shop/refund/reject', body: { id: 7, refund_audit_reason: '已超过退款期限' } })
+    expect(toast).toHaveBeenLastCalledWith('拒绝退款成功')
+    expect(wrapper.find('.refund-detail__name').text()).toBe('已拒绝')
+    expect(wrapper.find('.refund-detail__reason').text()).toBe('拒绝原因：已超过退款期限')
+    expect(wrapper.find('.refund-detail__buttons').exists()).toBe(false)
+  })
+
+  it('agrees only after the confirmation', async () => {
+    const { wrapper, requests } = await openRefund(record())
+    vi.mocked(confirm).mockResolvedValueOnce(false)
+    await wrapper.find('.refund-detail__btn--main').trigger('click')
+    await later()
+    expect(confirm).toHaveBeenCalledWith('', '确定同意退款吗？', true)
+    expect(requests.filter((r) => r.method === 'POST')).toHaveLength(0)
+    await wrapper.find('.refund-detail__btn--main').trigger('click')
+    await later()
+    expect(requests.find((r) => r.method === 'POST')).toMatchObject({ url: '/shop/refund/agree', body: { id: 7 } })
+    expect(toast).toHaveBeenLastCalledWith('退款成功')
+  })
+})
+
+describe('address change screen', () => {
+  const loaded = {
+    id: 3,
+    order_no: 'OTHER',
+    address_name: '李四',
+    address_mobile: '139',
+    address_province: '浙江省',
+    address_city: '杭州市',
+    address_area: '西湖区',
+    address_detail: '文一路 2 号',
+    default: 1,
+    area_id: '10,0,5',
+  }
+
+  async function openAddress(record: Record<string, unknown> | null) {
+    const requests = recordRequests((r) => (r.url === '/shop/order/get_address' ? record : undefined))
+    const { wrapper } = mountScreen(ChangeAddress, 'pagehome/myOrder/changeAddress', {
+      query: { order_no: 'NO1' },
+      under: ['pages/index/index', 'pagehome/myOrder/orderDetail'],
+    })
+    await later()
+    return { wrapper, requests }
+  }
+
+  it('loads the address, and saves it whole with its own order number and default 1 kept', async () => {
+    const { wrapper, requests } = await openAddress(loaded)
+    expect(requests[0]).toMatchObject({ method: 'POST', url: '/shop/order/get_address', body: { order_no: 'NO1' } })
+    expect((wrapper.findAll('input')[2].element as HTMLInputElement).value).toBe('浙江省-杭州市-西湖区')
+    await wrapper.find('.change-address__save').trigger('click')
+    await later()
+    expect(requests.at(-1)).toMatchObject({ url: '/shop/order/address', body: { ...loaded, order_no: 'NO1', default: 1 } })
+    expect(confirm).toHaveBeenCalledWith('保存成功', '', false)
+    expect(stackPaths().at(-1)).toBe('pagehome/myOrder/orderDetail')
+  })
+
+  it.each([
+    [{ address_name: '' }, '请输入联系人'],
+    [{ address_mobile: '' }, '请输入手机号'],
+    [{ address_province: '' }, '请输入地址'],
+    [{ address_detail: '' }, '请输入街道地址'],
+  ])('refuses %o with "%s" and sends nothing', async (change, message) => {
+    const { wrapper, requests } = await openAddress({ ...loaded, ...change, default: 0 })
+    await wrapper.find('.change-address__save').trigger('click')
+    await later()
+    expect(toast).toHaveBeenLastCalledWith(message)
+    expect(requests.filter((r) => r.url === '/shop/order/address')).toHaveLength(0)
+  })
+
+  it('a loaded default other than 1 goes back as 0', async () => {
+    const { wrapper, requests } = await openAddress({ ...loaded, default: 2 })
+    await wrapper.find('.change-address__save').trigger('click')
+    await later()
+    expect(requests.at(-1)!.body).toMatchObject({ default: 0 })
+  })
+})

@@ -1,0 +1,314 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { enableAutoUnmount } from '@vue/test-utils'
+
+vi.mock('@/core/feedback', () => ({
+  toast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  confirm: vi.fn(async () => true),
+  alert: vi.fn(),
+}))
+
+import AddProduct from '@/pages/index/addProduct.vue'
+import SetSku from '@/pages/index/setSku.vue'
+import Classify from '@/pages/index/classify.vue'
+import type { ProductRecord, SkuEntry } from '@/api/product'
+import { confirm, toast } from '@/core/feedback'
+import { back, nav, topEntry } from '@/core/navigation'
+import { pictureEntries, type PictureEntry } from '@/utils/picture'
+import { prepareProductSave } from '@/utils/product'
+import { parseJsonList } from '@/utils/json'
+import { zh } from '@/lang/zh'
+import { later, mountScreen, recordRequests, stackPaths } from './helpers/mountScreen'
+
+enableAutoUnmount(afterEach)
+beforeEach(() => vi.clearAllMocks())
+afterEach(() => vi.unstubAllGlobals())
+
+const texts = zh.addProduct
+const sku = (name: string): SkuEntry => ({ name, price: '9.90', stock: '5', image: '/api/uploads/s.png', sort: '' })
+const filled = (): ProductRecord => ({
+  name: '茶叶',
+  images: '',
+  image: '',
+  cate_id_1: 3,
+  cate_id_2: '',
+  skus: JSON.stringify([sku('小包')]),
+  rate: '',
+  freight: '',
+  content: '',
+})
+const pics = pictureEntries('/api/uploads/a.png,/api/uploads/b.png')
+const cover = pictureEntries('/api/uploads/c.png')
+
+describe('product save checks', () => {
+  it.each<[string, (r: ProductRecord, lists: { pictures: PictureEntry[]; cover: PictureEntry[] }) => void, string]>([
+    ['no product picture', (_r, l) => (l.pictures = []), '请添加商品图片'],
+    ['a picture still uploading only', (_r, l) => (l.pictures = [{ status: 'uploading', objectUrl: 'blob:x' }]), '请添加商品图片'],
+    ['no cover', (_r, l) => (l.cover = []), '请上传封面图'],
+    ['empty title', (r) => (r.name = ''), '请输入商品标题'],
+    ['no category', (r) => (r.cate_id_1 = ''), '请选择商品类目'],
+    ['an empty SKU list', (r) => (r.skus = '[]'), '请添加商品规格'],
+    ['malformed SKU text', (r) => (r.skus = '[{'), '请添加商品规格'],
+    ['discount 1.1', (r) => (r.rate = '1.1'), '商品折扣不能大于1'],
+    ['discount 1', (r) => (r.rate = '1'), ''],
+    ['discount 0.8', (r) => (r.rate = '0.8'), ''],
+    ['no discount', (r) => (r.rate = ''), ''],
+    ['a title of blanks', (r) => (r.name = '   '), ''],
+  ])('%s → %s', (_name, change, refusal) => {
+    const record = filled()
+    const lists = { pictures: [...pics], cover: [...cover] }
+    change(record, lists)
+    expect(prepareProductSave(record, lists.pictures, lists.cover, texts)).toBe(refusal)
+  })
+
+  it('checks in field order: the first failing field wins, and pictures stay written', () => {
+    const record = { ...filled(), name: '', cate_id_1: '', rate: '5' }
+    expect(prepareProductSave(record, pics, cover, texts)).toBe('请输入商品标题')
+    expect(record.images).toBe('/api/uploads/a.png,/api/uploads/b.png')
+    expect(record.image).toBe('/api/uploads/c.png')
+  })
+
+  it('an emptied cover list keeps the cover the record had', () => {
+    const record = { ...filled(), image: '/api/uploads/old.png' }
+    expect(prepareProductSave(record, pics, [], texts)).toBe('')
+    expect(record.image).toBe('/api/uploads/old.png')
+  })
+})
+
+describe('product editor screen', () => {
+  const loaded = {
+    name: '龙井',
+    images: '/api/uploads/1.png,/api/uploads/2.png',
+    image: '/api/uploads/cover.png',
+    cate_id_1: 2,
+    cate_id_2: 21,
+    category_names: '茶饮-绿茶',
+    skus: JSON.stringify([sku('50g'), sku('100g')]),
+    rate: '0.9',
+    freight: '8',
+    content: '<p>好茶</p>',
+    sales: 12,
+    extra_field: 'kept',
+  }
+
+  it('loads every field when editing and sends the loaded record back with its id, the old cover kept', async () => {
+    const requests = recordRequests((r) => (r.url === '/api/shop/product/manage/info' ? loaded : null))
+    const { wrapper, entry } = mountScreen(AddProduct, 'pages/index/addProduct', { query: { pid: '7' }, under: ['pages/index/index', 'pages/index/product'] })
+    await later()
+    expect(entry.title).toBe('修改商品信息')
+    expect(requests[0].query).toEqual({ id: '7' })
+    const text = wrapper.text()
+    expect(text).toContain('好茶')
+    const values = wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)
+    expect(values).toEqual(expect.arrayContaining(['龙井', '茶饮-绿茶', '50g、100g、', '0.9', '8', '点击修改商品详情']))
+    expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(3)
+    // remove the cover, save without another
+    const previews = wrapper.findAll('.van-uploader')
+    await previews[1].find('.van-uploader__preview-delete').trigger('click')
+    await wrapper.find('form').trigger('submit')
+    await later()
+    const update = requests.find((r) => r.url === '/api/shop/product/manage/update')!
+    expect(update.body).toEqual({ ...loaded, id: '7' })
+    expect(confirm).toHaveBeenCalledWith('', '修改商品成功', false)
+    expect(stackPaths()).toEqual(['pages/index/index', 'pages/index/product'])
+  })
+
+  it('creates with the category and SKUs the choosers wrote back; an empty SKU list returned refuses the save', async () => {
+    const requests = recordRequests()
+    const { wrapper, entry } = mountScreen(AddProduct, 'pages/index/addProduct', { under: ['pages/index/index'] })
+    await later()
+    expect(entry.title).toBe('新增商品')
+    const target = entry.state as { cate_id_1: unknown; cate_id_2: unknown; category_names: string; skus: string }
+    target.cate_id_1 = 4
+    target.cate_id_2 = ''
+    target.category_names = '日用-一级分类'
+    target.skus = JSON.stringify([])
+    entry.hooks.shown.forEach((h) => h())
+    await later()
+    await wrapper.find('input[name="name"]').setValue('毛巾')
+    await wrapper.find('form').trigger('submit')
+    expect(toast).toHaveBeenLastCalledWith('请添加商品图片')
+    expect(requests.some((r) => r.url === '/api/shop/product/manage/update')).toBe(false)
+    expect(wrapper.text()).not.toContain('、')
+  })
+})
+
+describe('SKU editor', () => {
+  const handBack = async (skus?: string) => {
+    const requests = recordRequests()
+    const { wrapper } = mountScreen(SetSku, 'pages/index/setSku', { query: skus === undefined ? {} : { skus }, under: ['pages/index/index', 'pages/index/addProduct'] })
+    const editor = reactive({ skus: 'untouched' })
+    nav.pages[0].state = editor
+    await later()
+    return { wrapper, requests, editor }
+  }
+  const panel = () => document.querySelector('.set-sku__panel') as HTMLElement
+  const panelFields = () => Array.from(panel().querySelectorAll('input')).filter((i) => i.type !== 'file') as HTMLInputElement[]
+  async function type(input: HTMLInputElement, value: string) {
+    input.value = value
+    input.dispatchEvent(new Event('input'))
+    await later()
+  }
+  const button = (label: string) => Array.from(panel().querySelectorAll('button')).find((b) => b.textContent?.trim() === label)!
+
+  it('checks picture, name, price and stock in order and appends a confirmed new entry', async () => {
+    const { wrapper, editor } = await handBack(JSON.stringify([sku('A'), sku('B')]))
+    await wrapper.find('.van-nav-bar__right').trigger('click')
+    await later()
+    expect(panel().textContent).toContain('添加规格')
+    button('确定').click()
+    expect(toast).toHaveBeenLastCalledWith('请添加规格图片')
+    // an entry loaded without a picture cannot be confirmed either; a new entry gets one through the list
+    const [name, price, stock] = panelFields()
+    const vm = wrapper.vm as unknown as { $: { setupState: { state: { fileList1: PictureEntry[] } } } }
+    vm.$.setupState.state.fileList1 = pictureEntries('/api/uploads/new.png')
+    await later()
+    button('确定').click()
+    expect(toast).toHaveBeenLastCalledWith('请输入规格名称')
+    await type(name, 'C')
+    button('确定').click()
+    expect(toast).toHaveBeenLastCalledWith('请输入规格价格')
+    await type(price, '3.5')
+    button('确定').click()
+    expect(toast).toHaveBeenLastCalledWith('请输入规格库存')
+    await type(stock, '7')
+    button('确定').click()
+    await later()
+    expect(wrapper.findAll('.set-sku__name').map((n) => n.text())).toEqual(['A', 'B', 'C'])
+    await wrapper.find('.set-sku__foot button').trigger('click')
+    expect(parseJsonList<SkuEntry>(editor.skus).map((s) => [s.name, s.price, s.stock, s.image])).toEqual([
+      ['A', '9.90', '5', '/api/uploads/s.png'],
+      ['B', '9.90', '5', '/api/uploads/s.png'],
+      ['C', '3.5', '7', '/api/uploads/new.png'],
+    ])
+    expect(stackPaths()).toEqual(['pages/index/index', 'pages/index/addProduct'])
+  })
+
+  it('an open entry changes as it is typed, even when the panel closes without confirming; delete removes it', async () => {
+    const { wrapper } = await handBack(JSON.stringify([sku('A'), sku('B'), sku('C')]))
+    await wrapper.findAll('.set-sku__row')[1].trigger('click')
+    await later()
+    expect(panel().textContent).toContain('修改规格')
+    await type(panelFields()[0], 'B2')
+    expect(wrapper.findAll('.set-sku__name').map((n) => n.text())).toEqual(['A', 'B2', 'C'])
+    ;(panel().querySelector('.van-popup__close-icon') as HTMLElement).click()
+    await later()
+    expect(wrapper.findAll('.set-sku__name')[1].text()).toBe('B2')
+    await wrapper.findAll('.set-sku__row')[0].trigger('click')
+    await later()
+    button('删除').click()
+    await later()
+    expect(wrapper.findAll('.set-sku__name').map((n) => n.text())).toEqual(['B2', 'C'])
+  })
+
+  it('an entry without a picture is refused on confirm', async () => {
+    const { wrapper } = await handBack(JSON.stringify([{ ...sku('A'), image: '' }]))
+    await wrapper.find('.set-sku__row').trigger('click')
+    await later()
+    button('确定').click()
+    expect(toast).toHaveBeenLastCalledWith('请添加规格图片')
+  })
+
+  it.each([undefined, '', 'not json', '{"a":1}'])('hand-back opened with skus %j starts empty and hands back an empty list', async (skus) => {
+    const { wrapper, editor } = await handBack(skus)
+    expect(wrapper.findAll('.set-sku__row')).toHaveLength(0)
+    await wrapper.find('.set-sku__foot button').trigger('click')
+    expect(editor.skus).toBe('[]')
+  })
+
+  it('the back arrow hands nothing back', async () => {
+    const { wrapper, editor } = await handBack(JSON.stringify([sku('A')]))
+    await wrapper.find('.van-nav-bar__left').trigger('click')
+    expect(editor.skus).toBe('untouched')
+  })
+
+  it('stored mode loads the list and saves an empty one as "[]"', async () => {
+    const requests = recordRequests((r) => (r.url === '/api/shop/product/manage/sku_info' ? [sku('A')] : { code: 200, data: null, message: '保存成功' }))
+    const { wrapper } = mountScreen(SetSku, 'pages/index/setSku', { query: { pid: '5' }, under: ['pages/index/index', 'pages/index/product'] })
+    await later()
+    expect(requests[0]).toMatchObject({ url: '/api/shop/product/manage/sku_info', query: { id: '5' } })
+    await wrapper.find('.set-sku__row').trigger('click')
+    await later()
+    button('删除').click()
+    await wrapper.find('.set-sku__foot button').trigger('click')
+    await later()
+    expect(requests.at(-1)).toMatchObject({ url: '/api/shop/product/manage/sku_update', body: { id: '5', skus: '[]' } })
+    expect(confirm).toHaveBeenCalledWith('', '保存成功', false)
+    expect(topEntry()?.route.path).toBe('pages/index/product')
+  })
+})
+
+describe('category chooser', () => {
+  const tree: Record<string, Array<{ id: number; title: string; icon: string }>> = {
+    '': [
+      { id: 1, title: '食品', icon: '' },
+      { id: 2, title: '服装', icon: '' },
+    ],
+    '1': [
+      { id: 11, title: '零食', icon: '' },
+      { id: 12, title: '酒水', icon: '' },
+    ],
+  }
+  async function openChooser() {
+    const requests = recordRequests((r) => tree[r.query.pid ?? ''] ?? [])
+    const { wrapper } = mountScreen(Classify, 'pages/index/classify', { under: ['pages/index/index', 'pages/index/addProduct'] })
+    const opener = reactive({ cate_id_1: '' as unknown, cate_id_2: '' as unknown, category_names: '' })
+    nav.pages[0].state = opener
+    await later()
+    const tapNode = async (title: string) => {
+      await wrapper.findAll('.classify__node').find((n) => n.text() === title)!.trigger('click')
+      await later()
+    }
+    const save = () => wrapper.find('.classify__foot button').trigger('click')
+    return { wrapper, requests, opener, tapNode, save }
+  }
+
+  it('saving without a first level refuses with "请选择分类" and stays', async () => {
+    const { save, opener } = await openChooser()
+    await save()
+    expect(toast).toHaveBeenLastCalledWith('请选择分类')
+    expect(opener.category_names).toBe('')
+    expect(topEntry()?.route.path).toBe('pages/index/classify')
+  })
+
+  it('only a first level: empty second id and "<first>-一级分类"', async () => {
+    const { tapNode, save, opener, requests } = await openChooser()
+    await tapNode('食品')
+    expect(requests.at(-1)!.query).toEqual({ pid: '1' })
+    await save()
+    expect(opener).toEqual({ cate_id_1: 1, cate_id_2: '', category_names: '食品-一级分类' })
+    expect(topEntry()?.route.path).toBe('pages/index/addProduct')
+  })
+
+  it('a second level, then the first-level row: empty second id and "<first>-二级分类"', async () => {
+    const { wrapper, tapNode, save, opener } = await openChooser()
+    await tapNode('食品')
+    await tapNode('零食')
+    await wrapper.findAll('.classify__chosen')[0].trigger('click')
+    await later()
+    expect(wrapper.findAll('.classify__node').map((n) => n.text())).toEqual(['食品', '服装'])
+    await save()
+    expect(opener).toEqual({ cate_id_1: 1, cate_id_2: '', category_names: '食品-二级分类' })
+  })
+
+  it('both levels: both ids and the two titles; a later tap replaces the second level', async () => {
+    const { tapNode, save, opener } = await openChooser()
+    await tapNode('食品')
+    await tapNode('零食')
+    await tapNode('酒水')
+    await save()
+    expect(opener).toEqual({ cate_id_1: 1, cate_id_2: 12, category_names: '食品-酒水' })
+  })
+
+  it('"清空已选" forgets the choice; going back writes nothing', async () => {
+    const { wrapper, tapNode, opener } = await openChooser()
+    await tapNode('食品')
+    await wrapper.find('.classify__clear').trigger('click')
+    expect(wrapper.find('.classify__chosen').exists()).toBe(false)
+    expect(wrapper.find('.classify__hint').text()).toBe('点击下面选择一级分类')
+    back()
+    expect(opener.category_names).toBe('')
+  })
+})

@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/core/feedback', () => ({
+  toast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  confirm: vi.fn(async () => true),
+  alert: vi.fn(),
+}))
+
+import { enableAutoUnmount } from '@vue/test-utils'
+import Product from '@/pages/index/product.vue'
+import { toast } from '@/core/feedback'
+import { fire } from '@/core/navigation'
+import { toggleDropPanel, type DropPanel } from '@/utils/productList'
+import { later, mountScreen, recordRequests, type RecordedRequest } from './helpers/mountScreen'
+
+const row = (id: number, status = 1) => ({
+  id,
+  name: `商品${id}`,
+  image: `/api/uploads/${id}.png`,
+  sales: id,
+  min_price: '1.00',
+  max_price: '2.00',
+  stock: 10,
+  status,
+  is_show: 1,
+})
+
+function listAnswer(rows: ReturnType<typeof row>[]) {
+  return (request: RecordedRequest) => {
+    if (request.url === '/api/shop/product/manage/index') return { data: rows }
+    if (request.url === '/api/store/category/tree')
+      return [{ id: 1, title: '食品', icon: '', children: [{ id: 11, title: '零食', icon: '' }] }]
+    if (request.url === '/api/shop/product/manage/show') return { code: 200, data: null, message: '下架成功' }
+    return null
+  }
+}
+
+async function openList(rows = [row(1), row(2), row(3)]) {
+  const requests = recordRequests(listAnswer(rows))
+  const mounted = mountScreen(Product, 'pages/index/product', { under: ['pages/index/index'] })
+  await later()
+  return { ...mounted, requests }
+}
+
+const listRequests = (requests: RecordedRequest[]) => requests.filter((r) => r.url === '/api/shop/product/manage/index')
+
+enableAutoUnmount(afterEach)
+beforeEach(() => vi.clearAllMocks())
+afterEach(() => vi.unstubAllGlobals())
+
+describe('drop-down row', () => {
+  it.each([
+    // panel before, tapped, panel after
+    [{ tab2Index: 0, isShow: false }, 0, { tab2Index: 0, isShow: true }],
+    [{ tab2Index: 0, isShow: true }, 0, { tab2Index: 0, isShow: false }],
+    [{ tab2Index: 0, isShow: true }, 1, { tab2Index: 1, isShow: true }],
+    [{ tab2Index: 1, isShow: false }, 0, { tab2Index: 0, isShow: true }],
+    [{ tab2Index: 1, isShow: true }, 1, { tab2Index: 1, isShow: false }],
+  ])('%o, tap on %i gives %o', (before: DropPanel, tapped, after) => {
+    const panel = { ...before }
+    toggleDropPanel(panel, tapped)
+    expect(panel).toEqual(after)
+  })
+
+  it('a sort option closes the panel and reloads with its sort field; a child category filters', async () => {
+    const { wrapper, requests } = await openList()
+    await wrapper.findAll('.product__drop')[0].trigger('click')
+    await wrapper.findAll('.product__sort')[2].trigger('click')
+    await later()
+    expect(wrapper.find('.product__panel').exists()).toBe(false)
+    expect(listRequests(requests).at(-1)!.query).toMatchObject({ sort_field: 'min_price', sort_order: 'desc', page: '1', status: '1', cate_id: '' })
+
+    await wrapper.findAll('.product__drop')[1].trigger('click')
+    expect(wrapper.find('.product__cate1--on').text()).toBe('食品')
+    await wrapper.find('.product__cate2').trigger('click')
+    await later()
+    expect(wrapper.find('.product__panel').exists()).toBe(false)
+    expect(listRequests(requests).at(-1)!.query).toMatchObject({ cate_id: '11', sort_field: 'min_price' })
+  })
+})
+
+describe('ticking and batch listing', () => {
+  async function batchMode() {
+    const opened = await openList()
+    await opened.wrapper.find('.product__batch').trigger('click')
+    return opened
+  }
+
+  it('ticks in tap order, turns select-all on when every entry is ticked and off again', async () => {
+    const { wrapper, requests } = await batchMode()
+    const rows = () => wrapper.findAll('.product-row')
+    await rows()[2].trigger('click')
+    await rows()[0].trigger('click')
+    await rows()[1].trigger('click')
+    const all = wrapper.find('.product__all')
+    expect(all.attributes('aria-checked')).toBe('true')
+    await rows()[0].trigger('click')
+    expect(all.attributes('aria-checked')).toBe('false')
+    await rows()[0].trigger('click')
+    await wrapper.find('.product__batch-btn').trigger('click')
+    await later()
+    const show = requests.find((r) => r.url === '/api/shop/product/manage/show')!
+    expect(show.body).toEqual({ id: '3,2,1', status: 0 })
+    expect(toast).toHaveBeenCalledWith('下架成功')
+    expect(listRequests(requests).at(-1)!.query.page).toBe('1')
+    // the ticks survive the reload
+    expect(wrapper.findAll('.product-row__tick--on')).toHaveLength(3)
+  })
+
+  it('refuses a batch without ticks and sends nothing', async () => {
+    const { wrapper, requests } = await batchMode()
+    await wrapper.find('.product__batch-btn').trigger('click')
+    await later()
+    expect(toast).toHaveBeenCalledWith('请选择商品')
+    expect(requests.some((r) => r.url === '/api/shop/product/manage/show')).toBe(false)
+  })
+
+  it('select-all ticks the loaded entries in list order and lists them on the other tabs', async () => {
+    const { wrapper, requests } = await batchMode()
+    await wrapper.findAll('.product__tab')[1].trigger('click')
+    await later()
+    expect(listRequests(requests).at(-1)!.query.status).toBe('2')
+    await wrapper.find('.product__all').trigger('click')
+    expect(wrapper.find('.product__batch-btn').text()).toBe('批量上架')
+    await wrapper.find('.product__batch-btn').trigger('click')
+    await later()
+    expect(requests.find((r) => r.url === '/api/shop/product/manage/show')!.body).toEqual({ id: '1,2,3', status: 1 })
+  })
+
+  it('keeps the ticks across a mode switch and clears them on a tab change', async () => {
+    const { wrapper } = await batchMode()
+    await wrapper.findAll('.product-row')[1].trigger('click')
+    await wrapper.find('.product__batch').trigger('click')
+    await wrapper.find('.product__batch').trigger('click')
+    expect(wrapper.findAll('.product-row__tick--on')).toHaveLength(1)
+    await wrapper.findAll('.product__tab')[2].trigger('click')
+    await later()
+    expect(wrapper.findAll('.product-row__tick--on')).toHaveLength(0)
+  })
+
+  it('in normal mode a tap on an entry ticks nothing and the listing button shows only for approved products', async () => {
+    const { wrapper } = await openList([row(1, 1), row(2, 2), row(3, 3)])
+    await wrapper.findAll('.product-row')[0].trigger('click')
+    expect(wrapper.find('.product-row__tick').exists()).toBe(false)
+    const buttons = wrapper.findAll('.product-actions').map((a) => a.findAll('button').map((b) => b.text()))
+    expect(buttons).toEqual([['编辑', '下架', '设置规格', '更多'], ['编辑', '设置规格', '更多'], ['编辑', '设置规格', '更多']])
+  })
+
+  it('select-all stays on after a further page until the next tap on an entry', async () => {
+    const first = Array.from({ length: 20 }, (_, i) => row(i + 1))
+    const requests = recordRequests((r) => {
+      if (r.url !== '/api/shop/product/manage/index') return []
+      return { data: r.query.page === '1' ? first : [row(21), row(22)] }
+    })
+    const { wrapper, entry } = mountScreen(Product, 'pages/index/product', { under: ['pages/index/index'] })
+    await later()
+    await wrapper.find('.product__batch').trigger('click')
+    await wrapper.find('.product__all').trigger('click')
+    fire(entry, 'reachBottom')
+    await later()
+    expect(listRequests(requests).at(-1)!.query.page).toBe('2')
+    expect(wrapper.findAll('.product-row')).toHaveLength(22)
+    expect(wrapper.find('.product__all').attributes('aria-checked')).toBe('true')
+    expect(wrapper.findAll('.product-row__tick--on')).toHaveLength(20)
+    await wrapper.findAll('.product-row')[21].trigger('click')
+    expect(wrapper.find('.product__all').attributes('aria-checked')).toBe('false') // entry 21 is still unticked
+    await wrapper.findAll('.product-row')[20].trigger('click')
+    expect(wrapper.find('.product__all').attributes('aria-checked')).toBe('true')
+  })
+
+  it('deletes from the more sheet at once, without a confirmation, and reloads', async () => {
+    const { wrapper, requests } = await openList()
+    await wrapper.findAll('.product-actions')[1].findAll('button').at(-1)!.trigger('click')
+    await later()
+    const sheetItem = document.querySelector<HTMLButtonElement>('.van-action-sheet__item')!
+    expect(sheetItem.textContent).toContain('删除')
+    sheetItem.click()
+    await later()
+    expect(requests.find((r) => r.url === '/api/shop/product/manage/delete')!.body).toEqual({ id: 2 })
+    expect(toast).toHaveBeenCalledWith('操作成功')
+    expect(listRequests(requests).length).toBeGreaterThanOrEqual(2)
+  })
+})
