@@ -5,6 +5,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { readFile, writeFile } from 'node:fs/promises'
+import { promisify } from 'node:util'
+import { join } from 'node:path'
+import { brotliCompress, constants as zlib, gzip as gzipCb } from 'node:zlib'
 import { contentSecurityPolicy } from './server/csp.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -56,12 +60,41 @@ function vantIconFontFile(): Plugin {
   }
 }
 
+/**
+ * Brotli and gzip copies of the built text files next to them, so a static host (the
+ * stand-in server among them) can send them compressed without compressing per request.
+ */
+function precompress(): Plugin {
+  const brotli = promisify(brotliCompress)
+  const gzip = promisify(gzipCb)
+  return {
+    name: 'zelvaro-precompress',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist'
+      const files = Object.keys(bundle).filter((name) => /\.(js|css|html|svg|json|webmanifest)$/.test(name))
+      await Promise.all(
+        files.map(async (fileName) => {
+          const path = join(dir, fileName)
+          const source = await readFile(path)
+          if (source.length < 1024) return
+          const [br, gz] = await Promise.all([
+            brotli(source, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: source.length } }),
+            gzip(source, { level: 9 }),
+          ])
+          await Promise.all([writeFile(`${path}.br`, br), writeFile(`${path}.gz`, gz)])
+        }),
+      )
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const apiBase = env.VITE_API_BASE_URL || '/api'
   const serverPort = process.env.ZELVARO_SERVER_PORT || '8787'
   return {
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), cspMeta(apiBase), vantIconFontFile()],
+    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), cspMeta(apiBase), vantIconFontFile(), precompress()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

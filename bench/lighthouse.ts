@@ -48,10 +48,6 @@ export const lighthouseHome: Benchmark = {
       if (!/\/pages\/index\/index(\?|$)/.test(lhr.finalDisplayedUrl)) {
         throw new Error(`Lighthouse ended on ${lhr.finalDisplayedUrl}, not on the signed-in home dashboard`)
       }
-      const lcpElement = lhr.audits['largest-contentful-paint-element']?.details as
-        | { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> }
-        | undefined
-      const lcpSnippet = lcpElement?.items?.[0]?.items?.[0]?.node?.snippet
       const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
       const figures: Figure[] = [
         { label: 'performance score', value: Math.round((lhr.categories.performance.score ?? 0) * 100), unit: '', budget: { limit: 95, kind: 'min' } },
@@ -61,7 +57,7 @@ export const lighthouseHome: Benchmark = {
         { label: 'First Contentful Paint', value: audit('first-contentful-paint') / 1000, unit: 's' },
         { label: 'Speed Index', value: audit('speed-index') / 1000, unit: 's' },
       ]
-      console.log(`  (report: ${reportDir}/lighthouse-home.html${lcpSnippet ? `; largest paint: ${lcpSnippet}` : ''})`)
+      console.log(`  report: ${reportDir}/lighthouse-home.html`)
       return figures
     } finally {
       chrome.kill()

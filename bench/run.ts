@@ -31,15 +31,16 @@ async function main(): Promise<void> {
   const failed: string[] = []
   try {
     for (const benchmark of chosen) {
+      console.log(`\n${benchmark.name}`)
       let figures: Figure[]
       try {
         figures = await benchmark.run(context)
       } catch (error) {
         failed.push(benchmark.name)
-        console.log(`\n${benchmark.name}\n  could not be measured: ${(error as Error).message}`)
+        console.log(`  could not be measured: ${(error as Error).message}`)
         continue
       }
-      printFigures(benchmark.name, figures)
+      printFigures(figures)
       for (const figure of figures) if (within(figure) === false) over.push(`${benchmark.name}: ${figure.label}`)
     }
   } finally {

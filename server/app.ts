@@ -116,7 +116,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const appDir = options.appDir ? resolve(options.appDir) : distDir
   const serveApp = !!options.serveApp && existsSync(join(appDir, 'index.html'))
   if (options.serveApp && !serveApp) app.log.warn(`no built app in ${appDir}: run "npm run build" first`)
-  if (serveApp) await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false, index: 'index.html' })
+  if (serveApp) await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: 'index.html', preCompressed: true })
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]

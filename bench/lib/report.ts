@@ -17,8 +17,8 @@ function show(value: number, unit: string): string {
   return unit ? `${number} ${unit}` : number
 }
 
-export function printFigures(title: string, figures: Figure[]): void {
-  console.log(`\n${title}`)
+/** Prints one benchmark's figures (under its name, which the runner printed). */
+export function printFigures(figures: Figure[]): void {
   const width = Math.max(...figures.map((f) => f.label.length))
   for (const figure of figures) {
     const verdict = within(figure)

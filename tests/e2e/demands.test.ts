@@ -61,7 +61,8 @@ test('publishes a demand with a category from the chooser and a picture, then op
 
 test('a seeded demand shows the quotations of other shops and leads to a private chat', async ({ page }) => {
   await openSignedIn(page, accounts.approved, '/pages/index/purchase')
-  await topScreen(page).locator('.demand-card').first().click()
+  // a seeded demand that other shops have quoted for (a demand published by another test has none)
+  await topScreen(page).locator('.demand-card', { hasText: '304不锈钢保温杯' }).click()
   await expectTop(page, 'pages/index/offerDetail')
   const detail = topScreen(page)
   await expect(detail.getByText('报价记录')).toBeVisible()
