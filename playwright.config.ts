@@ -2,22 +2,23 @@ import { defineConfig } from '@playwright/test'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromiumArgs, chromiumPath, e2eSmsCode } from './tests/e2e/browser'
+import { chromiumArgs, chromiumPath, e2eDemoPassword, e2eSmsCode } from './tests/e2e/browser'
 
 const port = Number(process.env.ZELVARO_E2E_PORT || 8799)
 const baseURL = `http://127.0.0.1:${port}`
 
-// Every run starts from a freshly seeded database in a folder of its own,
-// so the developer's data is never touched. The config is evaluated again in
-// each worker process: the folder is chosen once, by the main process.
-if (!process.env.ZELVARO_E2E_DATA_DIR) {
-  process.env.ZELVARO_E2E_DATA_DIR = mkdtempSync(join(tmpdir(), 'zelvaro-e2e-'))
+// Every run starts from a freshly seeded database in a temporary folder of its own, so the
+// developer's data is never touched. The config is evaluated again in each worker process,
+// which inherits the folder the main process chose.
+if (!process.env.TEST_WORKER_INDEX || !process.env.ZELVARO_E2E_RUN_DIR) {
+  process.env.ZELVARO_E2E_RUN_DIR = mkdtempSync(join(tmpdir(), 'zelvaro-e2e-'))
 }
-const dataDir = process.env.ZELVARO_E2E_DATA_DIR
+const dataDir: string = process.env.ZELVARO_E2E_RUN_DIR
 
 export default defineConfig({
   testDir: './tests/e2e',
   testMatch: '**/*.test.ts',
+  globalTeardown: './tests/e2e/globalTeardown.ts',
   fullyParallel: false,
   workers: process.env.CI ? 1 : 2,
   // no retries: the server's data persists for the run, so a retried test would not start from the same state
@@ -45,8 +46,9 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/main.ts --serve-app --reset',
     url: `${baseURL}/`,
-    reuseExistingServer: !process.env.CI && process.env.ZELVARO_E2E_REUSE === '1',
-    timeout: 60_000,
+    // always its own server: one started by hand would hold other data and send real codes
+    reuseExistingServer: false,
+    timeout: 90_000,
     stdout: 'ignore',
     stderr: 'pipe',
     env: {
@@ -54,6 +56,7 @@ export default defineConfig({
       ZELVARO_HOST: '127.0.0.1',
       ZELVARO_DATA_DIR: dataDir,
       ZELVARO_SMS_FIXED_CODE: e2eSmsCode,
+      ZELVARO_DEMO_PASSWORD: e2eDemoPassword,
     },
   },
 })

@@ -38,3 +38,6 @@ export const sandboxArgs: string[] = process.getuid?.() === 0 ? ['--no-sandbox']
 
 /** The fixed SMS code the end-to-end server is started with (a test-only setting). */
 export const e2eSmsCode = '246810'
+
+/** Password of the seeded demo accounts on the end-to-end server. */
+export const e2eDemoPassword = process.env.ZELVARO_DEMO_PASSWORD || 'zelvaro123'

@@ -1,9 +1,9 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { e2eSmsCode } from './browser'
+import { e2eDemoPassword, e2eSmsCode } from './browser'
 
 export { expect }
 
-export const demoPassword = process.env.ZELVARO_DEMO_PASSWORD || 'zelvaro123'
+export const demoPassword = e2eDemoPassword
 
 /** Seeded accounts by their merchant audit state. */
 export const accounts = {

@@ -245,7 +245,7 @@ describe('order list screen', () => {
     expect(lists(requests).map((r) => r.query.page)).toEqual(['1', '1'])
     await wrapper.findAll('.refund-row__btn')[1].trigger('click')
     await later()
-    expect(popup('.decision-panel textarea')!.value).toBe('商品已拆封')
+    expect((popup('.decision-panel textarea') as HTMLTextAreaElement).value).toBe('商品已拆封')
     button(popup('.decision-panel')!, '同意').click()
     await later()
     button(popup('.decision-panel')!, '确定').click()
@@ -562,6 +562,30 @@ describe('address change screen', () => {
     await later()
     expect(toast).toHaveBeenLastCalledWith(message)
     expect(requests.filter((r) => r.url === '/shop/order/address')).toHaveLength(0)
+  })
+
+  it('turning the picker’s province links the other columns; confirming writes names, text and area_id', async () => {
+    const { wrapper, requests } = await openAddress(loaded)
+    await wrapper.findAll('input')[2].trigger('click')
+    await later()
+    const picker = wrapper.findComponent({ name: 'van-picker' })
+    const columns = () => picker.props('columns') as Array<Array<{ text: string }>>
+    const zj = columns()[0].findIndex((o) => o.text === '浙江省')
+    picker.vm.$emit('change', { columnIndex: 0, selectedIndexes: [zj, 0, 0], selectedValues: [], selectedOptions: [] })
+    await later()
+    expect(columns()[1][0].text).toBe('杭州市')
+    expect(columns()[2].map((o) => o.text)).toContain('西湖区')
+    expect(picker.props('modelValue')).toEqual([zj, 0, 0])
+    picker.vm.$emit('change', { columnIndex: 1, selectedIndexes: [zj, 1, 0], selectedValues: [], selectedOptions: [] })
+    picker.vm.$emit('change', { columnIndex: 2, selectedIndexes: [zj, 1, 2], selectedValues: [], selectedOptions: [] })
+    await later()
+    picker.vm.$emit('confirm', { selectedIndexes: [zj, 1, 2], selectedValues: [], selectedOptions: [] })
+    await later()
+    const area = columns()[2][2].text
+    expect((wrapper.findAll('input')[2].element as HTMLInputElement).value).toBe(`浙江省-宁波市-${area}`)
+    await wrapper.find('.change-address__save').trigger('click')
+    await later()
+    expect(requests.at(-1)!.body).toMatchObject({ address_province: '浙江省', address_city: '宁波市', address_area: area, area_id: `${zj},1,2` })
   })
 
   it('a loaded default other than 1 goes back as 0', async () => {
