@@ -7,12 +7,16 @@ const files = import.meta.glob<{ default: Component }>([
   '../pageLogin/**/*.vue',
   '../pagehome/**/*.vue',
   '../pageMy/**/*.vue',
+  '!../pages/index/index.vue',
 ])
 
-const cache = new Map<string, Component>()
+// the entry screen ships with the app itself: no extra round trip before the first paint
+const entry = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true })
+
+const cache = new Map<string, Component>(Object.entries(entry).map(([file, mod]) => [file.slice(3, -4), mod.default]))
 
 export function hasScreen(path: string): boolean {
-  return `../${path}.vue` in files
+  return cache.has(path) || `../${path}.vue` in files
 }
 
 /** The screen component of a route, loaded with the route; a route without a screen yet shows a notice. */
