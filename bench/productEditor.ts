@@ -108,8 +108,9 @@ export const productEditor: Benchmark = {
         await input.setInputFiles({ name: 'IMG_4000x3000.jpg', mimeType: 'image/jpeg', buffer: photo })
         const request = await upload
         runs.push(Date.now() - started)
-        sentBytes = request.postDataBuffer()?.length ?? 0
-        await page.waitForResponse((r) => r.url().includes('/api/upload/image'))
+        const answer = await (await request.response())?.json()
+        // multipart bodies are not exposed by the browser: measure the picture the server stored
+        if (answer?.data?.images) sentBytes = (await page.request.get(new URL(answer.data.images, request.url()).href).then((r) => r.body())).length
         const remove = top.locator('.van-uploader').nth(1).locator('.van-uploader__preview-delete')
         await remove.first().click()
       }
@@ -122,7 +123,7 @@ export const productEditor: Benchmark = {
         { label: `description editor adds, gzip (${added.length} files)`, value: gz(added), unit: 'KB' },
         { label: 'pick 4000×3000 photo → upload sent (median of 3)', value: runs[1], unit: 'ms', budget: { limit: 1500, kind: 'max' } },
         { label: 'photo picked', value: photo.length / KB, unit: 'KB' },
-        { label: 'upload sent', value: sentBytes / KB, unit: 'KB' },
+        { label: 'picture uploaded after preparation', value: sentBytes / KB, unit: 'KB' },
       ]
       return figures
     } finally {
