@@ -5,6 +5,7 @@ import { installHistory } from './core/historySync'
 import { launch } from './core/launch'
 import { installLazyload } from './core/lazyload'
 import './styles/base.css'
+import './styles/fixed-bar.css'
 
 await installTexts()
 const app = createApp(App)

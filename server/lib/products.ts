@@ -228,7 +228,8 @@ const STATE_WHERE: Record<number, string> = {
   2: 'p.status = 1 AND p.is_show = 0',
   3: 'p.status IN (2, 3)',
 }
-const SORT_SQL = { created_at: 'p.created_at', stock: 'stock', min_price: 'CAST(min_price AS REAL)' } as const
+// a product without SKUs has no price: it sorts as the cheapest
+const SORT_SQL = { created_at: 'p.created_at', stock: 'stock', min_price: 'COALESCE(s.lo, 0)' } as const
 
 export function listProducts(db: Db, shopId: number, filter: ListFilter) {
   const where = ['p.shop_id = ?']
@@ -251,7 +252,8 @@ export function listProducts(db: Db, shopId: number, filter: ListFilter) {
   const rows = db
     .prepare(
       `SELECT p.id, p.name, p.image, p.sales, p.status, p.is_show, p.created_at,
-         printf('%.2f', COALESCE(s.lo, 0)) AS min_price, printf('%.2f', COALESCE(s.hi, 0)) AS max_price, COALESCE(s.total, 0) AS stock
+         CASE WHEN s.lo IS NULL THEN '' ELSE printf('%.2f', s.lo) END AS min_price,
+         CASE WHEN s.hi IS NULL THEN '' ELSE printf('%.2f', s.hi) END AS max_price, COALESCE(s.total, 0) AS stock
        ${base} ORDER BY ${order} LIMIT ? OFFSET ?`,
     )
     .all(...params, PRODUCTS_PER_PAGE, (filter.page - 1) * PRODUCTS_PER_PAGE) as ProductListEntry[]

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
 import { fail, ok } from '../lib/envelope'
 import { timeText } from '../lib/periods'
+import { idOnly } from '../lib/schemas'
 import type { InvoiceRequest } from '../../src/api/invoice'
 
 export const PER_PAGE = 10
@@ -64,7 +65,7 @@ export default async function invoiceRoutes(app: FastifyInstance): Promise<void>
     '/shop/invoice/info',
     {
       preHandler: app.authenticate,
-      schema: { querystring: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } },
+      schema: { querystring: idOnly },
     },
     async (request) => {
       const shopId = request.user.shopId

@@ -1,28 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
+import { call as callApp, signIn, testApp, type Answer } from '../testing'
 
 let app: FastifyInstance
 let token = ''
 let otherToken = ''
 
-async function signIn(mobile: string): Promise<string> {
-  const answer = await app.inject({ method: 'POST', url: '/api/user/login/password', payload: { mobile, password: 'zelvaro123' } })
-  return answer.json().data.access_token as string
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = { code: number; data: any; message: string }
-
-async function call(method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}, as = token): Promise<Answer> {
-  const headers = { authorization: `Bearer ${as}` }
-  const answer =
-    method === 'GET'
-      ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])), headers })
-      : await app.inject({ method, url, payload: data, headers })
-  return answer.json() as Answer
-}
+const call = (method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}, as = token): Promise<Answer> =>
+  callApp(app, method, url, data, as)
 
 const orders = (query: Record<string, unknown>, as = token) => call('GET', '/api/api/shop/order/index', query, as)
 const refunds = (query: Record<string, unknown>, as = token) => call('GET', '/api/shop/refund/index', query, as)
@@ -37,9 +23,9 @@ async function allOrders(status: string, as = token) {
 }
 
 beforeAll(async () => {
-  app = await buildApp({ dbFile: ':memory:', seed: true, logger: false })
-  token = await signIn('13800000001')
-  otherToken = await signIn('13800000002')
+  ;({ app } = await testApp())
+  token = await signIn(app, '13800000001')
+  otherToken = await signIn(app, '13800000002')
 })
 afterAll(() => app.close())
 

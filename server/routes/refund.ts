@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../lib/envelope'
+import { idOnly } from '../lib/schemas'
 import { decideRefund, refundDetail, refundPage, refundSteps, type ChangeResult, type OrderFilter } from '../lib/orders'
 
 const NO_SHOP = '您还没有店铺'
 const NO_REFUND = '退款申请不存在'
 const DECIDED = '该退款申请已处理'
-
-const idBody = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } as const
 
 function answer(result: ChangeResult, message: string) {
   if (result === 'missing') return fail(NO_REFUND)
@@ -39,7 +38,7 @@ export default async function refundRoutes(app: FastifyInstance): Promise<void> 
 
   app.get<{ Querystring: { id: number } }>(
     '/shop/refund/show',
-    { preHandler: app.authenticate, schema: { querystring: idBody } },
+    { preHandler: app.authenticate, schema: { querystring: idOnly } },
     async (request) => {
       const shopId = request.user.shopId
       const refund = shopId ? refundDetail(app.db, shopId, request.query.id) : undefined
@@ -47,7 +46,7 @@ export default async function refundRoutes(app: FastifyInstance): Promise<void> 
     },
   )
 
-  app.post<{ Body: { id: number } }>('/shop/refund/agree', { preHandler: app.authenticate, schema: { body: idBody } }, async (request) => {
+  app.post<{ Body: { id: number } }>('/shop/refund/agree', { preHandler: app.authenticate, schema: { body: idOnly } }, async (request) => {
     const shopId = request.user.shopId
     if (!shopId) return fail(NO_SHOP)
     return answer(decideRefund(app.db, shopId, request.body.id, { agree: true }), '退款成功')

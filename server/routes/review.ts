@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
 import { fail, ok } from '../lib/envelope'
 import { dayStart, timeText } from '../lib/periods'
+import { emptyQuery, idOnly } from '../lib/schemas'
 import type { ReviewableLine, ReviewRecord, ReviewTotals } from '../../src/api/review'
 import { UPLOADED_PICTURE } from './invoice'
 
@@ -141,7 +142,7 @@ function lineRecord(line: BoughtLine): ReviewableLine {
 export default async function reviewRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/api/shop/review/total',
-    { preHandler: app.authenticate, schema: { querystring: { type: 'object', properties: {}, additionalProperties: true } } },
+    { preHandler: app.authenticate, schema: { querystring: emptyQuery } },
     async (request) => {
       const shopId = request.user.shopId
       if (!shopId) return fail('您还没有店铺')
@@ -200,7 +201,7 @@ export default async function reviewRoutes(app: FastifyInstance): Promise<void> 
     '/user/review/line',
     {
       preHandler: app.authenticate,
-      schema: { querystring: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } },
+      schema: { querystring: idOnly },
     },
     async (request) => {
       const line = boughtLine(app.db, request.user.id, request.query.id)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
+import { call as callApp, signIn, testApp } from '../testing'
 import { shopFigures, shopSeries } from './statistics'
 
 let app: FastifyInstance
@@ -9,22 +9,14 @@ let token = ''
 let shopId = 0
 let userId = 0
 
-async function call(method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}, as = token) {
-  const headers = { authorization: `Bearer ${as}` }
-  const answer =
-    method === 'GET'
-      ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])), headers })
-      : await app.inject({ method, url, payload: data, headers })
-  return answer.json() as { code: number; data: any; message: string }
-}
+const call = (method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}, as = token) => callApp(app, method, url, data, as)
 
 const reviews = (query: Record<string, unknown>) => call('GET', '/api/api/shop/review/index', { page: 1, type: '', rating: '', ...query })
 const invoices = (query: Record<string, unknown>) => call('GET', '/api/shop/invoice/index', { page: 1, status: '', ...query })
 
 beforeAll(async () => {
-  app = await buildApp({ dbFile: ':memory:', seed: true, logger: false })
-  const login = await app.inject({ method: 'POST', url: '/api/user/login/password', payload: { mobile: '13800000001', password: 'zelvaro123' } })
-  token = login.json().data.access_token
+  ;({ app } = await testApp())
+  token = await signIn(app, '13800000001')
   const me = app.db.prepare("SELECT u.id AS userId, s.id AS shopId FROM users u JOIN shops s ON s.user_id = u.id WHERE u.mobile = '13800000001'").get() as {
     userId: number
     shopId: number

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
 import { ok } from '../lib/envelope'
+import { emptyQuery } from '../lib/schemas'
 import { centsText, dayStart, dayText, monthStart, monthText, timeText } from '../lib/periods'
 import type { HomeFigures } from '../../src/api/home'
 import type { SeriesAnswer, SeriesPoint } from '../../src/api/statistics'
@@ -103,7 +104,7 @@ export function shopSeries(db: Database.Database, shopId: number, type: 1 | 2, n
 export default async function statisticsRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/api/shop/shop/statistics',
-    { preHandler: app.authenticate, schema: { querystring: { type: 'object', properties: {}, additionalProperties: true } } },
+    { preHandler: app.authenticate, schema: { querystring: emptyQuery } },
     async (request) => {
       const shopId = request.user.shopId
       return ok(shopId ? shopFigures(app.db, shopId) : zeroFigures())

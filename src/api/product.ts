@@ -3,14 +3,14 @@
 /** Audit state of a product: 1 approved, 2 pending audit, 3 rejected. */
 export type AuditStatus = 1 | 2 | 3
 
-/** A row of the product list (GET "/shop/product/manage/index", rows of `data.data`). */
+/** A row of the product list (GET "/api/shop/product/manage/index", rows of `data.data`). */
 export interface ProductListEntry {
   id: number
   name: string
   /** cover picture */
   image: string
   sales: number
-  /** lowest and highest SKU price, decimal text in yuan */
+  /** lowest and highest SKU price, decimal text in yuan; both "" while the product has no SKUs */
   min_price: string
   max_price: string
   /** total stock */
@@ -34,8 +34,8 @@ export interface SkuEntry {
 }
 
 /**
- * The product record of the editor: GET "/shop/product/manage/info" gives it in `data`,
- * POST "/shop/product/manage/update" takes it whole (with `id` when editing).
+ * The product record of the editor: GET "/api/shop/product/manage/info" gives it in `data`,
+ * POST "/api/shop/product/manage/update" takes it whole (with `id` when editing).
  */
 export interface ProductRecord {
   id?: number | string

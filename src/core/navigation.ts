@@ -167,10 +167,10 @@ export function backTo(key: number): boolean {
   return true
 }
 
-/** Starts the stack from a route (the entry route, a deep link or a reload). */
+/** Starts the stack from a route (the entry route, a deep link or a reload); screens still open are closed. */
 export function start(path: string, query: Query = {}): void {
   const route = findRoute(path) ?? findRoute(tabRoutes[0].path)!
-  nav.pages.splice(0)
+  nav.pages.splice(0).reverse().forEach(closeEntry)
   if (route.tab) nav.tab = showTab(route, query)
   else {
     nav.tab = null

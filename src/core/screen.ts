@@ -1,5 +1,5 @@
 import { inject, onMounted, type InjectionKey } from 'vue'
-import { entryBeneath, nav, topEntry, type HookName, type Query, type ScreenEntry } from './navigation'
+import { entryBeneath, stackDepth, topEntry, type HookName, type Query, type ScreenEntry } from './navigation'
 
 export const screenKey: InjectionKey<ScreenEntry> = Symbol('screen')
 
@@ -34,7 +34,7 @@ export function useScreen() {
     },
     /** True while this screen is the only one in the history. */
     isOnly(): boolean {
-      return nav.pages.length + (nav.tab ? 1 : 0) === 1
+      return stackDepth() === 1
     },
   }
 }

@@ -9,6 +9,19 @@ export function auditText(status: unknown): string {
   return AUDIT_TEXTS[Number(status)] ?? ''
 }
 
+const blank = (value: unknown) => value === undefined || value === null || String(value).trim() === ''
+
+/**
+ * The price line of a product row: "￥" + lowest + "~￥" + highest SKU price. A product
+ * without SKUs has no prices: "" (the row says the SKUs are still to be set).
+ */
+export function priceRangeText(min: unknown, max: unknown): string {
+  if (blank(min) && blank(max)) return ''
+  const low = blank(min) ? max : min
+  const high = blank(max) ? min : max
+  return `￥${low}~￥${high}`
+}
+
 /** The SKU names as the editor's form shows them: each name followed by "、". */
 export function skuNamesText(skus: unknown): string {
   return parseRecordList<{ name?: unknown }>(skus)

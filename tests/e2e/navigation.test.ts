@@ -39,4 +39,24 @@ test.describe('navigation', () => {
     await expectTop(page, 'pagehome/myOrder/myOrder')
     await expect(page).toHaveURL(/\?tabindex=2&titleIndex=0$/)
   })
+
+  test("after a reload the browser's back button returns to the screen before it", async ({ page }) => {
+    await openSignedIn(page, accounts.approved)
+    await topScreen(page).getByRole('button', { name: '待发货' }).click()
+    await expectTop(page, 'pagehome/myOrder/myOrder')
+    await page.reload()
+    await expectTop(page, 'pagehome/myOrder/myOrder')
+
+    await page.goBack()
+    await expectTop(page, 'pages/index/index')
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    await expect(topScreen(page).getByText(demoShopName)).toBeVisible()
+    await expect(page.locator('[data-route="pagehome/myOrder/myOrder"]')).toHaveCount(0)
+
+    // and the history keeps working from there
+    await topScreen(page).getByText('订单管理', { exact: true }).click()
+    await expectTop(page, 'pagehome/myOrder/myOrder')
+    await page.goBack()
+    await expectTop(page, 'pages/index/index')
+  })
 })

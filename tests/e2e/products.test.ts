@@ -100,7 +100,7 @@ test('delists two ticked products in one batch', async ({ page }) => {
   await list.getByRole('button', { name: '批量' }).click()
   await list.locator('.product-row').nth(0).click()
   await list.locator('.product-row').nth(1).click()
-  await expect(list.locator('.product-row__tick--on')).toHaveCount(2)
+  await expect(list.locator('.product-row [role="checkbox"][aria-checked="true"]')).toHaveCount(2)
   await list.getByRole('button', { name: '批量下架' }).click()
   await expect(page.getByText('下架成功')).toBeVisible()
   for (const name of names) await expect(list.locator('.product-row__name', { hasText: name })).toHaveCount(0)

@@ -59,6 +59,26 @@ describe('home dashboard loading', () => {
     expect(wrapper.find('.home__name').text()).toBe('未命名店铺')
     expect(wrapper.find('.home__logo').attributes('src')).toBe('/static/avatar.jpg')
   })
+
+  it('a later answer without a shop (another account) drops the shop shown before; a failed one keeps it', async () => {
+    let shop: unknown = { id: 7, title: 'Zelvaro 旗舰店' }
+    recordRequests((r) => (r.url === '/shop/shop/show' ? shop : undefined))
+    const { wrapper } = mountScreen(Home, 'pages/index/index')
+    await later()
+    expect(wrapper.find('.home__name').text()).toBe('Zelvaro 旗舰店')
+
+    shop = { code: 400, message: '服务繁忙' }
+    open('pages/index/product')
+    back()
+    await later()
+    expect(wrapper.find('.home__name').text()).toBe('Zelvaro 旗舰店')
+
+    shop = {}
+    open('pages/index/product')
+    back()
+    await later()
+    expect(wrapper.find('.home__name').text()).toBe('未命名店铺')
+  })
 })
 
 describe('home dashboard taps', () => {

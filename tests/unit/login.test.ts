@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/core/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn() }))
 
@@ -6,7 +6,9 @@ import Login from '@/pages/login/login.vue'
 import { appState } from '@/core/appState'
 import { toast } from '@/core/feedback'
 import { topEntry } from '@/core/navigation'
+import { systemInfo } from '@/core/systemInfo'
 import { getStorage, setStorage } from '@/platform/storage'
+import { startEachTestSignedOut } from './helpers/signedOut'
 import { later, mountScreen, recordRequests, stackPaths, type RecordedRequest } from './helpers/mountScreen'
 
 const SIGN_IN = 'pages/login/login'
@@ -28,15 +30,7 @@ function mountLogin(under?: string[]) {
 
 const signIns = (requests: RecordedRequest[]) => requests.filter((r) => r.url.startsWith('/user/login/'))
 
-beforeEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
-  Object.assign(appState, { isLogin: false, token: '', userData: {}, shop_type: 2 })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-})
+startEachTestSignedOut()
 
 describe('sign-in checks', () => {
   it.each([
@@ -211,5 +205,19 @@ describe('back arrow', () => {
     const login = mountLogin(['pages/index/index', 'pages/index/product'])
     await login.wrapper.find('[aria-label="返回"]').trigger('click')
     expect(stackPaths()).toEqual(['pages/index/index', 'pages/index/product'])
+  })
+})
+
+describe('own bar', () => {
+  it('sits the status bar height from the top and is the navigation bar height high', () => {
+    recordRequests()
+    Object.assign(systemInfo, { statusBarHeight: 24, navigationBarHeight: 44 })
+    try {
+      const { wrapper } = mountLogin()
+      expect((wrapper.find('header').element as HTMLElement).style.paddingTop).toBe('24px')
+      expect((wrapper.find('.login-bar__row').element as HTMLElement).style.height).toBe('44px')
+    } finally {
+      systemInfo.statusBarHeight = 0
+    }
   })
 })

@@ -92,7 +92,7 @@ describe('order list screen', () => {
     const { wrapper } = mountScreen(MyOrder, 'pagehome/myOrder/myOrder', { query: { titleIndex: '0', tabindex: '2' }, under: ['pages/index/index'] })
     await later()
     expect(lists(requests)).toEqual([expect.objectContaining({ url: '/api/shop/order/index', query: { page: '1', status: '1' } })])
-    expect(wrapper.find('.my-order__tab--on').text()).toBe('待发货')
+    expect(wrapper.find('.underline-tabs__tab--on').text()).toBe('待发货')
     expect(wrapper.text()).toContain('这里什么都没有哦~')
   })
 
@@ -118,7 +118,7 @@ describe('order list screen', () => {
     expect(second.find('.order-row__status').text()).toBe('已取消')
     expect(third.find('.order-row__status').text()).toBe('')
     // an order paid in points still shows the currency sign in its row
-    expect(third.find('.order-row__price').text()).toBe('￥20.00')
+    expect(third.find('.order-line__price').text()).toBe('￥20.00')
   })
 
   it('ships from the row: checks the inputs, then flips the row to "查看物流" in place without reloading', async () => {
@@ -171,7 +171,7 @@ describe('order list screen', () => {
     const requests = recordRequests((r) => (r.method === 'GET' ? { data: rows(1) } : undefined))
     const { wrapper } = mountScreen(MyOrder, 'pagehome/myOrder/myOrder', { under: ['pages/index/index'] })
     await later()
-    await wrapper.find('.order-row__copy').trigger('click')
+    await wrapper.find('.copy-button').trigger('click')
     expect(setClipboard).toHaveBeenCalledWith('NO1')
     expect(stackPaths()).toEqual(['pages/index/index', 'pagehome/myOrder/myOrder'])
     await wrapper.find('.order-row__btn').trigger('click')
@@ -222,8 +222,8 @@ describe('order list screen', () => {
     expect(rejected.find('.refund-row__sum').text()).toContain('8.00积分')
     await wrapper.findAll('.my-order__title')[0].trigger('click')
     await later()
-    expect(wrapper.findAll('.my-order__tab').map((t) => t.text())).toEqual(['全部', '待付款', '待发货', '待收货', '已完成'])
-    expect(wrapper.find('.my-order__tab--on').text()).toBe('全部')
+    expect(wrapper.findAll('.underline-tabs__tab').map((t) => t.text())).toEqual(['全部', '待付款', '待发货', '待收货', '已完成'])
+    expect(wrapper.find('.underline-tabs__tab--on').text()).toBe('全部')
     expect(lists(requests).at(-1)).toMatchObject({ url: '/api/shop/order/index', query: { page: '1', status: '' } })
   })
 
@@ -381,14 +381,14 @@ describe('order detail screen', () => {
     expect(wrapper.find('.order-detail__status-name').text()).toBe('待付款')
     expect(text).toContain('剩余: 01:02:05')
     expect(text).toContain('需付款：25.00积分')
-    expect(wrapper.find('.order-detail__price').text()).toContain('10.00积分')
+    expect(wrapper.find('.order-line__price').text()).toContain('10.00积分')
     const prices = wrapper.find('.order-detail__prices').text()
     expect(prices).toContain('商品总价20.00积分')
     expect(prices).toContain('运费￥5.00')
     expect(prices).toContain('优惠金额-￥0.00')
     expect(prices).toContain('付款：25.00积分')
-    expect(wrapper.find('.order-detail__total').text()).toBe('合计：25.00积分')
-    expect(wrapper.findAll('.order-detail__buttons button').map((b) => b.text())).toEqual(['备注'])
+    expect(wrapper.find('.order-footer__total').text()).toBe('合计：25.00积分')
+    expect(wrapper.findAll('.order-footer__buttons button').map((b) => b.text())).toEqual(['备注'])
   })
 
   it('shows times only when present, the invoice wait text, and remarks only with text', async () => {
@@ -402,8 +402,8 @@ describe('order detail screen', () => {
     expect(wrapper.text()).toContain('客户备注：请尽快')
     expect(wrapper.text()).not.toContain('卖家备注')
     expect(wrapper.find('.order-detail__status-side').text()).toContain('快递公司: 顺丰')
-    expect(wrapper.findAll('.order-detail__buttons button').map((b) => b.text())).toEqual(['备注', '查看物流'])
-    await wrapper.findAll('.order-detail__buttons button')[1].trigger('click')
+    expect(wrapper.findAll('.order-footer__buttons button').map((b) => b.text())).toEqual(['备注', '查看物流'])
+    await wrapper.findAll('.order-footer__buttons button')[1].trigger('click')
     expect(topEntry()?.query).toEqual({ com: '顺丰', nu: 'SF1' })
   })
 
@@ -411,7 +411,7 @@ describe('order detail screen', () => {
     const { wrapper } = await openDetail(detail({ status: -3, invoice: [] }))
     expect(wrapper.find('.order-detail__status-name').text()).toBe('已关闭')
     expect(wrapper.find('.order-detail__status-side').text()).toBe('')
-    expect(wrapper.find('.order-detail__buttons').exists()).toBe(false)
+    expect(wrapper.find('.order-footer__buttons button').exists()).toBe(false)
     expect(wrapper.text()).not.toContain('发票')
     // the address block opens the change screen whatever the status
     await wrapper.find('.order-detail__address').trigger('click')
@@ -421,20 +421,20 @@ describe('order detail screen', () => {
 
   it('cancelling the remark keeps the text; a sent remark reloads the order; shipping reloads and empties the inputs', async () => {
     const { wrapper, requests } = await openDetail(detail({ status: 1 }))
-    await wrapper.findAll('.order-detail__buttons button')[0].trigger('click')
+    await wrapper.findAll('.order-footer__buttons button')[0].trigger('click')
     await later()
     const input = popup('.remark-panel input') as HTMLInputElement
     await typeInto(input, '送货上门')
     button(popup('.remark-panel')!, '取消').click()
     await later()
-    await wrapper.findAll('.order-detail__buttons button')[0].trigger('click')
+    await wrapper.findAll('.order-footer__buttons button')[0].trigger('click')
     await later()
     expect(input.value).toBe('送货上门')
     button(popup('.remark-panel')!, '确定').click()
     await later()
     expect(requests.find((r) => r.method === 'POST')).toMatchObject({ url: '/api/shop/order/remark', body: { order_no: 'NO1', remark: '送货上门' } })
     expect(requests.filter((r) => r.url === '/shop/order/show')).toHaveLength(2)
-    await wrapper.find('.order-detail__btn--main').trigger('click')
+    await wrapper.find('.order-footer__main').trigger('click')
     await later()
     const [name, number] = popup('.shipping-panel')!.querySelectorAll('input')
     await typeInto(name, '韵达')
@@ -473,22 +473,22 @@ describe('refund detail screen', () => {
   ])('status %s shows "%s", decision buttons %s', async (refund_status, name, buttons) => {
     const { wrapper } = await openRefund(record({ refund_status }))
     expect(wrapper.find('.refund-detail__name').text()).toBe(name)
-    expect(wrapper.find('.refund-detail__buttons').exists()).toBe(buttons)
+    expect(wrapper.find('.order-footer__buttons button').exists()).toBe(buttons)
   })
 
   it('shows the pictures in their order, or no picture row, and every amount of a points line with "积分"', async () => {
     const { wrapper } = await openRefund(record({ is_integral: 1 }))
     expect(wrapper.findAll('.refund-detail__thumb').map((img) => img.attributes('src'))).toEqual(['/a.svg', '/b.svg', '/c.svg'])
     expect(wrapper.text()).toContain('退款金额：8.00积分')
-    expect(wrapper.find('.refund-detail__total').text()).toBe('合计：8.00积分')
-    expect(wrapper.find('.refund-detail__price').text()).toContain('8.00积分')
+    expect(wrapper.find('.order-footer__total').text()).toBe('合计：8.00积分')
+    expect(wrapper.find('.order-line__price').text()).toContain('8.00积分')
     const { wrapper: plain } = await openRefund(record({ refund_apply_image: '' }))
     expect(plain.find('.refund-detail__pictures').exists()).toBe(false)
   })
 
   it('rejects with the typed reason, reloads, and shows the reason and no buttons', async () => {
     const { wrapper, requests } = await openRefund(record(), record({ refund_status: -1, refund_audit_reason: '已超过退款期限' }))
-    await wrapper.findAll('.refund-detail__btn')[0].trigger('click')
+    await wrapper.findAll('.order-footer__buttons button')[0].trigger('click')
     await later()
     const panel = popup('.reject-panel')!
     const reason = panel.querySelector('textarea')!
@@ -499,17 +499,17 @@ describe('refund detail screen', () => {
     expect(toast).toHaveBeenLastCalledWith('拒绝退款成功')
     expect(wrapper.find('.refund-detail__name').text()).toBe('已拒绝')
     expect(wrapper.find('.refund-detail__reason').text()).toBe('拒绝原因：已超过退款期限')
-    expect(wrapper.find('.refund-detail__buttons').exists()).toBe(false)
+    expect(wrapper.find('.order-footer__buttons button').exists()).toBe(false)
   })
 
   it('agrees only after the confirmation', async () => {
     const { wrapper, requests } = await openRefund(record())
     vi.mocked(confirm).mockResolvedValueOnce(false)
-    await wrapper.find('.refund-detail__btn--main').trigger('click')
+    await wrapper.find('.order-footer__main').trigger('click')
     await later()
     expect(confirm).toHaveBeenCalledWith('', '确定同意退款吗？', true)
     expect(requests.filter((r) => r.method === 'POST')).toHaveLength(0)
-    await wrapper.find('.refund-detail__btn--main').trigger('click')
+    await wrapper.find('.order-footer__main').trigger('click')
     await later()
     expect(requests.find((r) => r.method === 'POST')).toMatchObject({ url: '/shop/refund/agree', body: { id: 7 } })
     expect(toast).toHaveBeenLastCalledWith('退款成功')

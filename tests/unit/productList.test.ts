@@ -106,7 +106,7 @@ describe('ticking and batch listing', () => {
     expect(toast).toHaveBeenCalledWith('下架成功')
     expect(listRequests(requests).at(-1)!.query.page).toBe('1')
     // the ticks survive the reload
-    expect(wrapper.findAll('.product-row__tick--on')).toHaveLength(3)
+    expect(wrapper.findAll('.product-row .tick-mark--on')).toHaveLength(3)
   })
 
   it('refuses a batch without ticks and sends nothing', async () => {
@@ -134,10 +134,10 @@ describe('ticking and batch listing', () => {
     await wrapper.findAll('.product-row')[1].trigger('click')
     await wrapper.find('.product__batch').trigger('click')
     await wrapper.find('.product__batch').trigger('click')
-    expect(wrapper.findAll('.product-row__tick--on')).toHaveLength(1)
+    expect(wrapper.findAll('.product-row .tick-mark--on')).toHaveLength(1)
     await wrapper.findAll('.product__tab')[2].trigger('click')
     await later()
-    expect(wrapper.findAll('.product-row__tick--on')).toHaveLength(0)
+    expect(wrapper.findAll('.product-row .tick-mark--on')).toHaveLength(0)
   })
 
   it('in normal mode a tap on an entry ticks nothing and the listing button shows only for approved products', async () => {
@@ -163,7 +163,7 @@ describe('ticking and batch listing', () => {
     expect(listRequests(requests).at(-1)!.query.page).toBe('2')
     expect(wrapper.findAll('.product-row')).toHaveLength(22)
     expect(wrapper.find('.product__all').attributes('aria-checked')).toBe('true')
-    expect(wrapper.findAll('.product-row__tick--on')).toHaveLength(20)
+    expect(wrapper.findAll('.product-row .tick-mark--on')).toHaveLength(20)
     await wrapper.findAll('.product-row')[21].trigger('click')
     expect(wrapper.find('.product__all').attributes('aria-checked')).toBe('false') // entry 21 is still unticked
     await wrapper.findAll('.product-row')[20].trigger('click')

@@ -73,7 +73,7 @@ describe('product search screen', () => {
 
   it('searches the typed text with page and sort order only, and puts it first in the history', async () => {
     const { wrapper, requests } = await openSearch()
-    expect(wrapper.findAll('.search-p__chip').map((c) => c.text())).toEqual(['旧词'])
+    expect(wrapper.findAll('.search-history__chip').map((c) => c.text())).toEqual(['旧词'])
     await wrapper.find('input').setValue('  ')
     await wrapper.find('form').trigger('submit')
     expect(requests).toHaveLength(0)
@@ -82,7 +82,7 @@ describe('product search screen', () => {
     await later()
     expect(requests[0].query).toEqual({ page: '1', keywords: '茶 ', sort_order: 'desc' })
     expect(stored('home_search')).toEqual(['茶 ', '旧词'])
-    await wrapper.findAll('.search-p__chip')[1].trigger('click')
+    await wrapper.findAll('.search-history__chip')[1].trigger('click')
     await later()
     expect(requests.at(-1)!.query.keywords).toBe('旧词')
     expect(stored('home_search')).toEqual(['旧词', '茶 '])
@@ -104,8 +104,8 @@ describe('product search screen', () => {
 
   it('the delete mark empties the history at once', async () => {
     const { wrapper } = await openSearch()
-    await wrapper.find('.search-p__history-head .van-icon').trigger('click')
-    expect(wrapper.findAll('.search-p__chip')).toHaveLength(0)
+    await wrapper.find('.search-history__clear').trigger('click')
+    expect(wrapper.findAll('.search-history__chip')).toHaveLength(0)
     expect(stored('home_search')).toEqual([])
     expect(confirm).not.toHaveBeenCalled()
   })

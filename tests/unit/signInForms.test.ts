@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/core/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn() }))
 
@@ -8,6 +8,7 @@ import BindPhone from '@/pages/login/bindPhone.vue'
 import { appState } from '@/core/appState'
 import { toast } from '@/core/feedback'
 import { getStorage } from '@/platform/storage'
+import { startEachTestSignedOut } from './helpers/signedOut'
 import { later, mountScreen, recordRequests, stackPaths } from './helpers/mountScreen'
 import type { VueWrapper } from '@vue/test-utils'
 
@@ -16,15 +17,7 @@ async function fill(wrapper: VueWrapper, values: string[]) {
   for (const [i, value] of values.entries()) if (value) await inputs[i].setValue(value)
 }
 
-beforeEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
-  Object.assign(appState, { isLogin: false, token: '', userData: {}, shop_type: 2 })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-})
+startEachTestSignedOut()
 
 describe('registration', () => {
   const mountRegist = () => mountScreen(Regist, 'pages/login/regist', { under: ['pages/login/login'] }).wrapper
@@ -98,6 +91,17 @@ describe('forgotten password', () => {
     ])
     expect(toast).toHaveBeenCalledWith('密码修改成功')
     expect(stackPaths()).toEqual(['pages/login/login'])
+  })
+
+  it('a reset the server refuses, even with code 500, is not confirmed and keeps the form', async () => {
+    recordRequests(() => ({ code: 500, message: '验证码错误' }))
+    const wrapper = mountForget()
+    await fill(wrapper, ['13800000001', '1234', 'newpass1', 'newpass1'])
+    await wrapper.find('form').trigger('submit')
+    await later()
+    expect(vi.mocked(toast).mock.calls).toEqual([['验证码错误']])
+    expect(stackPaths()).toEqual(['pages/login/login', 'pages/login/forgetPsw'])
+    expect(wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['13800000001', '1234', 'newpass1', 'newpass1'])
   })
 })
 

@@ -87,7 +87,7 @@ describe('statistics screen', () => {
     await tabs[1].trigger('click')
     await later()
     expect(requests.at(-1)?.query).toEqual({ type: '2' })
-    expect(tabs[1].classes()).toContain('statistics__tab--on')
+    expect(tabs[1].classes()).toContain('underline-tabs__tab--on')
     expect(wrapper.text()).toContain('累计：99.00')
     expect(chart().categories).toEqual(['06-01', '06-02', '06-03'])
     await tabs[0].trigger('click')
