@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
 import { placesLeft } from '../lib/demands'
+import { call as callAs, signIn, testApp } from '../testing'
 
 let app: FastifyInstance
 let token = ''
@@ -10,27 +10,15 @@ let firstLevel = 0
 let secondLevel = 0
 let foreignSecond = 0
 
-async function signIn(mobile: string): Promise<string> {
-  const answer = await app.inject({ method: 'POST', url: '/api/user/login/password', payload: { mobile, password: 'zelvaro123' } })
-  return answer.json().data.access_token as string
-}
-
-async function call(method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}, as = token) {
-  const headers = { authorization: `Bearer ${as}` }
-  const answer =
-    method === 'GET'
-      ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])), headers })
-      : await app.inject({ method, url, payload: data, headers })
-  return answer.json() as { code: number; data: any; message: string }
-}
+const call = (method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}, as = token) => callAs(app, method, url, data, as)
 
 const publish = (body: Record<string, unknown>, as = token) =>
   call('POST', '/api/store/demand/update', { id: '', name: '不锈钢螺丝', cate_id_1: firstLevel, cate_id_2: '', amount: '500', desc: '', images: [], can_amount: '10', ...body }, as)
 
 beforeAll(async () => {
-  app = await buildApp({ dbFile: ':memory:', seed: true, logger: false })
-  token = await signIn('13800000001')
-  otherToken = await signIn('13900000011')
+  app = (await testApp()).app
+  token = await signIn(app, '13800000001')
+  otherToken = await signIn(app, '13900000011')
   const tops = app.db.prepare('SELECT id FROM categories WHERE pid = 0 ORDER BY id LIMIT 2').all() as Array<{ id: number }>
   const child = (pid: number) => (app.db.prepare('SELECT id FROM categories WHERE pid = ? ORDER BY id LIMIT 1').get(pid) as { id: number }).id
   firstLevel = tops[0].id

@@ -1,32 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
+import { call as callAs, signIn, testApp } from '../testing'
 
 let app: FastifyInstance
 let token = ''
 let otherToken = ''
 
-async function signIn(mobile: string): Promise<string> {
-  const answer = await app.inject({ method: 'POST', url: '/api/user/login/password', payload: { mobile, password: 'zelvaro123' } })
-  return answer.json().data.access_token as string
-}
-
-async function call(method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}, as = token) {
-  const headers = { authorization: `Bearer ${as}` }
-  const answer =
-    method === 'GET'
-      ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])), headers })
-      : await app.inject({ method, url, payload: data, headers })
-  return answer.json() as { code: number; data: any; message: string }
-}
-
+const call = (method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}, as = token) => callAs(app, method, url, data, as)
 const list = (query: Record<string, unknown>) => call('GET', '/api/api/shop/product/manage/index', query)
 
 beforeAll(async () => {
-  app = await buildApp({ dbFile: ':memory:', seed: true, logger: false })
-  token = await signIn('13800000001')
-  // another merchant with a shop of its own, when the seed has one
-  otherToken = await signIn('13800000002').catch(() => '')
+  app = (await testApp()).app
+  token = await signIn(app, '13800000001')
+  // the merchant of another seeded shop
+  otherToken = await signIn(app, '13900000011')
 })
 afterAll(() => app.close())
 
@@ -148,13 +135,15 @@ describe('listing, deleting and the editor record', () => {
     expect((await call('GET', '/api/api/shop/product/manage/sku_info', { id })).data.map((s: any) => s.name)).toEqual(['新规格'])
     expect((await call('POST', '/api/api/shop/product/manage/sku_update', { id, skus: '[]' })).code).toBe(200)
     expect((await call('GET', '/api/api/shop/product/manage/sku_info', { id })).data).toEqual([])
+    // without SKUs there is no price to show
+    const row = (await list({ page: 1, status: 2 })).data.data.find((p: any) => p.id === id)
+    expect(row).toMatchObject({ min_price: '', max_price: '', stock: 0 })
     expect((await call('POST', '/api/api/shop/product/manage/delete', { id })).code).toBe(200)
     expect((await call('GET', '/api/api/shop/product/manage/info', { id })).code).toBe(400)
   })
 
   it("never reads or changes another shop's product", async () => {
     const id = (await list({ page: 1, status: 1 })).data.data[0].id
-    if (!otherToken) return
     const outsider = (method: 'GET' | 'POST', url: string, data: Record<string, unknown>) => call(method, url, data, otherToken)
     for (const [method, url, data] of [
       ['GET', '/api/api/shop/product/manage/info', { id }],

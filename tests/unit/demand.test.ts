@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/core/socket', () => ({ isHave: vi.fn(() => false), socket: vi.fn(), getMsg: vi.fn() }))
-vi.mock('@/core/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn(), alert: vi.fn() }))
+vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
 
 import { config, type VueWrapper } from '@vue/test-utils'
 import { toast } from '@/core/feedback'

@@ -2,13 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { enableAutoUnmount } from '@vue/test-utils'
 
-vi.mock('@/core/feedback', () => ({
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  confirm: vi.fn(async () => true),
-  alert: vi.fn(),
-}))
+vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
 
 import AddProduct from '@/pages/index/addProduct.vue'
 import SetSku from '@/pages/index/setSku.vue'

@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/core/feedback', () => ({
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  confirm: vi.fn(async () => true),
-  alert: vi.fn(),
-}))
+vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
 
 import { enableAutoUnmount } from '@vue/test-utils'
 import Product from '@/pages/index/product.vue'
 import { toast } from '@/core/feedback'
 import { fire } from '@/core/navigation'
 import { toggleDropPanel, type DropPanel } from '@/utils/productList'
+import { priceRangeText } from '@/utils/product'
 import { later, mountScreen, recordRequests, type RecordedRequest } from './helpers/mountScreen'
 
 const row = (id: number, status = 1) => ({
@@ -181,5 +176,22 @@ describe('ticking and batch listing', () => {
     expect(requests.find((r) => r.url === '/api/shop/product/manage/delete')!.body).toEqual({ id: 2 })
     expect(toast).toHaveBeenCalledWith('操作成功')
     expect(listRequests(requests).length).toBeGreaterThanOrEqual(2)
+  })
+})
+
+describe('price line', () => {
+  it.each([
+    ['8.00', '20.00', '￥8.00~￥20.00'],
+    ['9.90', '9.90', '￥9.90~￥9.90'],
+    ['', '', ''],
+    [undefined, null, ''],
+    ['5.00', '', '￥5.00~￥5.00'],
+  ])('%s and %s give "%s"', (min, max, shown) => {
+    expect(priceRangeText(min, max)).toBe(shown)
+  })
+
+  it('a product without SKUs says so instead of showing ￥0.00', async () => {
+    const { wrapper } = await openList([{ ...row(1), min_price: '', max_price: '', stock: 0 }, row(2)])
+    expect(wrapper.findAll('.product-row__price').map((p) => p.text())).toEqual(['未设置规格', '￥1.00~￥2.00'])
   })
 })
