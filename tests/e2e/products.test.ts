@@ -41,7 +41,7 @@ test('creates a product with pictures, cover, category, two SKUs and a described
     ['红色款', '19.9', '30'],
     ['蓝色款', '24', '12'],
   ]) {
-    await skus.getByText('添加规格').click()
+    await skus.locator('.van-nav-bar').getByText('添加规格').click()
     const panel = page.locator('.set-sku__panel')
     await panel.locator('input[type="file"]').setInputFiles([picture(`${name}.png`, name === '红色款' ? red : blue)])
     await expect(panel.locator('.van-uploader__preview')).toHaveCount(1)
@@ -63,8 +63,9 @@ test('creates a product with pictures, cover, category, two SKUs and a described
   const editor = page.locator('.rich-editor')
   await editor.locator('.ProseMirror').click()
   await page.keyboard.type('源头工厂直供')
-  await editor.locator('input[type="file"]').setInputFiles([picture('desc.png', red)])
-  await expect(editor.locator('.ProseMirror img')).toHaveCount(1)
+  // several pictures in one pick: each goes after the one before
+  await editor.locator('input[type="file"]').setInputFiles([picture('desc.png', red), picture('desc2.png', blue)])
+  await expect(editor.locator('.ProseMirror img')).toHaveCount(2)
   await editor.getByRole('button', { name: '保存' }).click()
   await expect(form.getByPlaceholder('点击编辑商品详情')).toHaveValue('点击修改商品详情')
 
@@ -89,7 +90,7 @@ test('creates a product with pictures, cover, category, two SKUs and a described
   await expect(edit.getByPlaceholder('请设置')).toHaveValue('红色款、蓝色款、')
   await expect(edit.getByPlaceholder('点击编辑商品详情')).toHaveValue('点击修改商品详情')
   await expect(edit.locator('.rich-text')).toContainText('源头工厂直供')
-  await expect(edit.locator('.rich-text img')).toHaveCount(1)
+  await expect(edit.locator('.rich-text img')).toHaveCount(2)
 })
 
 test('delists two ticked products in one batch', async ({ page }) => {

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { enableAutoUnmount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 
 vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
 
 import AddProduct from '@/pages/index/addProduct.vue'
 import SetSku from '@/pages/index/setSku.vue'
 import Classify from '@/pages/index/classify.vue'
+import RichEditor from '@/components/product/RichEditor.vue'
 import type { ProductRecord, SkuEntry } from '@/api/product'
 import { confirm, toast } from '@/core/feedback'
 import { back, nav, topEntry } from '@/core/navigation'
@@ -126,6 +127,25 @@ describe('product editor screen', () => {
     expect(toast).toHaveBeenLastCalledWith('请添加商品图片')
     expect(requests.some((r) => r.url === '/api/shop/product/manage/update')).toBe(false)
     expect(wrapper.text()).not.toContain('、')
+  })
+})
+
+describe('description editor', () => {
+  it('inserts every picture of one pick, in pick order, each after the one before', async () => {
+    let n = 0
+    recordRequests((r) => (r.url === '/upload/image' ? { images: `/api/uploads/p${++n}.png` } : null))
+    const editor = mount(RichEditor, { props: { html: '<p>说明</p>' }, attachTo: document.body })
+    await later()
+    // the merchant typed first: the cursor stands at the end of the text
+    ;(editor.find('.ProseMirror').element as HTMLElement & { editor: { commands: { focus: (at: 'end') => void } } }).editor.commands.focus('end')
+    const input = editor.find('input[type="file"]')
+    const files = ['a', 'b', 'c'].map((name) => new File(['x'], `${name}.png`, { type: 'image/png' }))
+    Object.defineProperty(input.element, 'files', { value: files, configurable: true })
+    await input.trigger('change')
+    for (let i = 0; i < 5; i++) await later()
+    await editor.findAll('button').find((b) => b.text() === '保存')!.trigger('click')
+    const html = editor.emitted('save')![0][0] as string
+    expect([...html.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1])).toEqual(['/api/uploads/p1.png', '/api/uploads/p2.png', '/api/uploads/p3.png'])
   })
 })
 
