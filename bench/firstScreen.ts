@@ -1,6 +1,5 @@
-import { chromium } from 'playwright-core'
+import { launchBrowser, signedInPhone } from './lib/phone'
 import { gzipSync } from 'node:zlib'
-import { chromiumArgs, chromiumPath } from '../tests/e2e/browser'
 import type { Figure } from './lib/report'
 import { demoMerchant, type Benchmark } from './lib/types'
 
@@ -14,26 +13,9 @@ const KB = 1024
 export const firstScreen: Benchmark = {
   name: 'first-screen cost',
   async run({ baseURL, token }) {
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+    const browser = await launchBrowser()
     try {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        storageState: {
-          cookies: [],
-          origins: [
-            {
-              origin: baseURL,
-              localStorage: [
-                { name: 'token', value: JSON.stringify(await token(demoMerchant)) },
-                { name: 'isLogin', value: 'true' },
-              ],
-            },
-          ],
-        },
-      })
+      const context = await signedInPhone(browser, baseURL, await token(demoMerchant))
       const page = await context.newPage()
       const files = new Map<string, { kind: 'js' | 'css'; raw: number; gzip: number }>()
       const pending: Promise<void>[] = []

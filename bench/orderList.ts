@@ -1,5 +1,5 @@
-import { chromium, type Page } from 'playwright-core'
-import { chromiumArgs, chromiumPath } from '../tests/e2e/browser'
+import type { Page } from 'playwright-core'
+import { launchBrowser, signedInPhone } from './lib/phone'
 import type { Figure } from './lib/report'
 import { demoMerchant, type Benchmark } from './lib/types'
 
@@ -69,26 +69,9 @@ async function appendPage(page: Page, expected: number): Promise<void> {
 export const orderList: Benchmark = {
   name: 'order list, 1,000 rows',
   async run({ baseURL, token }) {
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+    const browser = await launchBrowser()
     try {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        storageState: {
-          cookies: [],
-          origins: [
-            {
-              origin: baseURL,
-              localStorage: [
-                { name: 'token', value: JSON.stringify(await token(demoMerchant)) },
-                { name: 'isLogin', value: 'true' },
-              ],
-            },
-          ],
-        },
-      })
+      const context = await signedInPhone(browser, baseURL, await token(demoMerchant))
       const page = await context.newPage()
       await page.route('**/api/api/shop/order/index?*', (route) => {
         const requested = Number(new URL(route.request().url()).searchParams.get('page') || '1')

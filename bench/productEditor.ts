@@ -1,6 +1,6 @@
-import { chromium, type Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
+import { launchBrowser, signedInPhone } from './lib/phone'
 import { gzipSync } from 'node:zlib'
-import { chromiumArgs, chromiumPath } from '../tests/e2e/browser'
 import type { Figure } from './lib/report'
 import { demoMerchant, type Benchmark } from './lib/types'
 
@@ -62,26 +62,9 @@ async function bigPhoto(page: Page): Promise<Buffer> {
 export const productEditor: Benchmark = {
   name: 'product editor',
   async run({ baseURL, token }) {
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+    const browser = await launchBrowser()
     try {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        storageState: {
-          cookies: [],
-          origins: [
-            {
-              origin: baseURL,
-              localStorage: [
-                { name: 'token', value: JSON.stringify(await token(demoMerchant)) },
-                { name: 'isLogin', value: 'true' },
-              ],
-            },
-          ],
-        },
-      })
+      const context = await signedInPhone(browser, baseURL, await token(demoMerchant))
       const page = await context.newPage()
       const scripts = recordScripts(page, baseURL)
       await page.goto(`${baseURL}/pages/index/addProduct`)
