@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { isTrustedUrl } from './baseUrl'
 
 // pictures fit the screen's width whatever size the editor gave them
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
@@ -7,6 +8,9 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     node.setAttribute('loading', 'lazy')
   }
   if (node.nodeName === 'A') {
+    // a link to a host the app does not know stays as text
+    const href = node.getAttribute('href')
+    if (href && !isTrustedUrl(href)) node.removeAttribute('href')
     node.setAttribute('target', '_blank')
     node.setAttribute('rel', 'noopener noreferrer')
   }

@@ -15,7 +15,7 @@ import { later, mountScreen, recordRequests } from './helpers/mountScreen'
 beforeEach(() => vi.clearAllMocks())
 afterEach(() => vi.unstubAllGlobals())
 
-// DOMPurify does not sanitise correctly on happy-dom's DOM; the sanitising itself is checked in a real browser (tests/e2e)
+// DOMPurify does not sanitise on happy-dom's DOM; tests/e2e/richText.test.ts checks the sanitising in Chromium
 describe('rich text', () => {
   it('a tap on a picture opens the viewer on all pictures at the tapped one', async () => {
     const wrapper = mount(RichText, { props: { html: '<p>甲</p><img src="/a.png"><img src="/b.png">' } })
