@@ -114,7 +114,7 @@ describe('ticking and batch listing', () => {
 
   it('select-all ticks the loaded entries in list order and lists them on the other tabs', async () => {
     const { wrapper, requests } = await batchMode()
-    await wrapper.findAll('.product__tab')[1].trigger('click')
+    await wrapper.findAll('.underline-tabs__tab')[1].trigger('click')
     await later()
     expect(listRequests(requests).at(-1)!.query.status).toBe('2')
     await wrapper.find('.product__all').trigger('click')
@@ -130,7 +130,7 @@ describe('ticking and batch listing', () => {
     await wrapper.find('.product__batch').trigger('click')
     await wrapper.find('.product__batch').trigger('click')
     expect(wrapper.findAll('.product-row .tick-mark--on')).toHaveLength(1)
-    await wrapper.findAll('.product__tab')[2].trigger('click')
+    await wrapper.findAll('.underline-tabs__tab')[2].trigger('click')
     await later()
     expect(wrapper.findAll('.product-row .tick-mark--on')).toHaveLength(0)
   })
