@@ -1,4 +1,4 @@
-import { accounts, expect, expectTop, openSignedIn, test, topScreen } from './fixtures'
+import { accounts, expect, expectTop, openSignedIn, test, topScreen, chooseFirstCategory } from './fixtures'
 
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGO4o6GBFTEMLQkAe3tLAfuiUfAAAAAASUVORK5CYII=', 'base64')
 
@@ -17,17 +17,7 @@ test('publishes a demand with a category from the chooser and a picture, then op
   await expect(page.getByText('请输入产品名称')).toBeVisible()
   await nameInput.fill(name)
 
-  await form.getByPlaceholder('请选择').click()
-  await expectTop(page, 'pages/index/classify')
-  const chooser = topScreen(page)
-  const firstTitle = (await chooser.locator('.classify__node').first().textContent())!.trim()
-  await chooser.locator('.classify__node').first().click()
-  await expect(chooser.getByText('点击下面选择二级分类')).toBeVisible()
-  const secondTitle = (await chooser.locator('.classify__node').first().textContent())!.trim()
-  await chooser.locator('.classify__node').first().click()
-  await chooser.getByRole('button', { name: '保存' }).click()
-  await expectTop(page, 'pages/index/sendOffer')
-  await expect(form.getByPlaceholder('请选择')).toHaveValue(`${firstTitle}-${secondTitle}`)
+  const category = await chooseFirstCategory(page, form, 'pages/index/sendOffer')
 
   await amountInput.fill('800')
   await placesInput.fill('11')
@@ -52,7 +42,7 @@ test('publishes a demand with a category from the chooser and a picture, then op
   await expectTop(page, 'pages/index/offerDetail')
   const detail = topScreen(page)
   await expect(detail).toContainText(`产品名称：${name}`)
-  await expect(detail).toContainText(`类目：${firstTitle}-${secondTitle}`)
+  await expect(detail).toContainText(`类目：${category}`)
   await expect(detail).toContainText('剩余报价：10')
   await expect(detail).toContainText(/剩余时间：\d+天 \d{2}:\d{2}:\d{2}/)
   await expect(detail.locator('.offer__picture img')).toHaveAttribute('src', /\/api\/uploads\//)

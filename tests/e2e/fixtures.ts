@@ -123,3 +123,23 @@ export async function expectTop(page: Page, route: string): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute('data-route', route)
   await expect(page).toHaveURL(new RegExp(`/${route.replace(/\//g, '\\/')}(\\?|$)`))
 }
+
+/**
+ * Picks the first first-level and first second-level category in the category chooser opened
+ * from `form`'s "请选择" field, checks the form beneath shows "first-second" and returns that text.
+ */
+export async function chooseFirstCategory(page: Page, form: Locator, formRoute: string): Promise<string> {
+  await form.getByPlaceholder('请选择').click()
+  await expectTop(page, 'pages/index/classify')
+  const chooser = topScreen(page)
+  const firstTitle = (await chooser.locator('.classify__node').first().textContent())!.trim()
+  await chooser.locator('.classify__node').first().click()
+  await expect(chooser.getByText('点击下面选择二级分类')).toBeVisible()
+  const secondTitle = (await chooser.locator('.classify__node').first().textContent())!.trim()
+  await chooser.locator('.classify__node').first().click()
+  await chooser.getByRole('button', { name: '保存' }).click()
+  await expectTop(page, formRoute)
+  const shown = `${firstTitle}-${secondTitle}`
+  await expect(form.getByPlaceholder('请选择')).toHaveValue(shown)
+  return shown
+}

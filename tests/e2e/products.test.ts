@@ -1,4 +1,4 @@
-import { accounts, apiToken, expect, expectTop, openSignedIn, test, topScreen } from './fixtures'
+import { accounts, apiToken, expect, expectTop, openSignedIn, test, topScreen, chooseFirstCategory } from './fixtures'
 
 // small real pictures: 8×8 PNGs in two colours
 const png = (base64: string) => Buffer.from(base64, 'base64')
@@ -21,17 +21,7 @@ test('creates a product with pictures, cover, category, two SKUs and a described
   await form.getByPlaceholder('请输入').first().fill(title)
 
   // category chooser: first level, then a second level
-  await form.getByPlaceholder('请选择').click()
-  await expectTop(page, 'pages/index/classify')
-  const chooser = topScreen(page)
-  const firstTitle = (await chooser.locator('.classify__node').first().textContent())!.trim()
-  await chooser.locator('.classify__node').first().click()
-  await expect(chooser.getByText('点击下面选择二级分类')).toBeVisible()
-  const secondTitle = (await chooser.locator('.classify__node').first().textContent())!.trim()
-  await chooser.locator('.classify__node').first().click()
-  await chooser.getByRole('button', { name: '保存' }).click()
-  await expectTop(page, 'pages/index/addProduct')
-  await expect(form.getByPlaceholder('请选择')).toHaveValue(`${firstTitle}-${secondTitle}`)
+  const category = await chooseFirstCategory(page, form, 'pages/index/addProduct')
 
   // two SKUs in hand-back mode
   await form.getByPlaceholder('请设置').click()
@@ -86,7 +76,7 @@ test('creates a product with pictures, cover, category, two SKUs and a described
   await expect(edit.getByPlaceholder('请输入').first()).toHaveValue(title)
   await expect(edit.locator('.van-uploader').nth(0).locator('.van-uploader__preview')).toHaveCount(2)
   await expect(edit.locator('.van-uploader').nth(1).locator('.van-uploader__preview')).toHaveCount(1)
-  await expect(edit.getByPlaceholder('请选择')).toHaveValue(`${firstTitle}-${secondTitle}`)
+  await expect(edit.getByPlaceholder('请选择')).toHaveValue(category)
   await expect(edit.getByPlaceholder('请设置')).toHaveValue('红色款、蓝色款、')
   await expect(edit.getByPlaceholder('点击编辑商品详情')).toHaveValue('点击修改商品详情')
   await expect(edit.locator('.rich-text')).toContainText('源头工厂直供')
