@@ -20,7 +20,13 @@ if (args.has('--reset')) {
 }
 
 const fresh = !existsSync(join(settings.dataDir, 'zelvaro.db'))
-const app = await buildApp({ dataDir: settings.dataDir, seed: true, serveApp: args.has('--serve-app'), logger: true })
+const app = await buildApp({
+  dataDir: settings.dataDir,
+  seed: true,
+  serveApp: args.has('--serve-app'),
+  appDir: process.env.ZELVARO_APP_DIR || undefined,
+  logger: true,
+})
 
 try {
   await app.listen({ port: settings.port, host: settings.host })
