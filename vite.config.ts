@@ -108,7 +108,10 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       projects: [
-        { extends: true, test: { name: 'app', environment: 'happy-dom', include: ['tests/unit/**/*.test.ts'] } },
+        {
+          extends: true,
+          test: { name: 'app', environment: 'happy-dom', include: ['tests/unit/**/*.test.ts'], setupFiles: ['tests/unit/helpers/setup.ts'] },
+        },
         { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
       ],
       // Vant's modules import their own stylesheets; let Vite handle them in component tests

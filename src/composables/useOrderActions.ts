@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { MerchantOrder, RefundRow } from '@/api/order'
-import { navTo, showToast } from '@/core/configval'
+import { navTo, showToast } from '@/service/configval'
 import { http } from '@/core/http'
 import { setClipboard } from '@/platform/clipboard'
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ProductListEntry } from '@/api/product'
 import type { LoadMoreState } from '@/composables/usePagedList'
-import { navTo, showToast } from '@/core/configval'
+import { navTo, showToast } from '@/service/configval'
 import { http, type Paged } from '@/core/http'
 
 /** Rows one page of the shop's product list holds. */

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { countDown, showToast } from '@/core/configval'
+import { countDown, showToast } from '@/service/configval'
 import { http } from '@/core/http'
 
 /** SMS code purposes the marketplace knows. */

@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { isHave, socket } from './socket'
 
 export interface UserProfile {
   id?: number
@@ -46,9 +45,4 @@ export function watch<K extends keyof AppState>(handler: (value: AppState[K]) =>
       handler(next)
     },
   })
-}
-
-/** Starts the chat connection once the user is signed in. */
-export function onloadAd(value: boolean): void {
-  if (value && !isHave()) socket()
 }

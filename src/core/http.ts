@@ -1,25 +1,12 @@
+import type { Envelope, Paged } from '@/api/envelope'
 import { baseUrl } from './baseUrl'
 import { hideLoading, showLoading, toast } from './feedback'
 import { open, topEntry } from './navigation'
-import { signOut } from './session'
+import { sessionToken } from './session'
+import { signOut } from './signOut'
 import { text } from './texts'
-import { getStorage } from '@/platform/storage'
 
-export interface Envelope<T = unknown> {
-  code: number
-  data: T
-  message?: string
-  errmsg?: string
-}
-
-/** A page of a paged list: the items sit in `data.data`. */
-export interface Paged<T> {
-  data: T[]
-  total?: number
-  current_page?: number
-  last_page?: number
-  per_page?: number
-}
+export type { Envelope, Paged }
 
 export interface RequestOptions {
   url: string
@@ -34,9 +21,9 @@ const SIGN_IN_ROUTE = 'pages/login/login'
 const never = <T>() => new Promise<T>(() => {})
 
 export function authHeaders(): Record<string, string> {
-  const token = getStorage<string>('token')
+  const token = sessionToken()
   return {
-    Authorization: typeof token === 'string' && token ? `Bearer ${token}` : '',
+    Authorization: token ? `Bearer ${token}` : '',
     Accept: 'application/json',
     'port-type': '2',
     from: '1',
@@ -93,38 +80,62 @@ export function settle<T>(envelope: Partial<Envelope<T>> | null): Promise<Envelo
   }
 }
 
+/** What came back: the parsed body (null when it is not JSON), or `undefined` when no answer came. */
+type Exchange<T> = Partial<Envelope<T>> | null | undefined
+
+/**
+ * The core every request goes through: the app's headers, the time-out, and the
+ * "load_fail" toast when no answer came. The caller decides what the envelope means.
+ */
+async function exchange<T>(method: string, path: string, url: string, init: RequestInit): Promise<Exchange<T>> {
+  try {
+    const response = await fetch(url, { ...init, method, signal: AbortSignal.timeout(REQUEST_TIMEOUT) })
+    try {
+      return (await response.json()) as Partial<Envelope<T>>
+    } catch {
+      return null // a body that is not JSON counts as an answer without a code
+    }
+  } catch (error) {
+    toast(text('load_fail'), 'fail')
+    console.warn(`request failed: ${method} ${path}`, error instanceof Error ? error.name : error)
+    return undefined
+  }
+}
+
 /**
  * The one request operation. Completes with the envelope (code 200, or 500 after its
  * toast), with no value when no answer came, or never for error and sign-out codes.
  */
 export async function http<T = unknown>(options: RequestOptions, loading = true): Promise<Envelope<T> | undefined> {
-  if (loading) showLoading()
   const method = (options.method || 'POST').toUpperCase()
   const data = options.data || {}
   const headers = authHeaders()
   let url = baseUrl + options.url
-  const init: RequestInit = { method, headers, signal: AbortSignal.timeout(REQUEST_TIMEOUT) }
+  const init: RequestInit = { headers }
   if (method === 'GET') url += queryString(data)
   else {
     headers['Content-Type'] = 'application/json'
     init.body = JSON.stringify(data)
   }
-  let envelope: Partial<Envelope<T>> | null
-  try {
-    const response = await fetch(url, init)
-    try {
-      envelope = (await response.json()) as Partial<Envelope<T>>
-    } catch {
-      envelope = null // a body that is not JSON counts as an answer without a code
-    }
-  } catch (error) {
-    hideLoading()
-    toast(text('load_fail'), 'fail')
-    console.warn(`request failed: ${method} ${options.url}`, error instanceof Error ? error.name : error)
-    stopPullDownRefresh()
-    return undefined
-  }
-  hideLoading()
+  if (loading) showLoading()
+  const envelope = await exchange<T>(method, options.url, url, init)
+  if (loading) hideLoading()
   stopPullDownRefresh()
-  return settle<T>(envelope)
+  return envelope === undefined ? undefined : settle<T>(envelope)
+}
+
+/**
+ * Sends a multipart form (a picture upload) through the same core. Resolves with `data`
+ * on success; a refusal shows "upload_err" with the server's text, and only the sign-out
+ * codes sign out. `loadingText` shows the shared indicator while it runs.
+ */
+export async function upload<T>(path: string, form: FormData, loadingText = ''): Promise<T | undefined> {
+  if (loadingText) showLoading(loadingText)
+  const envelope = await exchange<T>('POST', path, baseUrl + path, { headers: authHeaders(), body: form })
+  if (loadingText) hideLoading()
+  if (envelope === undefined) return undefined
+  if (envelope?.code === 200) return envelope.data as T
+  if (envelope?.code === 200102 || envelope?.code === 200112) void settle(envelope)
+  else toast(text('upload_err') + (envelope?.errmsg || envelope?.message || ''))
+  return undefined
 }

@@ -1,5 +1,5 @@
 export interface RouteRecord {
-  path: string
+  path: RoutePath
   /** bar title; empty for none */
   title: string
   /** pulling the screen down runs its refresh step */
@@ -11,9 +11,7 @@ export interface RouteRecord {
   tab?: boolean
 }
 
-export const entryRoute = 'pages/index/index'
-
-export const routes: readonly RouteRecord[] = [
+const table = [
   { path: 'pages/index/index', title: 'Brakmont', pullDown: false, ownBar: true, tab: true },
   { path: 'pages/login/login', title: '', pullDown: false, ownBar: true },
   { path: 'pages/login/regist', title: '', pullDown: false, ownBar: true },
@@ -110,10 +108,18 @@ export const routes: readonly RouteRecord[] = [
   { path: 'pageMy/staffManager/staffManager', title: '子账号管理', pullDown: false, ownBar: false },
   { path: 'pageMy/staffManager/addStaff', title: '添加账号', pullDown: false, ownBar: false },
   { path: 'pageMy/invoiceManager/invoiceManager', title: '发票管理', pullDown: true, ownBar: false },
-  { path: 'pageMy/invoiceManager/uploadInvoice', title: '上传发票', pullDown: false, ownBar: false },]
+  { path: 'pageMy/invoiceManager/uploadInvoice', title: '上传发票', pullDown: false, ownBar: false },
+] as const
+
+/** A path of the route table: `navTo('pagehome/myOrdr/myOrder')` fails the type check, not the merchant. */
+export type RoutePath = (typeof table)[number]['path']
+
+export const routes: readonly RouteRecord[] = table
+
+export const entryRoute: RoutePath = 'pages/index/index'
 
 export interface TabRecord {
-  path: string
+  path: RoutePath
   text: string
   icon: string
 }
@@ -127,7 +133,7 @@ export const tabRoutes: readonly TabRecord[] = [
   { path: 'pages/my/my', text: '我的', icon: 'my' },
 ]
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+const byPath = new Map<string, RouteRecord>(routes.map((r) => [r.path, r]))
 
 /**
  * Resolves a route as screens name it: with or without a leading "/", or relative to

@@ -1,5 +1,5 @@
 import { baseUrl } from './baseUrl'
-import { getStorage } from '@/platform/storage'
+import { isSignedIn, sessionToken } from './session'
 
 export interface ChatMessage {
   type: string
@@ -21,10 +21,6 @@ function socketUrl(): string {
   return url.toString()
 }
 
-function signedIn(): boolean {
-  return getStorage('isLogin') === true && !!getStorage<string>('token')
-}
-
 /** True once the chat connection exists (open, or opening). */
 export function isHave(): boolean {
   return connection !== null
@@ -36,7 +32,7 @@ export function isHave(): boolean {
  */
 export function socket(): void {
   if (connection) return
-  const token = getStorage<string>('token')
+  const token = sessionToken()
   if (!token) return
   clearTimeout(retryTimer)
   const ws = new WebSocket(socketUrl(), [PROTOCOL, `bearer.${token}`])
@@ -58,12 +54,12 @@ export function socket(): void {
   ws.onclose = () => {
     clearTimeout(timeout)
     if (connection === ws) connection = null
-    if (!signedIn()) return
+    if (!isSignedIn()) return
     // a dropped connection comes back by itself while the user stays signed in
     const delay = Math.min(1000 * 2 ** retries, MAX_BACKOFF)
     retries++
     retryTimer = setTimeout(() => {
-      if (signedIn()) socket()
+      if (isSignedIn()) socket()
     }, delay)
   }
 }
@@ -71,12 +67,6 @@ export function socket(): void {
 /** The handler that runs for each incoming chat message; a later registration replaces it. */
 export function getMsg(next: (message: ChatMessage) => void): void {
   handler = next
-}
-
-export function sendMsg(message: ChatMessage): boolean {
-  if (connection?.readyState !== WebSocket.OPEN) return false
-  connection.send(JSON.stringify(message))
-  return true
 }
 
 /** Closes the connection for good (sign-out). */

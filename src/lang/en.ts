@@ -1,5 +1,5 @@
-import type { PartialPack } from '@/core/texts'
-import { zh } from '@/lang/zh'
+import type { PartialPack } from './pack'
+import { zh } from './zh'
 
 /**
  * The English pack. It covers the buyer-side and account groups; groups and keys it lacks

@@ -3,8 +3,8 @@ import { nextTick } from 'vue'
 
 vi.mock('@/core/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn() }))
 const uploads: Array<(value: { images: string } | undefined) => void> = []
-vi.mock('@/core/configval', async (original) => ({
-  ...(await original<typeof import('@/core/configval')>()),
+vi.mock('@/service/configval', async (original) => ({
+  ...(await original<typeof import('@/service/configval')>()),
   uploadimage: vi.fn(() => new Promise((resolve) => uploads.push(resolve))),
 }))
 

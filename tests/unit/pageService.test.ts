@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/core/socket', () => ({ isHave: vi.fn(() => false), socket: vi.fn(), getMsg: vi.fn() }))
 vi.mock('@/core/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn(), alert: vi.fn() }))
 
-import { countDown, countDownOrder, noMultipleClicks } from '@/core/configval'
+import { countDown, countDownOrder, noMultipleClicks } from '@/service/configval'
 import { countdownText, dateTimeStr, getDateDiff } from '@/core/format'
-import { appState, onloadAd, watch } from '@/core/appState'
+import { appState, watch } from '@/core/appState'
 import { isHave, socket } from '@/core/socket'
 import { back, open, start } from '@/core/navigation'
-import { upVer } from '@/core/launch'
+import { onloadAd, upVer } from '@/service/launch'
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -3,12 +3,12 @@ import { defineComponent, h, nextTick, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const uploads: Array<(value: { images: string } | undefined) => void> = []
-vi.mock('@/core/configval', () => ({
+vi.mock('@/service/configval', () => ({
   uploadimage: vi.fn(() => new Promise((resolve) => uploads.push(resolve))),
 }))
 
 import PictureList from '@/components/picture/PictureList.vue'
-import { uploadimage } from '@/core/configval'
+import { uploadimage } from '@/service/configval'
 import { entryUrls, fitSize, pictureEntries, type PictureEntry } from '@/utils/picture'
 
 function mountList(props: Record<string, unknown> = {}, start: PictureEntry[] = []) {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/core/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn() }))
-vi.mock('@/core/configval', async (original) => ({
-  ...(await original<typeof import('@/core/configval')>()),
+vi.mock('@/service/configval', async (original) => ({
+  ...(await original<typeof import('@/service/configval')>()),
   showPreviewImage: vi.fn(),
 }))
 
@@ -11,7 +11,7 @@ import ReviewSummary from '@/components/review/ReviewSummary.vue'
 import ReviewReplyPanel from '@/components/review/ReviewReplyPanel.vue'
 import { mount } from '@vue/test-utils'
 import { toast } from '@/core/feedback'
-import { showPreviewImage } from '@/core/configval'
+import { showPreviewImage } from '@/service/configval'
 import { ratingText, reviewImages, starCount, tabCounts } from '@/utils/review'
 import { later, mountScreen, recordRequests, type RecordedRequest } from './helpers/mountScreen'
 

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/core/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn() }))
-vi.mock('@/core/configval', async (original) => ({
-  ...(await original<typeof import('@/core/configval')>()),
+vi.mock('@/service/configval', async (original) => ({
+  ...(await original<typeof import('@/service/configval')>()),
   showPreviewImage: vi.fn(),
 }))
 
 import { mount } from '@vue/test-utils'
 import RichText from '@/components/RichText.vue'
 import Protocol from '@/pageLogin/protocol/protocol.vue'
-import { showPreviewImage } from '@/core/configval'
+import { showPreviewImage } from '@/service/configval'
 import { later, mountScreen, recordRequests } from './helpers/mountScreen'
 
 beforeEach(() => vi.clearAllMocks())

@@ -1,5 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue'
-import NotBuilt from '@/components/screen/NotBuilt.vue'
+import NotBuilt from '@/shell/NotBuilt.vue'
 
 // every screen file, found by its route: "pagehome/myOrder/myOrder" → src/pagehome/myOrder/myOrder.vue
 const files = import.meta.glob<{ default: Component }>([
@@ -15,10 +15,6 @@ const entry = import.meta.glob<{ default: Component }>('../pages/index/index.vue
 
 const cache = new Map<string, Component>(Object.entries(entry).map(([file, mod]) => [file.slice(3, -4), mod.default]))
 
-export function hasScreen(path: string): boolean {
-  return cache.has(path) || `../${path}.vue` in files
-}
-
 /** The screen component of a route, loaded with the route; a route without a screen yet shows a notice. */
 export function screenComponent(path: string): Component {
   let component = cache.get(path)
@@ -28,9 +24,4 @@ export function screenComponent(path: string): Component {
     cache.set(path, component)
   }
   return component
-}
-
-/** Starts loading a route's screen ahead of a likely tap. */
-export function preloadScreen(path: string): void {
-  void files[`../${path}.vue`]?.()
 }

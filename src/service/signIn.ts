@@ -1,9 +1,8 @@
-import { appState } from './appState'
-import { back, stackDepth, nav, switchTab } from './navigation'
-import { navTo } from './configval'
-import { storeToken } from './session'
-import { entryRoute } from './routes'
-import { setStorage } from '@/platform/storage'
+import { appState } from '@/core/appState'
+import { back, stackDepth, nav, switchTab } from '@/core/navigation'
+import { navTo } from '@/service/configval'
+import { storeSignedIn, storeToken } from '@/core/session'
+import { entryRoute } from '@/core/routes'
 import type { SignInAnswer } from '@/api/account'
 
 export type { SignInAnswer }
@@ -25,8 +24,7 @@ export function leaveSignIn(): void {
 /** Fully signed in: the approved merchant's token, the signed-in flag (which starts the chat), then away. */
 export function successLogin(token: string): void {
   storeToken(token)
-  appState.isLogin = true
-  setStorage('isLogin', true)
+  storeSignedIn()
   leaveSignIn()
 }
 

@@ -1,17 +1,16 @@
-import { baseUrl } from './baseUrl'
-import { confirm, hideLoading, showLoading, toast } from './feedback'
-import { countdownText, dateTimeStr, getDateDiff, isArray } from './format'
-import { authHeaders, http, settle, REQUEST_TIMEOUT } from './http'
-import { back, open, replace, topEntry } from './navigation'
-import { routePath } from './routes'
-import { formatRichText } from './richText'
-import { getMsg, isHave, socket } from './socket'
-import { text } from './texts'
-import { appState, type UserProfile } from './appState'
-import { requestPayment, type PaymentOrder } from '@/platform/payment'
+import { confirm, toast } from '@/core/feedback'
+import { countdownText, dateTimeStr, getDateDiff, isArray } from '@/core/format'
+import { http, upload } from '@/core/http'
+import { back, open, replace, topEntry } from '@/core/navigation'
+import { routePath, type RoutePath } from '@/core/routes'
+import { formatRichText } from '@/core/richText'
+import { getMsg, isHave, socket } from '@/core/socket'
+import { text } from '@/core/texts'
+import { appState, type UserProfile } from '@/core/appState'
+import { requestPayment, type PaymentOrder } from '@/service/providers/payment'
 
 /** Opens a route on top (or in place of the current screen); relative paths name the caller's folder. */
-export function navTo(path: string, query: Record<string, unknown> = {}, replaceMode = false): boolean {
+export function navTo(path: RoutePath, query: Record<string, unknown> = {}, replaceMode = false): boolean {
   const target = routePath(path, topEntry()?.route.path)
   return replaceMode ? replace(target, query) : open(target, query)
 }
@@ -33,29 +32,7 @@ export async function uploadimage(picture: Blob | string, withIndicator = false)
   const blob = typeof picture === 'string' ? await (await fetch(picture)).blob() : picture
   const form = new FormData()
   form.append('file', blob, blob instanceof File ? blob.name : 'picture.jpg')
-  const { Authorization, Accept, 'port-type': portType, from } = authHeaders()
-  if (withIndicator) showLoading(text('uploading'))
-  try {
-    const response = await fetch(baseUrl + '/upload/image', {
-      method: 'POST',
-      headers: { Authorization, Accept, 'port-type': portType, from },
-      body: form,
-      signal: AbortSignal.timeout(REQUEST_TIMEOUT),
-    })
-    const envelope = await response.json().catch(() => null)
-    if (withIndicator) hideLoading()
-    if (envelope?.code !== 200) {
-      // an upload refused by the server is not a sign-out matter unless the server says so
-      if (envelope?.code === 200102 || envelope?.code === 200112) void settle(envelope)
-      else toast(text('upload_err') + (envelope?.errmsg || envelope?.message || response.status))
-      return undefined
-    }
-    return envelope.data as UploadResult
-  } catch {
-    if (withIndicator) hideLoading()
-    toast(text('load_fail'), 'fail')
-    return undefined
-  }
+  return upload<UploadResult>('/upload/image', form, withIndicator ? text('uploading') : '')
 }
 
 type Countable = Record<string, unknown>

@@ -1,9 +1,10 @@
-import { appState, onloadAd, watch } from './appState'
-import { alert } from './feedback'
-import { http } from './http'
-import { initSize, systemInfo } from './systemInfo'
-import { downloadPageUrl } from './baseUrl'
-import { getStorage } from '@/platform/storage'
+import { watch } from '@/core/appState'
+import { isSignedIn, restoreSession } from '@/core/session'
+import { isHave, socket } from '@/core/socket'
+import { alert } from '@/core/feedback'
+import { http } from '@/core/http'
+import { initSize, systemInfo } from '@/core/systemInfo'
+import { downloadPageUrl } from '@/core/baseUrl'
 import { getAppProperties, getDeviceInfo, lockPortrait } from '@/platform/device'
 import { downloadPackage, installPackage, openInBrowser, restartApp } from '@/platform/update'
 import { closeToast, showLoadingToast } from 'vant'
@@ -53,11 +54,16 @@ export async function upVer(code: number): Promise<void> {
   }
 }
 
+/** Starts the chat connection once the user is signed in (the handler of `appState.isLogin`). */
+export function onloadAd(value: boolean): void {
+  if (value && !isHave()) socket()
+}
+
 /** The launch sequence; the first screen does not wait for the device's answers. */
 export function launch(): void {
   watch(onloadAd, 'isLogin')
-  appState.token = getStorage<string>('token') || ''
-  if (getStorage('isLogin') === true) onloadAd(true)
+  restoreSession()
+  if (isSignedIn()) onloadAd(true)
   void getDeviceInfo().then(initSize)
   void lockPortrait()
   void getAppProperties().then((app) => {

@@ -9,7 +9,7 @@ export interface ChosenPlace {
 
 /** The place chooser: resolves with the chosen place, or nothing when the user backs out. */
 export async function chooseLocation(start?: { latitude: number; longitude: number }): Promise<ChosenPlace | undefined> {
-  const { default: LocationPicker } = await import('@/components/platform/LocationPicker.vue')
+  const { default: LocationPicker } = await import('@/service/providers/LocationPicker.vue')
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

@@ -1,0 +1,5 @@
+import { afterAll } from 'vitest'
+
+// Vant measures safe-area bars again 100, 200 and 300 ms after mounting; let those timers
+// run out before the file's DOM is torn down, or they throw "window is not defined".
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))
