@@ -110,7 +110,12 @@ export default defineConfig(({ mode }) => {
       projects: [
         {
           extends: true,
-          test: { name: 'app', environment: 'happy-dom', include: ['tests/unit/**/*.test.ts'], setupFiles: ['tests/unit/helpers/setup.ts'] },
+          test: {
+            name: 'app',
+            environment: 'happy-dom',
+            include: ['tests/unit/**/*.test.ts'],
+            setupFiles: ['tests/unit/helpers/setup.ts'],
+          },
         },
         { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
       ],

@@ -35,10 +35,13 @@ export const lighthouseHome: Benchmark = {
       await page.close()
       await browser.close() // ends the CDP connection; the browser itself stays up for Lighthouse
 
-      const result = await lighthouse(
-        `${baseURL}/`,
-        { port: chrome.port, output: 'html', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
-      )
+      const result = await lighthouse(`${baseURL}/`, {
+        port: chrome.port,
+        output: 'html',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: true,
+      })
       if (!result) throw new Error('Lighthouse returned no result')
       const { lhr } = result
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
@@ -50,7 +53,12 @@ export const lighthouseHome: Benchmark = {
       }
       const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
       const figures: Figure[] = [
-        { label: 'performance score', value: Math.round((lhr.categories.performance.score ?? 0) * 100), unit: '', budget: { limit: 95, kind: 'min' } },
+        {
+          label: 'performance score',
+          value: Math.round((lhr.categories.performance.score ?? 0) * 100),
+          unit: '',
+          budget: { limit: 95, kind: 'min' },
+        },
         { label: 'Cumulative Layout Shift', value: audit('cumulative-layout-shift'), unit: '', budget: { limit: 0, kind: 'max' } },
         { label: 'Largest Contentful Paint', value: audit('largest-contentful-paint') / 1000, unit: 's' },
         { label: 'Total Blocking Time', value: audit('total-blocking-time'), unit: 'ms' },

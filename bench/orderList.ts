@@ -107,7 +107,12 @@ export const orderList: Benchmark = {
       await context.close()
 
       const figures: Figure[] = [
-        { label: 'scripting to append one page to 1,000 rows (median of 5)', value: costs[2], unit: 'ms', budget: { limit: 16, kind: 'max' } },
+        {
+          label: 'scripting to append one page to 1,000 rows (median of 5)',
+          value: costs[2],
+          unit: 'ms',
+          budget: { limit: 16, kind: 'max' },
+        },
         { label: 'slowest of the 5 appends', value: costs[4], unit: 'ms' },
         { label: `JS heap used with ${(PAGES + 5) * PER_PAGE} rows`, value: heap, unit: 'MB', budget: { limit: 60, kind: 'max' } },
       ]

@@ -20,7 +20,12 @@ function recordScripts(page: Page, baseURL: string) {
     if (!url.startsWith(baseURL) || !(response.request().resourceType() === 'script' || /\.m?js(\?|$)/.test(url))) return
     pending.push(
       response.body().then(
-        (body) => void files.set(url, { url, gzip: gzipSync(body, { level: 9 }).length, tiptap: /prosemirror|tiptap/i.test(body.toString('utf8')) }),
+        (body) =>
+          void files.set(url, {
+            url,
+            gzip: gzipSync(body, { level: 9 }).length,
+            tiptap: /prosemirror|tiptap/i.test(body.toString('utf8')),
+          }),
         () => undefined,
       ),
     )
@@ -93,7 +98,8 @@ export const productEditor: Benchmark = {
         runs.push(Date.now() - started)
         const answer = await (await request.response())?.json()
         // multipart bodies are not exposed by the browser: measure the picture the server stored
-        if (answer?.data?.images) sentBytes = (await page.request.get(new URL(answer.data.images, request.url()).href).then((r) => r.body())).length
+        if (answer?.data?.images)
+          sentBytes = (await page.request.get(new URL(answer.data.images, request.url()).href).then((r) => r.body())).length
         const remove = top.locator('.van-uploader').nth(1).locator('.van-uploader__preview-delete')
         await remove.first().click()
       }
@@ -101,8 +107,18 @@ export const productEditor: Benchmark = {
       runs.sort((a, b) => a - b)
 
       const figures: Figure[] = [
-        { label: `editor route JavaScript, gzip (${before.length} files)`, value: gz(before), unit: 'KB', budget: { limit: 110, kind: 'max' } },
-        { label: 'TipTap files before the description opens', value: before.filter((f) => f.tiptap).length, unit: '', budget: { limit: 0, kind: 'max' } },
+        {
+          label: `editor route JavaScript, gzip (${before.length} files)`,
+          value: gz(before),
+          unit: 'KB',
+          budget: { limit: 110, kind: 'max' },
+        },
+        {
+          label: 'TipTap files before the description opens',
+          value: before.filter((f) => f.tiptap).length,
+          unit: '',
+          budget: { limit: 0, kind: 'max' },
+        },
         { label: `description editor adds, gzip (${added.length} files)`, value: gz(added), unit: 'KB' },
         { label: 'pick 4000×3000 photo → upload sent (median of 3)', value: runs[1], unit: 'ms', budget: { limit: 1500, kind: 'max' } },
         { label: 'photo picked', value: photo.length / KB, unit: 'KB' },

@@ -86,7 +86,9 @@ export function useOrderActions(options: OrderActionOptions) {
   async function confirmDecisionAction(decision: { agree: boolean; refund_audit_reason: string }): Promise<void> {
     const refund = panels.currentOrderinfo as RefundRow | null
     if (!refund) return
-    const answer = decision.agree ? await agreerefundorderHttp(refund.id) : await celrefundorderHttp(refund.id, decision.refund_audit_reason)
+    const answer = decision.agree
+      ? await agreerefundorderHttp(refund.id)
+      : await celrefundorderHttp(refund.id, decision.refund_audit_reason)
     if (!answer) return
     options.reload()
     showToast(decision.agree ? '退款成功' : '拒绝退款成功')

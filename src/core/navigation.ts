@@ -66,6 +66,11 @@ export function fire(entry: ScreenEntry | null | undefined, hook: HookName): voi
   for (const fn of [...entry.hooks[hook]]) fn()
 }
 
+/** Starts or ends a screen's pull-down animation. */
+export function setRefreshing(entry: ScreenEntry, value: boolean): void {
+  entry.refreshing = value
+}
+
 export function topEntry(): ScreenEntry | null {
   return nav.pages.at(-1) ?? nav.tab
 }

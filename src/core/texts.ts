@@ -44,7 +44,12 @@ export function text<K extends Exclude<keyof TextPack, GroupName>>(key: K): stri
 /** Looks up a key path: a text, a whole group or a list, by dots ("pay", "pay.title", "myOrder.bars"). */
 export function lookup(path: string): unknown {
   const walk = (root: unknown) =>
-    path.split('.').reduce<unknown>((node, part) => (node !== null && typeof node === 'object' ? (node as Record<string, unknown>)[part] : undefined), root)
+    path
+      .split('.')
+      .reduce<unknown>(
+        (node, part) => (node !== null && typeof node === 'object' ? (node as Record<string, unknown>)[part] : undefined),
+        root,
+      )
   // like useTexts: what the current pack lacks comes from the Chinese pack
   return walk(pack) ?? walk(zh)
 }

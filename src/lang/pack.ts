@@ -1,10 +1,6 @@
 import type { zh } from './zh'
 
-type Widen<T> = T extends string
-  ? string
-  : T extends readonly string[]
-    ? readonly string[]
-    : { readonly [K in keyof T]: Widen<T[K]> }
+type Widen<T> = T extends string ? string : T extends readonly string[] ? readonly string[] : { readonly [K in keyof T]: Widen<T[K]> }
 
 /** The shape of a text pack: the Chinese pack is complete, every other pack follows its keys. */
 export type TextPack = Widen<typeof zh>

@@ -41,6 +41,7 @@ type Countable = Record<string, unknown>
 function tick(seconds: number, write: (left: number) => void, end?: () => void): () => void {
   const endsAt = Date.now() + seconds * 1000
   const owner = topEntry()
+  // eslint-disable-next-line prefer-const -- stop() may run before the interval exists
   let timer: ReturnType<typeof setInterval> | undefined
   const stop = () => {
     clearInterval(timer)
@@ -76,10 +77,7 @@ export function countDownOrder(screen: Countable, seconds: number, field: string
 }
 
 export async function showPreviewImage(urls: string[], startPosition = 0): Promise<void> {
-  const [{ showImagePreview }] = await Promise.all([
-    import('vant/es/image-preview'),
-    import('vant/es/image-preview/style'),
-  ])
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
   showImagePreview({ images: urls, startPosition, closeable: true })
 }
 

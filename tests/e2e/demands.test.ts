@@ -10,7 +10,11 @@ test('publishes a demand with a category from the chooser and a picture, then op
   await topScreen(page).getByRole('button', { name: '发布需求' }).click()
   await expectTop(page, 'pages/index/sendOffer')
   const form = topScreen(page)
-  const [nameInput, amountInput, placesInput] = [form.getByLabel('产品名称'), form.getByLabel('数量', { exact: true }), form.getByLabel('名额')]
+  const [nameInput, amountInput, placesInput] = [
+    form.getByLabel('产品名称'),
+    form.getByLabel('数量', { exact: true }),
+    form.getByLabel('名额'),
+  ]
 
   // checks run in field order before anything is sent
   await form.getByRole('button', { name: '发布' }).click()

@@ -22,7 +22,7 @@ test.describe('navigation', () => {
     await expect(page.locator('[data-route="pages/index/index"]')).toHaveCount(0)
   })
 
-  test("closing the only screen of a deep link leads to the home dashboard", async ({ page }) => {
+  test('closing the only screen of a deep link leads to the home dashboard', async ({ page }) => {
     await openSignedIn(page, accounts.approved, '/pagehome/statistics/statistics')
     await expectTop(page, 'pagehome/statistics/statistics')
     await topScreen(page).locator('.van-nav-bar__left').click()

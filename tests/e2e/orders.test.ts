@@ -4,7 +4,9 @@ test.describe('order fulfilment', () => {
   test('ships an order from "待发货" and finds it under "待收货" after a reload', async ({ page }) => {
     await openSignedIn(page, accounts.approved, '/')
     await expectTop(page, 'pages/index/index')
-    await topScreen(page).getByRole('button', { name: /待发货/ }).click()
+    await topScreen(page)
+      .getByRole('button', { name: /待发货/ })
+      .click()
     await expectTop(page, 'pagehome/myOrder/myOrder')
     const screen = topScreen(page)
     await expect(screen.getByRole('tab', { name: '待发货', selected: true })).toBeVisible()
@@ -64,7 +66,9 @@ test.describe('order fulfilment', () => {
     // the decision is the server's: it holds after a reload, and the progress lists it
     await page.reload()
     await expect(topScreen(page).locator('.refund-detail__name')).toHaveText('已拒绝')
-    await topScreen(page).getByRole('button', { name: /退款进度/ }).click()
+    await topScreen(page)
+      .getByRole('button', { name: /退款进度/ })
+      .click()
     await expectTop(page, 'pagehome/myOrder/refundRecord')
     await expect(topScreen(page).getByText('拒绝原因：商品已拆封，不支持退款')).toBeVisible()
   })

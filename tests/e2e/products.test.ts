@@ -6,7 +6,9 @@ const red = png('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGO4o6G
 const blue = png('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGOQi7qDFTEMLQkABzdVAUUsC+oAAAAASUVORK5CYII=')
 const picture = (name: string, buffer: Buffer) => ({ name, mimeType: 'image/png', buffer })
 
-test('creates a product with pictures, cover, category, two SKUs and a described picture, then edits it with everything loaded', async ({ page }) => {
+test('creates a product with pictures, cover, category, two SKUs and a described picture, then edits it with everything loaded', async ({
+  page,
+}) => {
   const title = `端到端测试商品 ${Date.now()}`
   await openSignedIn(page, accounts.approved, '/pages/index/product')
   await topScreen(page).getByRole('button', { name: '新增商品' }).click()
@@ -14,8 +16,14 @@ test('creates a product with pictures, cover, category, two SKUs and a described
   const form = topScreen(page)
   const uploaders = form.locator('.van-uploader')
 
-  await uploaders.nth(0).locator('input[type="file"]').setInputFiles([picture('a.png', red), picture('b.png', blue)])
-  await uploaders.nth(1).locator('input[type="file"]').setInputFiles([picture('cover.png', blue)])
+  await uploaders
+    .nth(0)
+    .locator('input[type="file"]')
+    .setInputFiles([picture('a.png', red), picture('b.png', blue)])
+  await uploaders
+    .nth(1)
+    .locator('input[type="file"]')
+    .setInputFiles([picture('cover.png', blue)])
   await expect(form.locator('.van-uploader__preview')).toHaveCount(3)
   await expect(form.getByText('上传中')).toHaveCount(0)
   await form.getByPlaceholder('请输入').first().fill(title)

@@ -27,7 +27,12 @@ function pngSquare(size = 24): Buffer {
   header.set([8, 2, 0, 0, 0], 8) // 8-bit RGB
   const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, Buffer.from([0x20, 0x90, 0xd0]))])
   const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 test.describe('reviews and invoices', () => {
@@ -39,7 +44,10 @@ test.describe('reviews and invoices', () => {
     await expect(screen.getByRole('tab', { name: /全部\s*\(\d+\)/ })).toBeVisible()
 
     const answer = `感谢您的评价 ${Date.now()}`
-    const review = screen.locator('.review-item').filter({ has: page.getByRole('button', { name: '回复', exact: true }) }).first()
+    const review = screen
+      .locator('.review-item')
+      .filter({ has: page.getByRole('button', { name: '回复', exact: true }) })
+      .first()
     const content = await review.locator('.review-item__content').innerText()
     await review.getByRole('button', { name: '回复', exact: true }).click()
     await page.getByPlaceholder('请输入').fill(answer)

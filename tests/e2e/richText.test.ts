@@ -3,7 +3,9 @@ import { accounts, expect, expectTop, openSignedIn, test, topScreen } from './fi
 // rich text from the API runs through the one sanitising component in a real browser.
 // The page's script policy reports the inline handlers it meets while the hostile document
 // is parsed for sanitising; the test checks that none of them runs or reaches the screen.
-test.use({ allowedErrors: [/^Executing inline event handler violates the following Content Security Policy directive 'script-src 'self''/] })
+test.use({
+  allowedErrors: [/^Executing inline event handler violates the following Content Security Policy directive 'script-src 'self''/],
+})
 
 test('a document with scripts, handlers, frames and foreign links is shown without them', async ({ page }) => {
   await page.route('**/api/site/data/protocol?*', (route) =>

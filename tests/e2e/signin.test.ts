@@ -1,7 +1,10 @@
 import { accounts, apiToken, demoShopName, expect, expectTop, signInForm, signInThroughUi, smsCode, test, topScreen } from './fixtures'
 
 interface Figures {
-  data: Record<'today_order_nums' | 'yeatoday_order_nums' | 'today_order_price' | 'yeatoday_order_price' | 'total_order_num', number | string>
+  data: Record<
+    'today_order_nums' | 'yeatoday_order_nums' | 'today_order_price' | 'yeatoday_order_price' | 'total_order_num',
+    number | string
+  >
   order: Record<'order_unpaid' | 'order_payed' | 'order_express' | 'order_refunds', number | string>
 }
 
@@ -24,10 +27,9 @@ test.describe('sign-in', () => {
     await expectTop(page, 'pages/index/index')
     await expect(topScreen(page).getByText(demoShopName)).toBeVisible()
     await expect(page.locator('[data-route="pages/login/login"]')).toHaveCount(0)
-    expect(await page.evaluate(() => [localStorage.getItem('isLogin'), JSON.parse(localStorage.getItem('token') || '""').length > 0])).toEqual([
-      'true',
-      true,
-    ])
+    expect(
+      await page.evaluate(() => [localStorage.getItem('isLogin'), JSON.parse(localStorage.getItem('token') || '""').length > 0]),
+    ).toEqual(['true', true])
   })
 
   test('password sign-in from the sign-in address lands on the home dashboard with the shop and its figures', async ({ page, request }) => {
@@ -114,7 +116,10 @@ test.describe('sign-in', () => {
       await signInThroughUi(page, mobile)
       await expectTop(page, route)
       if (query) await expect(page).toHaveURL(new RegExp(`\\?${query}$`))
-      const stored = await page.evaluate(() => ({ token: JSON.parse(localStorage.getItem('token') || '""'), isLogin: localStorage.getItem('isLogin') }))
+      const stored = await page.evaluate(() => ({
+        token: JSON.parse(localStorage.getItem('token') || '""'),
+        isLogin: localStorage.getItem('isLogin'),
+      }))
       expect(stored.token).not.toBe('')
       expect(stored.isLogin).not.toBe('true')
     })

@@ -132,7 +132,11 @@ describe('demand form', () => {
   it('stays open and can publish again after the marketplace refused it', async () => {
     let refuse = true
     const { wrapper, requests, chooseCategory, publish } = openForm((r) =>
-      r.url === '/store/demand/update' ? (refuse ? { code: 400, data: null, message: '分类不存在' } : { code: 200, data: { id: 1 }, message: '发布成功' }) : undefined,
+      r.url === '/store/demand/update'
+        ? refuse
+          ? { code: 400, data: null, message: '分类不存在' }
+          : { code: 200, data: { id: 1 }, message: '发布成功' }
+        : undefined,
     )
     const inputs = textInputs(wrapper)
     await inputs.name.setValue('螺丝')

@@ -19,7 +19,9 @@ describe('buyer review form', () => {
   beforeEach(() => {
     vi.clearAllMocks()
     uploads.length = 0
-    requests = recordRequests((r) => (r.url === '/user/review/line' ? LINE : r.url === '/user/review/store' ? { code: 200, data: null } : undefined))
+    requests = recordRequests((r) =>
+      r.url === '/user/review/line' ? LINE : r.url === '/user/review/store' ? { code: 200, data: null } : undefined,
+    )
   })
   afterEach(() => vi.unstubAllGlobals())
 
@@ -31,11 +33,18 @@ describe('buyer review form', () => {
     expect(wrapper.text()).toContain('￥45.50')
     expect(wrapper.text()).toContain('x2')
 
-    const submit = () => wrapper.findAll('button').find((b) => b.text() === '确认提交')!.trigger('click')
+    const submit = () =>
+      wrapper
+        .findAll('button')
+        .find((b) => b.text() === '确认提交')!
+        .trigger('click')
     await submit()
     expect(toast).toHaveBeenCalledWith('请输入评价内容')
 
-    await wrapper.findAll('[role="radio"]').find((b) => b.text() === '中评')!.trigger('click')
+    await wrapper
+      .findAll('[role="radio"]')
+      .find((b) => b.text() === '中评')!
+      .trigger('click')
     wrapper.findComponent({ name: 'van-rate' }).vm.$emit('change', 3)
     await wrapper.find('textarea').setValue('  包装一般，货没问题  ')
     const input = wrapper.find('input[type="file"]')

@@ -50,7 +50,9 @@ describe('home dashboard loading', () => {
   })
 
   it('before the figures arrive the cards and counts are empty; a shop without id keeps the defaults', async () => {
-    const requests = recordRequests((r) => (r.url === '/shop/shop/show' ? { title: '别人的店' } : r.url === '/api/shop/shop/statistics' ? { code: 400 } : undefined))
+    const requests = recordRequests((r) =>
+      r.url === '/shop/shop/show' ? { title: '别人的店' } : r.url === '/api/shop/shop/statistics' ? { code: 400 } : undefined,
+    )
     const { wrapper } = mountScreen(Home, 'pages/index/index')
     await later()
     expect(requests).toHaveLength(3)
@@ -90,7 +92,10 @@ describe('home dashboard taps', () => {
   ])('"%s" opens the order list with %j', async (label, query) => {
     answers()
     const { wrapper } = mountScreen(Home, 'pages/index/index')
-    await wrapper.findAll('.home__sale').find((b) => b.text().includes(label))!.trigger('click')
+    await wrapper
+      .findAll('.home__sale')
+      .find((b) => b.text().includes(label))!
+      .trigger('click')
     expect(topEntry()?.route.path).toBe('pagehome/myOrder/myOrder')
     expect(topEntry()?.query).toEqual(query)
   })
@@ -105,7 +110,10 @@ describe('home dashboard taps', () => {
   ])('tool "%s" opens %s without parameters', async (title, route) => {
     answers()
     const { wrapper } = mountScreen(Home, 'pages/index/index')
-    await wrapper.findAll('.home__tool').find((b) => b.text() === title)!.trigger('click')
+    await wrapper
+      .findAll('.home__tool')
+      .find((b) => b.text() === title)!
+      .trigger('click')
     expect(topEntry()?.route.path).toBe(route)
     expect(topEntry()?.query).toEqual({})
   })

@@ -140,7 +140,10 @@ describe('envelope codes', () => {
 
 describe('no answer', () => {
   it('shows the failure toast with icon and completes with no value', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await expect(http({ url: '/x' })).resolves.toBeUndefined()
     expect(toast).toHaveBeenCalledWith('数据获取失败,请稍后重试！', 'fail')
@@ -152,7 +155,10 @@ describe('no answer', () => {
     const timeout = vi.spyOn(AbortSignal, 'timeout')
     vi.stubGlobal(
       'fetch',
-      vi.fn((_url: string, init: RequestInit) => new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('timeout', 'TimeoutError'))))),
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('timeout', 'TimeoutError')))),
+      ),
     )
     const controller = new AbortController()
     timeout.mockReturnValue(controller.signal)

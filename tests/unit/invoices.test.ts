@@ -31,11 +31,31 @@ const COMPANY: InvoiceRequest = {
   created_at: '2026-06-01 09:00:00',
   image: '',
 }
-const PERSON: InvoiceRequest = { ...COMPANY, id: 6, type: 2, name: '张三', shuihao: '', address: '', mobile: '', bank_name: '', bank_no: '', email: '', price: '' }
+const PERSON: InvoiceRequest = {
+  ...COMPANY,
+  id: 6,
+  type: 2,
+  name: '张三',
+  shuihao: '',
+  address: '',
+  mobile: '',
+  bank_name: '',
+  bank_no: '',
+  email: '',
+  price: '',
+}
 
 describe('invoice texts', () => {
   it('a company request with every field shows seven rows in order; a personal one with none shows none', () => {
-    expect(invoiceRows(COMPANY).map((r) => r.label)).toEqual(['税号', '企业地址', '企业电话', '开户银行', '银行账号', '电子邮箱', '发票金额'])
+    expect(invoiceRows(COMPANY).map((r) => r.label)).toEqual([
+      '税号',
+      '企业地址',
+      '企业电话',
+      '开户银行',
+      '银行账号',
+      '电子邮箱',
+      '发票金额',
+    ])
     expect(invoiceRows(COMPANY).at(-1)).toEqual({ label: '发票金额', value: '1280.00' })
     expect(invoiceRows(PERSON)).toEqual([])
     expect(invoiceRows({ ...PERSON, email: ' ' })).toEqual([])
@@ -55,11 +75,15 @@ describe('invoice manager', () => {
   afterEach(() => vi.unstubAllGlobals())
 
   it('tabs send an empty status, "1" and "2"; cards show time, status, type and amount and open the upload screen', async () => {
-    const requests = recordRequests((r) => (r.url === '/shop/invoice/index' ? { data: r.query.status === '2' ? [] : [COMPANY, { ...PERSON, status: 2 }] } : undefined))
+    const requests = recordRequests((r) =>
+      r.url === '/shop/invoice/index' ? { data: r.query.status === '2' ? [] : [COMPANY, { ...PERSON, status: 2 }] } : undefined,
+    )
     const { wrapper } = mountScreen(InvoiceManager, 'pageMy/invoiceManager/invoiceManager')
     await later()
     const cards = wrapper.findAll('.invoice-card')
-    expect(cards.map((c) => c.findAll('.invoice-card__row, .invoice-card__time, .invoice-card__status').map((part) => part.text()))).toEqual([
+    expect(
+      cards.map((c) => c.findAll('.invoice-card__row, .invoice-card__time, .invoice-card__status').map((part) => part.text())),
+    ).toEqual([
       ['申请时间：2026-06-01 09:00:00待上传', '申请时间：2026-06-01 09:00:00', '待上传', '发票类型：企业', '发票金额：￥1280.00'],
       ['申请时间：2026-06-01 09:00:00已上传', '申请时间：2026-06-01 09:00:00', '已上传', '发票类型：个人/非企业', '发票金额：￥'],
     ])
@@ -108,7 +132,9 @@ describe('invoice upload', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     uploads.length = 0
     record = COMPANY
-    requests = recordRequests((r) => (r.url === '/shop/invoice/info' ? record : r.url === '/shop/invoice/store' ? { code: 200, data: null } : undefined))
+    requests = recordRequests((r) =>
+      r.url === '/shop/invoice/info' ? record : r.url === '/shop/invoice/store' ? { code: 200, data: null } : undefined,
+    )
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -116,7 +142,8 @@ describe('invoice upload', () => {
   })
 
   function mountUpload(query: Record<string, string> = { id: '5' }) {
-    return mountScreen(UploadInvoice, 'pageMy/invoiceManager/uploadInvoice', { query, under: ['pageMy/invoiceManager/invoiceManager'] }).wrapper
+    return mountScreen(UploadInvoice, 'pageMy/invoiceManager/uploadInvoice', { query, under: ['pageMy/invoiceManager/invoiceManager'] })
+      .wrapper
   }
 
   async function pick(wrapper: ReturnType<typeof mountUpload>): Promise<void> {
@@ -133,7 +160,18 @@ describe('invoice upload', () => {
     await later()
     expect(requests[0]).toMatchObject({ method: 'GET', url: '/shop/invoice/info', query: { id: '5' } })
     const titles = wrapper.findAll('.van-cell__title').map((c) => c.text())
-    expect(titles).toEqual(['发票详情', '发票抬头', '税号', '企业地址', '企业电话', '开户银行', '银行账号', '电子邮箱', '发票金额', '上传发票'])
+    expect(titles).toEqual([
+      '发票详情',
+      '发票抬头',
+      '税号',
+      '企业地址',
+      '企业电话',
+      '开户银行',
+      '银行账号',
+      '电子邮箱',
+      '发票金额',
+      '上传发票',
+    ])
     expect(wrapper.findAll('.van-radio').every((r) => r.classes().includes('van-radio--disabled'))).toBe(true)
 
     await submitButton(wrapper)!.trigger('click')
@@ -148,7 +186,10 @@ describe('invoice upload', () => {
     expect(requests.some((r) => r.url === '/shop/invoice/store')).toBe(false)
     uploads.shift()!({ images: '/api/uploads/invoice-5.png' })
     await later()
-    expect(requests.find((r) => r.url === '/shop/invoice/store')).toMatchObject({ method: 'POST', body: { id: '5', image: '/api/uploads/invoice-5.png' } })
+    expect(requests.find((r) => r.url === '/shop/invoice/store')).toMatchObject({
+      method: 'POST',
+      body: { id: '5', image: '/api/uploads/invoice-5.png' },
+    })
     expect(toast).toHaveBeenCalledWith('上传成功')
     expect(stackPaths().at(-1)).toBe('pageMy/invoiceManager/uploadInvoice')
     await vi.advanceTimersByTimeAsync(1000)

@@ -23,7 +23,11 @@ function mountLogin(under?: string[]) {
       if (secret) await inputs()[1].setValue(secret)
     },
     agree: () => wrapper.find('[role="checkbox"]').trigger('click'),
-    switchMode: () => wrapper.findAll('button').find((b) => b.text() === '验证码登录')!.trigger('click'),
+    switchMode: () =>
+      wrapper
+        .findAll('button')
+        .find((b) => b.text() === '验证码登录')!
+        .trigger('click'),
     submit: () => wrapper.find('form').trigger('submit'),
   }
 }
@@ -75,7 +79,10 @@ describe('agreement links', () => {
   ])('%s accepts the agreement and opens the document %s', async (link, title) => {
     recordRequests()
     const login = mountLogin()
-    await login.wrapper.findAll('a').find((a) => a.text() === link)!.trigger('click')
+    await login.wrapper
+      .findAll('a')
+      .find((a) => a.text() === link)!
+      .trigger('click')
     expect(login.wrapper.find('[role="checkbox"]').attributes('aria-checked')).toBe('true')
     expect(topEntry()?.route.path).toBe('pageLogin/protocol/protocol')
     expect(topEntry()?.query).toEqual({ title })

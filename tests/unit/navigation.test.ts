@@ -23,7 +23,11 @@ describe('route table', () => {
       'pages/news/news',
       'pages/shop/shop',
     ])
-    expect(routes.find((r) => r.path === 'pageMy/myOrder/myOrder')).toMatchObject({ title: '我买到的', button: '售后/退款  ', pullDown: true })
+    expect(routes.find((r) => r.path === 'pageMy/myOrder/myOrder')).toMatchObject({
+      title: '我买到的',
+      button: '售后/退款  ',
+      pullDown: true,
+    })
     expect(routes.find((r) => r.path === 'pagehome/myOrder/myOrder')).toMatchObject({ pullDown: true, ownBar: true })
   })
 

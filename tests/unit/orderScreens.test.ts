@@ -36,7 +36,9 @@ function order(id: number, over: Partial<MerchantOrder> = {}): MerchantOrder {
     status: 1,
     is_integral: 0,
     user: { id: 9, nickname: `买家${id}`, avatar: '' },
-    items: [{ id: id * 10, product_id: 5, image: '/p.svg', name: `商品${id}`, sku: '红色', unit_price: '10.00', amount: 2, total_price: '20.00' }],
+    items: [
+      { id: id * 10, product_id: 5, image: '/p.svg', name: `商品${id}`, sku: '红色', unit_price: '10.00', amount: 2, total_price: '20.00' },
+    ],
     total_num: 2,
     pay_price: '25.00',
     price_info: { goods_price: '20.00', freight: '5.00', discount_price: '0.00', total_pay_price: '25.00' },
@@ -89,7 +91,10 @@ const lists = (requests: RecordedRequest[]) => requests.filter((r) => r.method =
 describe('order list screen', () => {
   it('opens on the tab it is given and asks for page 1 of that status', async () => {
     const requests = recordRequests(() => ({ data: [] }))
-    const { wrapper } = mountScreen(MyOrder, 'pagehome/myOrder/myOrder', { query: { titleIndex: '0', tabindex: '2' }, under: ['pages/index/index'] })
+    const { wrapper } = mountScreen(MyOrder, 'pagehome/myOrder/myOrder', {
+      query: { titleIndex: '0', tabindex: '2' },
+      under: ['pages/index/index'],
+    })
     await later()
     expect(lists(requests)).toEqual([expect.objectContaining({ url: '/api/shop/order/index', query: { page: '1', status: '1' } })])
     expect(wrapper.find('.underline-tabs__tab--on').text()).toBe('待发货')
@@ -138,9 +143,17 @@ describe('order list screen', () => {
     await typeInto(number, 'SF100')
     button(panel, '确认发货').click()
     await later()
-    expect(requests.at(-1)).toMatchObject({ url: '/shop/order/express', body: { express_name: '顺丰速运', order_no: 'NO2', express_number: 'SF100' } })
+    expect(requests.at(-1)).toMatchObject({
+      url: '/shop/order/express',
+      body: { express_name: '顺丰速运', order_no: 'NO2', express_number: 'SF100' },
+    })
     expect(toast).toHaveBeenLastCalledWith('发货成功')
-    expect(wrapper.findAll('.order-row')[1].findAll('.order-row__bar button').map((b) => b.text())).toEqual(['备注', '查看物流'])
+    expect(
+      wrapper
+        .findAll('.order-row')[1]
+        .findAll('.order-row__bar button')
+        .map((b) => b.text()),
+    ).toEqual(['备注', '查看物流'])
     expect(wrapper.findAll('.order-row')).toHaveLength(3)
     expect(lists(requests)).toHaveLength(1)
     // the list empties the inputs for the next shipment
@@ -210,8 +223,13 @@ describe('order list screen', () => {
   })
 
   it('after-sales opened from the dashboard: no tab bar, all requests; "订单" brings back the five order tabs', async () => {
-    const requests = recordRequests((r) => ({ data: r.url === '/shop/refund/index' ? [refund(1), refund(2, { refund_status: -1, is_integral: 1 })] : [] }))
-    const { wrapper } = mountScreen(MyOrder, 'pagehome/myOrder/myOrder', { query: { titleIndex: '1', tabindex: '0' }, under: ['pages/index/index'] })
+    const requests = recordRequests((r) => ({
+      data: r.url === '/shop/refund/index' ? [refund(1), refund(2, { refund_status: -1, is_integral: 1 })] : [],
+    }))
+    const { wrapper } = mountScreen(MyOrder, 'pagehome/myOrder/myOrder', {
+      query: { titleIndex: '1', tabindex: '0' },
+      under: ['pages/index/index'],
+    })
     await later()
     expect(wrapper.find('.my-order__tabs').exists()).toBe(false)
     expect(lists(requests)[0]).toMatchObject({ url: '/shop/refund/index', query: { page: '1', status: '' } })
@@ -240,7 +258,10 @@ describe('order list screen', () => {
     await typeInto(reason, '商品已拆封')
     button(panel, '确定').click()
     await later()
-    expect(requests.find((r) => r.method === 'POST')).toMatchObject({ url: '/shop/refund/reject', body: { id: 1, refund_audit_reason: '商品已拆封' } })
+    expect(requests.find((r) => r.method === 'POST')).toMatchObject({
+      url: '/shop/refund/reject',
+      body: { id: 1, refund_audit_reason: '商品已拆封' },
+    })
     expect(toast).toHaveBeenLastCalledWith('拒绝退款成功')
     expect(lists(requests).map((r) => r.query.page)).toEqual(['1', '1'])
     await wrapper.findAll('.refund-row__btn')[1].trigger('click')
@@ -312,7 +333,9 @@ describe('order search screen', () => {
 
   it('differs from the list: nickname unchanged, logistics not open, shipping inputs kept for the next shipment', async () => {
     const { wrapper, requests, search } = await openSearch((r) =>
-      r.method === 'GET' ? { data: [order(1, { user: { id: 1, nickname: '', avatar: '' } }), order(2), order(3, { status: 2 })] } : undefined,
+      r.method === 'GET'
+        ? { data: [order(1, { user: { id: 1, nickname: '', avatar: '' } }), order(2), order(3, { status: 2 })] }
+        : undefined,
     )
     await search('N')
     expect(wrapper.findAll('.order-row')[0].find('.order-row__buyer').text()).toBe('')
@@ -327,7 +350,12 @@ describe('order search screen', () => {
     await typeInto(number, 'YT9')
     button(panel, '确认发货').click()
     await later()
-    expect(wrapper.findAll('.order-row')[0].findAll('.order-row__bar button').map((b) => b.text())).toEqual(['备注', '查看物流'])
+    expect(
+      wrapper
+        .findAll('.order-row')[0]
+        .findAll('.order-row__bar button')
+        .map((b) => b.text()),
+    ).toEqual(['备注', '查看物流'])
     await wrapper.findAll('.order-row')[1].find('.order-row__btn--main').trigger('click')
     await later()
     expect([...popup('.shipping-panel')!.querySelectorAll('input')].map((i) => i.value)).toEqual(['圆通', 'YT9'])
@@ -336,7 +364,10 @@ describe('order search screen', () => {
 
   it('pages the same keyword while results fill 10 × page; a refund decision reloads page 1 of the same search', async () => {
     const { wrapper, entry, requests, search } = await openSearch(
-      (r) => (r.method === 'GET' ? { data: r.query.page === '1' ? Array.from({ length: 10 }, (_, i) => refund(i + 1)) : [refund(11)] } : undefined),
+      (r) =>
+        r.method === 'GET'
+          ? { data: r.query.page === '1' ? Array.from({ length: 10 }, (_, i) => refund(i + 1)) : [refund(11)] }
+          : undefined,
       '1',
     )
     await search('退款')
@@ -369,7 +400,10 @@ describe('order detail screen', () => {
 
   async function openDetail(record: Record<string, unknown>, answer?: (r: RecordedRequest) => unknown) {
     const requests = recordRequests((r) => (r.url === '/shop/order/show' ? record : answer?.(r)))
-    const { wrapper } = mountScreen(OrderDetail, 'pagehome/myOrder/orderDetail', { query: { id: 'NO1' }, under: ['pages/index/index', 'pagehome/myOrder/myOrder'] })
+    const { wrapper } = mountScreen(OrderDetail, 'pagehome/myOrder/orderDetail', {
+      query: { id: 'NO1' },
+      under: ['pages/index/index', 'pagehome/myOrder/myOrder'],
+    })
     await later()
     return { wrapper, requests }
   }
@@ -392,7 +426,9 @@ describe('order detail screen', () => {
   })
 
   it('shows times only when present, the invoice wait text, and remarks only with text', async () => {
-    const { wrapper } = await openDetail(detail({ status: 2, express: { ...order(1).express!, express_name: '顺丰', express_number: 'SF1' } }))
+    const { wrapper } = await openDetail(
+      detail({ status: 2, express: { ...order(1).express!, express_name: '顺丰', express_number: 'SF1' } }),
+    )
     const infos = wrapper.find('.order-detail__infos').text()
     expect(infos).toContain('下单时间2026-01-01 10:00:00')
     expect(infos).toContain('支付时间2026-01-01 10:05:00')
@@ -432,7 +468,10 @@ describe('order detail screen', () => {
     expect(input.value).toBe('送货上门')
     button(popup('.remark-panel')!, '确定').click()
     await later()
-    expect(requests.find((r) => r.method === 'POST')).toMatchObject({ url: '/api/shop/order/remark', body: { order_no: 'NO1', remark: '送货上门' } })
+    expect(requests.find((r) => r.method === 'POST')).toMatchObject({
+      url: '/api/shop/order/remark',
+      body: { order_no: 'NO1', remark: '送货上门' },
+    })
     expect(requests.filter((r) => r.url === '/shop/order/show')).toHaveLength(2)
     await wrapper.find('.order-footer__main').trigger('click')
     await later()
@@ -460,7 +499,10 @@ describe('refund detail screen', () => {
   async function openRefund(first: Record<string, unknown>, then?: Record<string, unknown>) {
     let shown = 0
     const requests = recordRequests((r) => (r.url === '/shop/refund/show' ? (shown++ === 0 ? first : (then ?? first)) : undefined))
-    const { wrapper } = mountScreen(RefundOrderDetail, 'pagehome/myOrder/refundOrderDetail', { query: { id: '7' }, under: ['pages/index/index', 'pagehome/myOrder/myOrder'] })
+    const { wrapper } = mountScreen(RefundOrderDetail, 'pagehome/myOrder/refundOrderDetail', {
+      query: { id: '7' },
+      under: ['pages/index/index', 'pagehome/myOrder/myOrder'],
+    })
     await later()
     return { wrapper, requests }
   }
@@ -495,7 +537,10 @@ describe('refund detail screen', () => {
     await typeInto(reason, '已超过退款期限')
     button(panel, '拒绝退款').click()
     await later()
-    expect(requests.find((r) => r.method === 'POST')).toMatchObject({ url: '/shop/refund/reject', body: { id: 7, refund_audit_reason: '已超过退款期限' } })
+    expect(requests.find((r) => r.method === 'POST')).toMatchObject({
+      url: '/shop/refund/reject',
+      body: { id: 7, refund_audit_reason: '已超过退款期限' },
+    })
     expect(toast).toHaveBeenLastCalledWith('拒绝退款成功')
     expect(wrapper.find('.refund-detail__name').text()).toBe('已拒绝')
     expect(wrapper.find('.refund-detail__reason').text()).toBe('拒绝原因：已超过退款期限')
@@ -585,7 +630,12 @@ describe('address change screen', () => {
     expect((wrapper.findAll('input')[2].element as HTMLInputElement).value).toBe(`浙江省-宁波市-${area}`)
     await wrapper.find('.change-address__save').trigger('click')
     await later()
-    expect(requests.at(-1)!.body).toMatchObject({ address_province: '浙江省', address_city: '宁波市', address_area: area, area_id: `${zj},1,2` })
+    expect(requests.at(-1)!.body).toMatchObject({
+      address_province: '浙江省',
+      address_city: '宁波市',
+      address_area: area,
+      area_id: `${zj},1,2`,
+    })
   })
 
   it('a loaded default other than 1 goes back as 0', async () => {

@@ -90,7 +90,11 @@ describe('noMultipleClicks', () => {
 
   it('becomes ready again even when the handler throws', () => {
     const screen = { noClick: true }
-    expect(() => noMultipleClicks(screen, () => { throw new Error('boom') })).toThrow('boom')
+    expect(() =>
+      noMultipleClicks(screen, () => {
+        throw new Error('boom')
+      }),
+    ).toThrow('boom')
     vi.advanceTimersByTime(2000)
     expect(screen.noClick).toBe(true)
   })
@@ -127,7 +131,9 @@ describe('version check', () => {
   ])('server version %j offers an update: %s', async (data, offered) => {
     vi.useRealTimers()
     const fetchMock = vi.fn(async (url: string) =>
-      url.includes('/site/data/version') ? new Response(JSON.stringify({ code: 200, data })) : new Response('<html></html>', { status: 200 }),
+      url.includes('/site/data/version')
+        ? new Response(JSON.stringify({ code: 200, data }))
+        : new Response('<html></html>', { status: 200 }),
     )
     vi.stubGlobal('fetch', fetchMock)
     vi.spyOn(window.location, 'reload').mockImplementation(() => {})

@@ -13,8 +13,8 @@ import { entryUrls, fitSize, pictureEntries, type PictureEntry } from '@/utils/p
 
 function mountList(props: Record<string, unknown> = {}, start: PictureEntry[] = []) {
   const state = reactive({ list: start })
-  const Host = defineComponent(() => () =>
-    h(PictureList, { ...props, modelValue: state.list, 'onUpdate:modelValue': (v: PictureEntry[]) => (state.list = v) }),
+  const Host = defineComponent(
+    () => () => h(PictureList, { ...props, modelValue: state.list, 'onUpdate:modelValue': (v: PictureEntry[]) => (state.list = v) }),
   )
   return { wrapper: mount(Host), state }
 }
@@ -55,7 +55,10 @@ describe('picture list', () => {
   })
 
   it('never holds more than its maximum count and hides the add tile when full', async () => {
-    const { wrapper, state } = mountList({ multiple: true, maxCount: 9 }, pictureEntries('/1.png,/2.png,/3.png,/4.png,/5.png,/6.png,/7.png'))
+    const { wrapper, state } = mountList(
+      { multiple: true, maxCount: 9 },
+      pictureEntries('/1.png,/2.png,/3.png,/4.png,/5.png,/6.png,/7.png'),
+    )
     await pick(wrapper, ['a.png', 'b.png', 'c.png', 'd.png'])
     expect(state.list).toHaveLength(9)
     await flushPromises()

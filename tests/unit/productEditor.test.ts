@@ -90,7 +90,10 @@ describe('product editor screen', () => {
 
   it('loads every field when editing and sends the loaded record back with its id, the old cover kept', async () => {
     const requests = recordRequests((r) => (r.url === '/api/shop/product/manage/info' ? loaded : null))
-    const { wrapper, entry } = mountScreen(AddProduct, 'pages/index/addProduct', { query: { pid: '7' }, under: ['pages/index/index', 'pages/index/product'] })
+    const { wrapper, entry } = mountScreen(AddProduct, 'pages/index/addProduct', {
+      query: { pid: '7' },
+      under: ['pages/index/index', 'pages/index/product'],
+    })
     await later()
     expect(entry.title).toBe('修改商品信息')
     expect(requests[0].query).toEqual({ id: '7' })
@@ -137,22 +140,34 @@ describe('description editor', () => {
     const editor = mount(RichEditor, { props: { html: '<p>说明</p>' }, attachTo: document.body })
     await later()
     // the merchant typed first: the cursor stands at the end of the text
-    ;(editor.find('.ProseMirror').element as HTMLElement & { editor: { commands: { focus: (at: 'end') => void } } }).editor.commands.focus('end')
+    ;(editor.find('.ProseMirror').element as HTMLElement & { editor: { commands: { focus: (at: 'end') => void } } }).editor.commands.focus(
+      'end',
+    )
     const input = editor.find('input[type="file"]')
     const files = ['a', 'b', 'c'].map((name) => new File(['x'], `${name}.png`, { type: 'image/png' }))
     Object.defineProperty(input.element, 'files', { value: files, configurable: true })
     await input.trigger('change')
     for (let i = 0; i < 5; i++) await later()
-    await editor.findAll('button').find((b) => b.text() === '保存')!.trigger('click')
+    await editor
+      .findAll('button')
+      .find((b) => b.text() === '保存')!
+      .trigger('click')
     const html = editor.emitted('save')![0][0] as string
-    expect([...html.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1])).toEqual(['/api/uploads/p1.png', '/api/uploads/p2.png', '/api/uploads/p3.png'])
+    expect([...html.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      '/api/uploads/p1.png',
+      '/api/uploads/p2.png',
+      '/api/uploads/p3.png',
+    ])
   })
 })
 
 describe('SKU editor', () => {
   const handBack = async (skus?: string) => {
     const requests = recordRequests()
-    const { wrapper } = mountScreen(SetSku, 'pages/index/setSku', { query: skus === undefined ? {} : { skus }, under: ['pages/index/index', 'pages/index/addProduct'] })
+    const { wrapper } = mountScreen(SetSku, 'pages/index/setSku', {
+      query: skus === undefined ? {} : { skus },
+      under: ['pages/index/index', 'pages/index/addProduct'],
+    })
     const editor = reactive({ skus: 'untouched' })
     nav.pages[0].state = editor
     await later()
@@ -225,12 +240,15 @@ describe('SKU editor', () => {
     expect(toast).toHaveBeenLastCalledWith('请添加规格图片')
   })
 
-  it.each([undefined, '', 'not json', '{"a":1}'])('hand-back opened with skus %j starts empty and hands back an empty list', async (skus) => {
-    const { wrapper, editor } = await handBack(skus)
-    expect(wrapper.findAll('.set-sku__row')).toHaveLength(0)
-    await wrapper.find('.set-sku__foot button').trigger('click')
-    expect(editor.skus).toBe('[]')
-  })
+  it.each([undefined, '', 'not json', '{"a":1}'])(
+    'hand-back opened with skus %j starts empty and hands back an empty list',
+    async (skus) => {
+      const { wrapper, editor } = await handBack(skus)
+      expect(wrapper.findAll('.set-sku__row')).toHaveLength(0)
+      await wrapper.find('.set-sku__foot button').trigger('click')
+      expect(editor.skus).toBe('[]')
+    },
+  )
 
   it('the back arrow hands nothing back', async () => {
     const { wrapper, editor } = await handBack(JSON.stringify([sku('A')]))
@@ -239,8 +257,13 @@ describe('SKU editor', () => {
   })
 
   it('stored mode loads the list and saves an empty one as "[]"', async () => {
-    const requests = recordRequests((r) => (r.url === '/api/shop/product/manage/sku_info' ? [sku('A')] : { code: 200, data: null, message: '保存成功' }))
-    const { wrapper } = mountScreen(SetSku, 'pages/index/setSku', { query: { pid: '5' }, under: ['pages/index/index', 'pages/index/product'] })
+    const requests = recordRequests((r) =>
+      r.url === '/api/shop/product/manage/sku_info' ? [sku('A')] : { code: 200, data: null, message: '保存成功' },
+    )
+    const { wrapper } = mountScreen(SetSku, 'pages/index/setSku', {
+      query: { pid: '5' },
+      under: ['pages/index/index', 'pages/index/product'],
+    })
     await later()
     expect(requests[0]).toMatchObject({ url: '/api/shop/product/manage/sku_info', query: { id: '5' } })
     await wrapper.find('.set-sku__row').trigger('click')
@@ -272,7 +295,10 @@ describe('category chooser', () => {
     nav.pages[0].state = opener
     await later()
     const tapNode = async (title: string) => {
-      await wrapper.findAll('.classify__node').find((n) => n.text() === title)!.trigger('click')
+      await wrapper
+        .findAll('.classify__node')
+        .find((n) => n.text() === title)!
+        .trigger('click')
       await later()
     }
     const save = () => wrapper.find('.classify__foot button').trigger('click')

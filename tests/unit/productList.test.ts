@@ -65,7 +65,13 @@ describe('drop-down row', () => {
     await wrapper.findAll('.product__sort')[2].trigger('click')
     await later()
     expect(wrapper.find('.product__panel').exists()).toBe(false)
-    expect(listRequests(requests).at(-1)!.query).toMatchObject({ sort_field: 'min_price', sort_order: 'desc', page: '1', status: '1', cate_id: '' })
+    expect(listRequests(requests).at(-1)!.query).toMatchObject({
+      sort_field: 'min_price',
+      sort_order: 'desc',
+      page: '1',
+      status: '1',
+      cate_id: '',
+    })
 
     await wrapper.findAll('.product__drop')[1].trigger('click')
     expect(wrapper.find('.product__cate1--on').text()).toBe('食品')
@@ -140,7 +146,11 @@ describe('ticking and batch listing', () => {
     await wrapper.findAll('.product-row')[0].trigger('click')
     expect(wrapper.find('.product-row__tick').exists()).toBe(false)
     const buttons = wrapper.findAll('.product-actions').map((a) => a.findAll('button').map((b) => b.text()))
-    expect(buttons).toEqual([['编辑', '下架', '设置规格', '更多'], ['编辑', '设置规格', '更多'], ['编辑', '设置规格', '更多']])
+    expect(buttons).toEqual([
+      ['编辑', '下架', '设置规格', '更多'],
+      ['编辑', '设置规格', '更多'],
+      ['编辑', '设置规格', '更多'],
+    ])
   })
 
   it('select-all stays on after a further page until the next tap on an entry', async () => {

@@ -59,7 +59,9 @@ describe('product search screen', () => {
 
   async function openSearch() {
     localStorage.setItem('home_search', JSON.stringify(['旧词']))
-    const requests = recordRequests((r) => (r.url === '/api/shop/product/manage/index' ? { data: rows } : { code: 200, data: null, message: '上架成功' }))
+    const requests = recordRequests((r) =>
+      r.url === '/api/shop/product/manage/index' ? { data: rows } : { code: 200, data: null, message: '上架成功' },
+    )
     const { wrapper } = mountScreen(SearchP, 'pages/index/searchP', { under: ['pages/index/index', 'pages/index/product'] })
     await later()
     return { wrapper, requests }

@@ -18,7 +18,16 @@ import { later, mountScreen, recordRequests, type RecordedRequest } from './help
 const TOTALS = { total: 12, nums50: 5, nums40: 3, nums30: 2, nums20: 1, nums10: 1, shop_rating: 43 }
 
 function review(id: number, extra: Record<string, unknown> = {}) {
-  return { id, user: { nickname: `买家${id}` }, rating: 40, content: `评价${id}`, images: '', created_at: '2026-06-01 10:00:00', reply_content: '', ...extra }
+  return {
+    id,
+    user: { nickname: `买家${id}` },
+    rating: 40,
+    content: `评价${id}`,
+    images: '',
+    created_at: '2026-06-01 10:00:00',
+    reply_content: '',
+    ...extra,
+  }
 }
 
 describe('shop rating display', () => {
@@ -156,7 +165,9 @@ describe('review management screen', () => {
     const textarea = document.body.querySelector('.reply-panel textarea') as HTMLTextAreaElement
     textarea.value = '再回复一次'
     textarea.dispatchEvent(new Event('input'))
-    Array.from(document.body.querySelectorAll('.reply-panel button')).find((b) => b.textContent?.includes('确定'))!.dispatchEvent(new Event('click'))
+    Array.from(document.body.querySelectorAll('.reply-panel button'))
+      .find((b) => b.textContent?.includes('确定'))!
+      .dispatchEvent(new Event('click'))
     await later()
     expect(toast).toHaveBeenCalledWith('该评论已回复')
     expect(wrapper.findComponent(ReviewReplyPanel).props('show')).toBe(true)

@@ -29,7 +29,10 @@ describe('rich text', () => {
 describe('document screen', () => {
   it('asks for the document named by the title and shows it under that bar title', async () => {
     const requests = recordRequests(() => ({ title: '隐私协议', content: '<p>我们如何保护您的信息</p>' }))
-    const { wrapper, entry } = mountScreen(Protocol, 'pageLogin/protocol/protocol', { query: { title: '隐私协议' }, under: ['pages/login/login'] })
+    const { wrapper, entry } = mountScreen(Protocol, 'pageLogin/protocol/protocol', {
+      query: { title: '隐私协议' },
+      under: ['pages/login/login'],
+    })
     expect(entry.title).toBe('隐私协议')
     await later()
     expect(requests.map((r) => [r.method, r.url, r.query])).toEqual([['GET', '/site/data/protocol', { title: '隐私协议' }]])

@@ -55,7 +55,10 @@ describe('registration', () => {
     const requests = recordRequests()
     const wrapper = mountRegist()
     await fill(wrapper, ['13800000009'])
-    await wrapper.findAll('button').find((b) => b.text() === '获取验证码')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '获取验证码')!
+      .trigger('click')
     await later()
     expect(requests.map((r) => [r.url, r.body])).toEqual([['/site/code/sms', { mobile: '13800000009', type: 1 }]])
   })
@@ -101,15 +104,18 @@ describe('forgotten password', () => {
     await later()
     expect(vi.mocked(toast).mock.calls).toEqual([['验证码错误']])
     expect(stackPaths()).toEqual(['pages/login/login', 'pages/login/forgetPsw'])
-    expect(wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['13800000001', '1234', 'newpass1', 'newpass1'])
+    expect(wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual([
+      '13800000001',
+      '1234',
+      'newpass1',
+      'newpass1',
+    ])
   })
 })
 
 describe('binding a phone number to WeChat', () => {
   async function bindWith(auth_status: number, under: string[]) {
-    const requests = recordRequests((r) =>
-      r.url === '/user/wechat/bind' ? { auth_status, access_token: 'wx-token' } : undefined,
-    )
+    const requests = recordRequests((r) => (r.url === '/user/wechat/bind' ? { auth_status, access_token: 'wx-token' } : undefined))
     const { wrapper } = mountScreen(BindPhone, 'pages/login/bindPhone', { query: { id: '42' }, under })
     await fill(wrapper, ['13800000001', '5678'])
     await wrapper.find('form').trigger('submit')

@@ -59,7 +59,16 @@ describe('statistics screen', () => {
     const requests = recordRequests((r) => {
       if (r.url === '/api/shop/shop/statistics_data') return series(r.query.type)
       if (r.url === '/api/shop/shop/statistics')
-        return { data: { today_order_nums: 4, yeatoday_order_nums: 2, today_order_price: '88.00', yeatoday_order_price: '10.00', total_order_num: 9 }, order: {} }
+        return {
+          data: {
+            today_order_nums: 4,
+            yeatoday_order_nums: 2,
+            today_order_price: '88.00',
+            yeatoday_order_price: '10.00',
+            total_order_num: 9,
+          },
+          order: {},
+        }
     })
     const { wrapper } = mountScreen(Statistics, 'pagehome/statistics/statistics')
     return { requests, wrapper, chart: () => wrapper.findComponent({ name: 'AreaChart' }).props('chart') }
@@ -81,7 +90,9 @@ describe('statistics screen', () => {
   })
 
   it('switching tabs asks for type 2 then 1; an answer without a list changes the total only', async () => {
-    const { requests, wrapper, chart } = mountStats((type) => (type === '2' ? { data: 'none', total: '99.00' } : { data: points(3), total: '3.00' }))
+    const { requests, wrapper, chart } = mountStats((type) =>
+      type === '2' ? { data: 'none', total: '99.00' } : { data: points(3), total: '3.00' },
+    )
     await later()
     const tabs = wrapper.findAll('[role="tab"]')
     await tabs[1].trigger('click')

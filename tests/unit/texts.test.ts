@@ -68,14 +68,37 @@ const groups: Record<string, Record<string, number>> = {
 
 /** Groups the English pack leaves to Chinese. */
 const chineseOnly = [
-  'addProduct', 'classify', 'setSku', 'addCoupon', 'coupon', 'activity', 'applyActivity',
-  'applyActivityHistory', 'selectProduct', 'order_evaluateList', 'gy_myOrder', 'gy_refundRecord',
-  'gy_searchOrder', 'gy_orderDetail', 'auditStatus', 'merchantEnter', 'accountCenter', 'accountInfo',
-  'allOrder', 'addBankCard', 'withdraw', 'shopManager', 'shopClassify', 'addShopClassify',
+  'addProduct',
+  'classify',
+  'setSku',
+  'addCoupon',
+  'coupon',
+  'activity',
+  'applyActivity',
+  'applyActivityHistory',
+  'selectProduct',
+  'order_evaluateList',
+  'gy_myOrder',
+  'gy_refundRecord',
+  'gy_searchOrder',
+  'gy_orderDetail',
+  'auditStatus',
+  'merchantEnter',
+  'accountCenter',
+  'accountInfo',
+  'allOrder',
+  'addBankCard',
+  'withdraw',
+  'shopManager',
+  'shopClassify',
+  'addShopClassify',
 ]
 
 const entries = (pack: object) => Object.entries(pack) as [string, unknown][]
-const groupsOf = (pack: object) => entries(pack).filter(([, v]) => typeof v === 'object').map(([k]) => k)
+const groupsOf = (pack: object) =>
+  entries(pack)
+    .filter(([, v]) => typeof v === 'object')
+    .map(([k]) => k)
 
 afterEach(async () => {
   localStorage.clear()
@@ -102,7 +125,13 @@ describe('choice of language', () => {
     expect(text('unit')).toBe('$')
     expect(useTexts('setting').clang).toBe('English')
     expect(useTexts('orderDetail').statusName).toEqual([
-      'Closed', 'Refunded', 'Cancelled', 'Wait Pay', 'Wait Deliver', 'Wait Receive', 'Completed',
+      'Closed',
+      'Refunded',
+      'Cancelled',
+      'Wait Pay',
+      'Wait Deliver',
+      'Wait Receive',
+      'Completed',
     ])
   })
 })
@@ -132,7 +161,10 @@ describe('English pack', () => {
     }
     for (const [g, keys] of Object.entries(lacking)) {
       const own = Object.keys((en as Record<string, object>)[g])
-      expect(own.filter((k) => keys.includes(k)), g).toEqual([])
+      expect(
+        own.filter((k) => keys.includes(k)),
+        g,
+      ).toEqual([])
       expect(own.length + keys.length - (g === 'myOrder' ? 1 : 0), g).toBe(Object.keys((zh as unknown as Record<string, object>)[g]).length)
     }
     for (const g of expected) {
@@ -160,7 +192,9 @@ describe('lookup by key path', () => {
 
 describe('Chinese pack', () => {
   it('holds the shared texts, every group and every list at its length', () => {
-    const shared = entries(zh).filter(([, v]) => typeof v === 'string').map(([k]) => k)
+    const shared = entries(zh)
+      .filter(([, v]) => typeof v === 'string')
+      .map(([k]) => k)
     expect(shared.sort()).toEqual(
       ['loading', 'uploading', 'upload_err', 'load_fail', 'unit', 'nonedata', 'login_tip', 'dd', 'wxts', 'qd', 'qx', 'kfdh'].sort(),
     )
@@ -169,7 +203,11 @@ describe('Chinese pack', () => {
     for (const [g, lists] of Object.entries(groups)) {
       const group = (zh as unknown as Record<string, Record<string, unknown>>)[g]
       keys += Object.keys(group).length
-      const found = Object.fromEntries(entries(group).filter(([, v]) => Array.isArray(v)).map(([k, v]) => [k, (v as string[]).length]))
+      const found = Object.fromEntries(
+        entries(group)
+          .filter(([, v]) => Array.isArray(v))
+          .map(([k, v]) => [k, (v as string[]).length]),
+      )
       expect(found, g).toEqual(lists)
       for (const [key, value] of entries(group)) {
         for (const t of [value].flat()) expect(typeof t === 'string' && t.trim() !== '', `${g}.${key}`).toBe(true)

@@ -82,4 +82,3 @@ export async function later(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve()
   await nextTick()
 }
-
