@@ -4,6 +4,7 @@ import { installTexts } from '@/core/texts'
 import { installHistory } from '@/core/historySync'
 import { launch } from '@/service/launch'
 import { installLazyload } from '@/core/lazyload'
+import './styles/theme.css'
 import './styles/base.css'
 import './styles/fixed-bar.css'
 
