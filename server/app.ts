@@ -1,18 +1,22 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import multipart from '@fastify/multipart'
-import websocket from '@fastify/websocket'
-import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadSettings, type Settings } from './config'
-import { contentSecurityPolicy } from './csp'
-import { fail } from './lib/envelope'
-import { dbPlugin, openDatabase } from './plugins/db'
-import { authPlugin } from './plugins/auth'
-import { createChatHub } from './routes/chat'
-import { routes } from './routes'
+import db from './plugins/external/db'
+import multipart from './plugins/external/multipart'
+import websocket from './plugins/external/websocket'
+import appFiles from './plugins/external/appFiles'
+import settingsPlugin from './plugins/app/settings'
+import headers from './plugins/app/headers'
+import errors from './plugins/app/errors'
+import repositories from './plugins/app/repositories'
+import auth from './plugins/app/auth'
+import shop from './plugins/app/shop'
+import chatHub from './plugins/app/chatHub'
+import apiRoutes from './routes'
 import { isSeeded, seed } from './seed'
 
 export interface BuildOptions {
@@ -32,16 +36,13 @@ export interface BuildOptions {
   smsSink?: (mobile: string, type: number, code: string) => void
 }
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    settings: Settings
-    /** delivers an SMS code: the console in development, the test's sink in tests */
-    sendSms: (mobile: string, type: number, code: string) => void
-  }
-}
-
 const distDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 
+/**
+ * The stand-in marketplace API in three stages: external plugins (database, multipart,
+ * websocket, the app's files), the app's own plugins (settings, headers, errors,
+ * repositories, auth, the shop guard, the chat hub), then the routes under "/api".
+ */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const memory = options.dbFile === ':memory:'
   let tempDir = ''
@@ -50,6 +51,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (!dataDir) dataDir = memory ? (tempDir = mkdtempSync(join(tmpdir(), 'zelvaro-'))) : base.dataDir
   const settings: Settings = { ...base, dataDir }
   mkdirSync(join(dataDir, 'uploads'), { recursive: true })
+
+  const appDir = options.appDir ? resolve(options.appDir) : distDir
+  const serveApp = !!options.serveApp && existsSync(join(appDir, 'index.html'))
 
   const app = Fastify({
     logger: options.logger
@@ -62,68 +66,25 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     ajv: { customOptions: { allowUnionTypes: true } },
-  })
-
-  const db = openDatabase(options.dbFile ?? join(dataDir, 'zelvaro.db'))
-  dbPlugin(app, db)
-  app.decorate('settings', settings)
-  app.decorate('sendSms', (mobile: string, type: number, code: string) => {
-    options.smsSink?.(mobile, type, code)
-    if (settings.smsLog) console.log(`[sms] ${mobile} type ${type}: ${code} (valid 5 minutes)`)
-  })
-  authPlugin(app)
-  const hub = createChatHub()
-  app.decorate('chatHub', hub)
+  }).withTypeProvider<JsonSchemaToTsProvider>()
   if (tempDir) app.addHook('onClose', async () => rmSync(tempDir, { recursive: true, force: true }))
 
-  if (options.seed && !isSeeded(db)) await seed(db, { dataDir, password: settings.demoPassword, scryptLogN: settings.scryptLogN })
-
-  await app.register(multipart, {
-    limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 4, parts: 5, fieldNameSize: 100, headerPairs: 100 },
-  })
-  await app.register(websocket, {
-    options: {
-      maxPayload: 64 * 1024,
-      handleProtocols: (protocols: Set<string>) => (protocols.has('zelvaro.chat') ? 'zelvaro.chat' : false),
-    },
-  })
-
-  app.addHook('onSend', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff')
-    if (!request.url.startsWith('/api/')) reply.header('Content-Security-Policy', contentSecurityPolicy())
-  })
-
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation) {
-      const first = error.validation[0]
-      const missing = (first?.params as { missingProperty?: string } | undefined)?.missingProperty
-      const field = missing ?? first?.instancePath.replace(/^\//, '').replace(/\//g, '.')
-      return reply.code(200).send(fail(field ? `参数错误：${field}` : '参数错误'))
-    }
-    const status = error.statusCode ?? 500
-    if (status < 500) return reply.code(200).send(fail(status === 413 ? '提交内容过大' : '请求格式不正确'))
-    request.log.error({ err: error }, 'request failed')
-    return reply.code(500).send(fail('服务器繁忙，请稍后再试', 500))
-  })
-
-  await app.register(
-    async (api) => {
-      for (const module of routes) await api.register(module)
-    },
-    { prefix: '/api' },
-  )
-
-  const appDir = options.appDir ? resolve(options.appDir) : distDir
-  const serveApp = !!options.serveApp && existsSync(join(appDir, 'index.html'))
+  await app.register(db, { file: options.dbFile ?? join(dataDir, 'zelvaro.db') })
+  await app.register(multipart)
+  await app.register(websocket)
+  if (serveApp) await app.register(appFiles, { root: appDir })
   if (options.serveApp && !serveApp) app.log.warn(`no built app in ${appDir}: run "npm run build" first`)
-  if (serveApp) await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: 'index.html', preCompressed: true })
 
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0]
-    if (serveApp && (request.method === 'GET' || request.method === 'HEAD') && path !== '/api' && !path.startsWith('/api/'))
-      return reply.type('text/html; charset=utf-8').sendFile('index.html')
-    return reply.code(404).send(fail('接口不存在', 404))
-  })
+  await app.register(settingsPlugin, { settings, smsSink: options.smsSink })
+  await app.register(headers)
+  await app.register(errors, { appPage: serveApp })
+  await app.register(repositories)
+  await app.register(auth)
+  await app.register(shop)
+  await app.register(chatHub)
 
+  if (options.seed && !isSeeded(app.db)) await seed(app.db, { dataDir, password: settings.demoPassword, scryptLogN: settings.scryptLogN })
+
+  await app.register(apiRoutes, { prefix: '/api' })
   return app
 }

@@ -20,6 +20,7 @@ export async function testApp(): Promise<TestApp> {
   return { app, sms }
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a test reads answers of every endpoint's shape
 export type Answer = { code: number; data: any; message: string; errmsg?: string }
 
 export async function call(

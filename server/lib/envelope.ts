@@ -1,16 +1,15 @@
-export interface Envelope<T> {
-  code: number
-  data: T
-  message: string
-  errmsg?: string
-}
+import type { Envelope } from '../../src/api/envelope'
 
-export function ok<T>(data: T, message = 'success'): Envelope<T> {
+/** The envelope as this server sends it: every answer carries its message. */
+export type Answer<T> = Envelope<T> & { message: string }
+
+export function ok<T>(data: T, message = 'success'): Answer<T> {
   return { code: 200, data, message }
 }
 
-export function fail(message: string, code = 400): Envelope<null> {
+export function fail(message: string, code = 400): Answer<null> {
   return { code, data: null, message, errmsg: message }
 }
 
+/** The code that makes the app sign the device out. */
 export const SIGNED_OUT = 200102

@@ -1,7 +1,70 @@
-/** JSON-schema pieces shared by the routes. */
+/** JSON-schema pieces shared by the routes; `as const`, so the handlers' types follow from them. */
 export const mobile = { type: 'string', pattern: '^1\\d{10}$' } as const
 export const code = { type: 'string', pattern: '^\\d{4,8}$' } as const
 export const password = { type: 'string', minLength: 1, maxLength: 64 } as const
+/** A password being set. */
+export const newPassword = { type: 'string', minLength: 6, maxLength: 64 } as const
+export const positiveId = { type: 'integer', minimum: 1 } as const
+/** An id as a number or as its text, as the forms send it. */
+export const idOrText = { anyOf: [positiveId, { type: 'string', pattern: '^[0-9]{1,12}$' }] } as const
 export const emptyQuery = { type: 'object', properties: {}, additionalProperties: true } as const
 /** A query or body that names one record by its positive whole-number `id`. */
-export const idOnly = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } as const
+export const idOnly = { type: 'object', required: ['id'], properties: { id: positiveId } } as const
+/** The page of a paged list, counted from 1. */
+export const page = { type: 'integer', minimum: 1, maximum: 100000, default: 1 } as const
+
+const answerFields = {
+  code: { type: 'integer' },
+  message: { type: 'string' },
+  errmsg: { type: 'string' },
+} as const
+
+/**
+ * The answers of a paged list route: `data` is one page of `item` records, or null in a
+ * refusal. Fields `item` does not declare are dropped from the answer, so it declares
+ * every field the app reads.
+ */
+export function pagedAnswer<const Item extends object>(item: Item) {
+  return {
+    200: {
+      type: 'object',
+      required: ['code', 'data', 'message'],
+      additionalProperties: false,
+      properties: {
+        ...answerFields,
+        data: {
+          anyOf: [
+            { type: 'null' },
+            {
+              type: 'object',
+              required: ['data', 'total', 'current_page', 'last_page', 'per_page'],
+              additionalProperties: false,
+              properties: {
+                data: { type: 'array', items: item },
+                total: { type: 'integer' },
+                current_page: { type: 'integer' },
+                last_page: { type: 'integer' },
+                per_page: { type: 'integer' },
+              },
+            },
+          ],
+        },
+      },
+    },
+  } as const
+}
+
+/**
+ * A response record: its properties, all required but the `optional` ones, and nothing beyond
+ * them (an answer drops what its schema does not declare).
+ */
+export function record<const Properties extends Record<string, object>, const Optional extends keyof Properties & string = never>(
+  properties: Properties,
+  optional: readonly Optional[] = [],
+) {
+  const required = Object.keys(properties).filter((key) => !(optional as readonly string[]).includes(key))
+  return { type: 'object', required: required as Array<Exclude<keyof Properties & string, Optional>>, additionalProperties: false, properties } as const
+}
+
+export const text = { type: 'string' } as const
+export const integer = { type: 'integer' } as const

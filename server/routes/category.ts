@@ -1,16 +1,18 @@
-import type { FastifyInstance } from 'fastify'
 import { ok } from '../lib/envelope'
-import { categoryNodes, categoryTree, secondLevelCategories } from '../lib/products'
+import { emptyQuery } from '../lib/schemas'
+import type { RouteGroup } from '.'
+
+const levelQuery = { type: 'object', properties: { pid: { type: 'integer', minimum: 0, default: 0 } } } as const
 
 /** The marketplace's category tree: read by the product list, the category choosers and the shop profile. */
-export default async function (app: FastifyInstance) {
-  app.get('/api/store/category/tree', { schema: { querystring: { type: 'object', properties: {} } } }, async () => ok(categoryTree(app.db)))
+export default {
+  open: async (app) => {
+    const { categories } = app.repos
 
-  app.get<{ Querystring: { pid?: number } }>(
-    '/api/store/category/index',
-    { schema: { querystring: { type: 'object', properties: { pid: { type: 'integer', minimum: 0 } } } } },
-    async (request) => ok(categoryNodes(app.db, request.query.pid ?? 0)),
-  )
+    app.get('/api/store/category/tree', { schema: { querystring: emptyQuery } }, async () => ok(categories.tree()))
 
-  app.get('/api/store/category/category_two', { schema: { querystring: { type: 'object', properties: {} } } }, async () => ok(secondLevelCategories(app.db)))
-}
+    app.get('/api/store/category/index', { schema: { querystring: levelQuery } }, async (request) => ok(categories.children(request.query.pid)))
+
+    app.get('/api/store/category/category_two', { schema: { querystring: emptyQuery } }, async () => ok(categories.secondLevel()))
+  },
+} satisfies RouteGroup

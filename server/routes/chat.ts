@@ -1,19 +1,6 @@
-import type { FastifyInstance } from 'fastify'
-import type { WebSocket } from 'ws'
-
-export const CHAT_PROTOCOL = 'zelvaro.chat'
-
-export interface ChatHub {
-  /** Pushes a message to every open connection of the user; false when none is open. */
-  send(userId: number, message: Record<string, unknown>): boolean
-  online(userId: number): boolean
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    chatHub: ChatHub
-  }
-}
+import { SIGNED_OUT_ANSWER } from '../plugins/app/auth'
+import { emptyQuery } from '../lib/schemas'
+import type { RouteGroup } from '.'
 
 /** The token travels as the "bearer.<token>" sub-protocol; it is never part of the URL. */
 export function tokenFromProtocols(header: string | string[] | undefined): string {
@@ -22,62 +9,35 @@ export function tokenFromProtocols(header: string | string[] | undefined): strin
   return bearer ? bearer.slice('bearer.'.length) : ''
 }
 
-export function createChatHub(): ChatHub & { add(userId: number, socket: WebSocket): void; remove(userId: number, socket: WebSocket): void } {
-  const connections = new Map<number, Set<WebSocket>>()
-  return {
-    add(userId, socket) {
-      const set = connections.get(userId) ?? new Set()
-      set.add(socket)
-      connections.set(userId, set)
-    },
-    remove(userId, socket) {
-      connections.get(userId)?.delete(socket)
-      if (!connections.get(userId)?.size) connections.delete(userId)
-    },
-    send(userId, message) {
-      const set = connections.get(userId)
-      if (!set?.size) return false
-      const text = JSON.stringify(message)
-      let sent = false
-      for (const socket of set) {
-        if (socket.readyState !== socket.OPEN) continue
-        socket.send(text)
-        sent = true
-      }
-      return sent
-    },
-    online: (userId) => !!connections.get(userId)?.size,
-  }
-}
-
-export default async function chatRoutes(app: FastifyInstance) {
-  const hub = app.chatHub as ReturnType<typeof createChatHub>
-
-  app.get(
-    '/chat/socket',
-    {
-      websocket: true,
-      schema: { querystring: { type: 'object', properties: {}, additionalProperties: true } },
-      // checked before the upgrade: an unknown token never gets a connection
-      preValidation: async (request, reply) => {
-        const user = app.userOfToken(tokenFromProtocols(request.headers['sec-websocket-protocol']))
-        if (!user) return reply.code(401).send({ code: 200102, data: null, message: '请先登录' })
-        request.user = user
+/** The chat connection: a browser cannot send the Authorization header here, so it signs in by sub-protocol. */
+export default {
+  open: async (app) => {
+    app.get(
+      '/chat/socket',
+      {
+        websocket: true,
+        schema: { querystring: emptyQuery },
+        // checked before the upgrade: an unknown token never gets a connection
+        preValidation: async (request, reply) => {
+          const user = app.userOfToken(tokenFromProtocols(request.headers['sec-websocket-protocol']))
+          if (!user) return reply.code(401).send(SIGNED_OUT_ANSWER)
+          request.user = user
+        },
       },
-    },
-    (socket, request) => {
-      const userId = request.user.id
-      hub.add(userId, socket)
-      socket.on('message', (raw) => {
-        let message: { type?: string }
-        try {
-          message = JSON.parse(String(raw))
-        } catch {
-          return
-        }
-        if (message.type === 'ping') socket.send(JSON.stringify({ type: 'pong' }))
-      })
-      socket.on('close', () => hub.remove(userId, socket))
-    },
-  )
-}
+      (socket, request) => {
+        const userId = request.user.id
+        app.chatHub.add(userId, socket)
+        socket.on('message', (raw) => {
+          let message: { type?: string }
+          try {
+            message = JSON.parse(String(raw))
+          } catch {
+            return // not JSON: nothing to answer
+          }
+          if (message.type === 'ping') socket.send(JSON.stringify({ type: 'pong' }))
+        })
+        socket.on('close', () => app.chatHub.remove(userId, socket))
+      },
+    )
+  },
+} satisfies RouteGroup

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../lib/envelope'
-import { createDemand, listDemands, readDemand, showDemand, updateDemand } from '../lib/demands'
+import { readDemand } from '../lib/demands'
+import { idOnly, integer, page, pagedAnswer, record, text } from '../lib/schemas'
+import type { RouteGroup } from '.'
 
 /** A whole number, or its text; '' where the form leaves a number empty. */
-const numberText = { type: ['integer', 'string'], pattern: '^\\s*\\d*\\s*$', maxLength: 12 }
+const numberText = { type: ['integer', 'string'], pattern: '^\\s*\\d*\\s*$', maxLength: 12 } as const
 
 const demandBody = {
   type: 'object',
@@ -25,46 +26,36 @@ const demandBody = {
   },
 } as const
 
+const listQuery = { type: 'object', properties: { page } } as const
+const demandEntry = record({ id: integer, name: text, amount: integer, created_at: text, can_amount: integer })
+
 /** Purchase demands: a shop publishes them and reads the quotations other shops sent. Only its own. */
-export default async function (app: FastifyInstance) {
-  app.get<{ Querystring: { page: number } }>(
-    '/store/demand/index',
-    {
-      preHandler: app.authenticate,
-      schema: { querystring: { type: 'object', properties: { page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 } } } },
-    },
-    async (request) => {
-      const shopId = request.user.shopId
-      if (!shopId) return ok({ data: [], total: 0, current_page: request.query.page, last_page: 1, per_page: 10 })
-      return ok(listDemands(app.db, shopId, request.query.page))
-    },
-  )
+export default {
+  signedIn: async (app) => {
+    const { demands, categories } = app.repos
 
-  app.get<{ Querystring: { id: number } }>(
-    '/store/demand/show',
-    {
-      preHandler: app.authenticate,
-      schema: { querystring: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } },
-    },
-    async (request) => {
-      const shopId = request.user.shopId
-      const record = shopId ? showDemand(app.db, shopId, request.query.id) : undefined
-      return record ? ok(record) : fail('需求不存在')
-    },
-  )
+    // no shop yet: an empty first page
+    app.get('/store/demand/index', { schema: { querystring: listQuery, response: pagedAnswer(demandEntry) } }, async (request) =>
+      ok(demands.page(request.user.shopId, request.query.page)),
+    )
 
-  app.post<{ Body: Record<string, unknown> }>(
-    '/store/demand/update',
-    { preHandler: app.authenticate, schema: { body: demandBody } },
-    async (request) => {
-      const shopId = request.user.shopId
-      if (!shopId) return fail('请先完成商家入驻')
-      const input = readDemand(app.db, request.body)
-      if (typeof input === 'string') return fail(input)
-      const id = String(request.body.id ?? '').trim()
-      if (id === '') return ok({ id: createDemand(app.db, shopId, request.user.id, input) }, '发布成功')
-      if (!updateDemand(app.db, shopId, Number(id), input)) return fail('需求不存在')
-      return ok({ id: Number(id) }, '修改成功')
-    },
-  )
-}
+    app.get('/store/demand/show', { schema: { querystring: idOnly } }, async (request) => {
+      const demand = demands.show(request.user.shopId, request.query.id)
+      return demand ? ok(demand) : fail('需求不存在')
+    })
+
+    app.post(
+      '/store/demand/update',
+      { preHandler: app.requireShop, config: { noShop: '请先完成商家入驻' }, schema: { body: demandBody } },
+      async (request) => {
+        const { shopId, id: userId } = request.user
+        const input = readDemand(request.body, categories)
+        if (typeof input === 'string') return fail(input)
+        const id = String(request.body.id ?? '').trim()
+        if (id === '') return ok({ id: demands.create(shopId, userId, input) }, '发布成功')
+        if (!demands.update(shopId, Number(id), input)) return fail('需求不存在')
+        return ok({ id: Number(id) }, '修改成功')
+      },
+    )
+  },
+} satisfies RouteGroup

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts'
 import site from './site'
 import account from './account'
 import shop from './shop'
@@ -14,20 +14,27 @@ import invoice from './invoice'
 import statistics from './statistics'
 import demand from './demand'
 
-/** Every route module, registered under "/api" by buildApp. */
-export const routes: Array<(app: FastifyInstance) => Promise<void>> = [
-  site,
-  account,
-  shop,
-  upload,
-  sandbox,
-  chat,
-  category,
-  product,
-  order,
-  refund,
-  review,
-  invoice,
-  statistics,
-  demand,
-]
+/** Routes of one plugin scope, their handlers typed from their schemas. */
+export type Routes = FastifyPluginAsyncJsonSchemaToTs
+
+/** One domain's routes: those anyone may call and those of a signed-in user. */
+export interface RouteGroup {
+  open?: Routes
+  signedIn?: Routes
+}
+
+const groups: RouteGroup[] = [site, account, shop, upload, sandbox, chat, category, product, order, refund, review, invoice, statistics, demand]
+
+/**
+ * Every route under "/api". The signed-in routes share one scope whose hook authenticates
+ * each request before anything else (`request.user`); the open ones stay outside it.
+ */
+const apiRoutes: Routes = async (api) => {
+  for (const group of groups) if (group.open) await api.register(group.open)
+  await api.register(async (signedIn) => {
+    signedIn.addHook('onRequest', signedIn.authenticate)
+    for (const group of groups) if (group.signedIn) await signedIn.register(group.signedIn)
+  })
+}
+
+export default apiRoutes

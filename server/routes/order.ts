@@ -1,19 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok } from '../lib/envelope'
-import {
-  changeAddress,
-  orderAddress,
-  orderDetail,
-  orderPage,
-  remarkOrder,
-  shipOrder,
-  tracking,
-  type AddressChange,
-  type ChangeResult,
-  type OrderFilter,
-} from '../lib/orders'
+import { integer, page, pagedAnswer, record, text } from '../lib/schemas'
+import type { ChangeResult } from '../repositories/orders'
+import type { RouteGroup } from '.'
 
-const NO_SHOP = '您还没有店铺'
 const NO_ORDER = '订单不存在'
 
 const orderNo = { type: 'string', minLength: 1, maxLength: 40 } as const
@@ -21,15 +10,77 @@ const orderNo = { type: 'string', minLength: 1, maxLength: 40 } as const
 const listQuery = {
   type: 'object',
   properties: {
-    page: { type: 'integer', minimum: 1, default: 1 },
+    page,
     status: { type: 'string', enum: ['', '-3', '-2', '-1', '0', '1', '2', '3'], default: '' },
     keyword: { type: 'string', maxLength: 100, default: '' },
   },
 } as const
 
-function shopOf(request: FastifyRequest): number | null {
-  return request.user.shopId ?? null
-}
+const orderLine = record({ id: integer, product_id: integer, image: text, name: text, sku: text, unit_price: text, amount: integer, total_price: text })
+const express = record({
+  address_name: text,
+  address_mobile: text,
+  address_province: text,
+  address_city: text,
+  address_area: text,
+  address_detail: text,
+  express_name: text,
+  express_number: text,
+})
+/** An order of the list; `user`, `price_info` and `express` only where the order has them. */
+const orderEntry = record(
+  {
+    id: integer,
+    order_no: text,
+    status: integer,
+    is_integral: integer,
+    user: record({ id: integer, nickname: text, avatar: text }),
+    items: { type: 'array', items: orderLine },
+    total_num: integer,
+    pay_price: text,
+    price_info: record({ goods_price: text, freight: text, discount_price: text, total_pay_price: text }),
+    express,
+    recive_freight_address_address: text,
+    recive_freight_address_mobile: text,
+    created_at: text,
+  },
+  ['user', 'price_info', 'express'],
+)
+
+// `status` is accepted for the app's sake and does not narrow the lookup
+const showQuery = { type: 'object', required: ['order_no'], properties: { order_no: orderNo, status: { type: 'string', maxLength: 4 } } } as const
+const orderNoBody = { type: 'object', required: ['order_no'], properties: { order_no: orderNo } } as const
+const remarkBody = {
+  type: 'object',
+  required: ['order_no', 'remark'],
+  properties: { order_no: orderNo, remark: { type: 'string', minLength: 1, maxLength: 200 } },
+} as const
+const shipmentBody = {
+  type: 'object',
+  required: ['order_no', 'express_name', 'express_number'],
+  properties: { order_no: orderNo, express_name: { type: 'string', maxLength: 50 }, express_number: { type: 'string', maxLength: 50 } },
+} as const
+const addressBody = {
+  type: 'object',
+  required: ['order_no', 'address_name', 'address_mobile', 'address_province', 'address_detail'],
+  // the app sends the loaded record back whole; fields beyond these are not stored
+  properties: {
+    order_no: orderNo,
+    address_name: { type: 'string', maxLength: 30 },
+    address_mobile: { type: 'string', maxLength: 11 },
+    address_province: { type: 'string', maxLength: 30 },
+    address_city: { type: 'string', maxLength: 30, default: '' },
+    address_area: { type: 'string', maxLength: 30, default: '' },
+    address_detail: { type: 'string', maxLength: 120 },
+    default: { type: 'integer', enum: [0, 1], default: 0 },
+    area_id: { type: 'string', maxLength: 20, pattern: '^(\\d{1,4},\\d{1,4},\\d{1,4})?$' },
+  },
+} as const
+const waybillQuery = {
+  type: 'object',
+  required: ['com', 'nu'],
+  properties: { com: { type: 'string', maxLength: 50 }, nu: { type: 'string', maxLength: 50 } },
+} as const
 
 function answer(result: ChangeResult, message: string, stateMessage: string) {
   if (result === 'missing') return fail(NO_ORDER)
@@ -37,146 +88,51 @@ function answer(result: ChangeResult, message: string, stateMessage: string) {
   return ok(null, message)
 }
 
-export default async function orderRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: OrderFilter }>(
-    '/api/shop/order/index',
-    { preHandler: app.authenticate, schema: { querystring: listQuery } },
-    async (request) => {
-      const shopId = shopOf(request)
-      if (!shopId) return fail(NO_SHOP)
-      return ok(orderPage(app.db, shopId, request.query))
-    },
-  )
+/** The shop's orders: list, detail, seller remark, shipping, delivery address and tracking. */
+export default {
+  signedIn: async (app) => {
+    const { orders } = app.repos
+    const shopOnly = { preHandler: app.requireShop }
 
-  app.get<{ Querystring: { order_no: string; status?: string } }>(
-    '/shop/order/show',
-    {
-      preHandler: app.authenticate,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['order_no'],
-          // `status` is accepted for the app's sake and does not narrow the lookup
-          properties: { order_no: orderNo, status: { type: 'string', maxLength: 4 } },
-        },
-      },
-    },
-    async (request) => {
-      const shopId = shopOf(request)
-      const order = shopId ? orderDetail(app.db, shopId, request.query.order_no) : undefined
+    app.get('/api/shop/order/index', { ...shopOnly, schema: { querystring: listQuery, response: pagedAnswer(orderEntry) } }, async (request) =>
+      ok(orders.page(request.user.shopId, request.query)),
+    )
+
+    app.get('/shop/order/show', { schema: { querystring: showQuery } }, async (request) => {
+      const order = orders.detail(request.user.shopId, request.query.order_no)
       return order ? ok(order) : fail(NO_ORDER)
-    },
-  )
+    })
 
-  app.post<{ Body: { order_no: string; remark: string } }>(
-    '/api/shop/order/remark',
-    {
-      preHandler: app.authenticate,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['order_no', 'remark'],
-          properties: { order_no: orderNo, remark: { type: 'string', minLength: 1, maxLength: 200 } },
-        },
-      },
-    },
-    async (request) => {
-      const shopId = shopOf(request)
-      if (!shopId) return fail(NO_SHOP)
-      return answer(remarkOrder(app.db, shopId, request.body.order_no, request.body.remark), '备注成功', NO_ORDER)
-    },
-  )
+    app.post('/api/shop/order/remark', { ...shopOnly, schema: { body: remarkBody } }, async (request) =>
+      answer(orders.remark(request.user.shopId, request.body.order_no, request.body.remark), '备注成功', NO_ORDER),
+    )
 
-  app.post<{ Body: { order_no: string; express_name: string; express_number: string } }>(
-    '/shop/order/express',
-    {
-      preHandler: app.authenticate,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['order_no', 'express_name', 'express_number'],
-          properties: {
-            order_no: orderNo,
-            express_name: { type: 'string', maxLength: 50 },
-            express_number: { type: 'string', maxLength: 50 },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const shopId = shopOf(request)
-      if (!shopId) return fail(NO_SHOP)
+    app.post('/shop/order/express', { ...shopOnly, schema: { body: shipmentBody } }, async (request) => {
       const express_name = request.body.express_name.trim()
       const express_number = request.body.express_number.trim()
       if (!express_name) return fail('请输入快递名称')
       if (!express_number) return fail('请输入快递单号')
-      const result = shipOrder(app.db, shopId, { order_no: request.body.order_no, express_name, express_number })
+      const result = orders.ship(request.user.shopId, { order_no: request.body.order_no, express_name, express_number })
       return answer(result, '发货成功', '只有待发货的订单可以发货')
-    },
-  )
+    })
 
-  app.post<{ Body: { order_no: string } }>(
-    '/shop/order/get_address',
-    { preHandler: app.authenticate, schema: { body: { type: 'object', required: ['order_no'], properties: { order_no: orderNo } } } },
-    async (request) => {
-      const shopId = shopOf(request)
-      const address = shopId ? orderAddress(app.db, shopId, request.body.order_no) : undefined
+    app.post('/shop/order/get_address', { schema: { body: orderNoBody } }, async (request) => {
+      const address = orders.address(request.user.shopId, request.body.order_no)
       return address ? ok(address) : fail(NO_ORDER)
-    },
-  )
+    })
 
-  app.post<{ Body: AddressChange }>(
-    '/shop/order/address',
-    {
-      preHandler: app.authenticate,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['order_no', 'address_name', 'address_mobile', 'address_province', 'address_detail'],
-          // the app sends the loaded record back whole; fields beyond these are not stored
-          properties: {
-            order_no: orderNo,
-            address_name: { type: 'string', maxLength: 30 },
-            address_mobile: { type: 'string', maxLength: 11 },
-            address_province: { type: 'string', maxLength: 30 },
-            address_city: { type: 'string', maxLength: 30, default: '' },
-            address_area: { type: 'string', maxLength: 30, default: '' },
-            address_detail: { type: 'string', maxLength: 120 },
-            default: { type: 'integer', enum: [0, 1], default: 0 },
-            area_id: { type: 'string', maxLength: 20, pattern: '^(\\d{1,4},\\d{1,4},\\d{1,4})?$' },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const shopId = shopOf(request)
-      if (!shopId) return fail(NO_SHOP)
+    app.post('/shop/order/address', { ...shopOnly, schema: { body: addressBody } }, async (request) => {
       const body = request.body
       if (!body.address_name.trim()) return fail('请输入联系人')
       if (!body.address_mobile.trim()) return fail('请输入手机号')
       if (!/^\d+$/.test(body.address_mobile)) return fail('手机号只能是数字')
       if (!body.address_province.trim()) return fail('请输入地址')
       if (!body.address_detail.trim()) return fail('请输入街道地址')
-      return answer(changeAddress(app.db, shopId, body), '保存成功', NO_ORDER)
-    },
-  )
+      return answer(orders.changeAddress(request.user.shopId, body), '保存成功', NO_ORDER)
+    })
 
-  app.get<{ Querystring: { com: string; nu: string } }>(
-    '/shop/order/logistics',
-    {
-      preHandler: app.authenticate,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['com', 'nu'],
-          properties: { com: { type: 'string', maxLength: 50 }, nu: { type: 'string', maxLength: 50 } },
-        },
-      },
-    },
-    async (request) => {
-      const shopId = shopOf(request)
-      if (!shopId) return fail(NO_SHOP)
-      return ok(tracking(app.db, shopId, request.query.com, request.query.nu))
-    },
-  )
-}
+    app.get('/shop/order/logistics', { ...shopOnly, schema: { querystring: waybillQuery } }, async (request) =>
+      ok(orders.tracking(request.user.shopId, request.query.com, request.query.nu)),
+    )
+  },
+} satisfies RouteGroup

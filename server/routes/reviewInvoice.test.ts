@@ -2,7 +2,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call as callApp, signIn, testApp } from '../testing'
-import { shopFigures, shopSeries } from './statistics'
 
 let app: FastifyInstance
 let token = ''
@@ -29,7 +28,7 @@ describe('statistics', () => {
   it('the dashboard figures are those of the seeded orders of the shop, with today and yesterday filled', async () => {
     const answer = await call('GET', '/api/api/shop/shop/statistics')
     expect(answer.code).toBe(200)
-    expect(answer.data).toEqual(shopFigures(app.db, shopId))
+    expect(answer.data).toEqual(app.repos.statistics.figures(shopId))
     const { data, order } = answer.data
     const all = app.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE shop_id = ?').get(shopId) as { n: number }
     expect(data.total_order_num).toBe(all.n)
@@ -45,7 +44,7 @@ describe('statistics', () => {
     [2, 12, /^\d{4}-\d{2}$/],
   ])('series type %i has %i points ending now, summed into the total', async (type, points, label) => {
     const answer = await call('GET', '/api/api/shop/shop/statistics_data', { type })
-    expect(answer.data).toEqual(shopSeries(app.db, shopId, type as 1 | 2))
+    expect(answer.data).toEqual(app.repos.statistics.series(shopId, type as 1 | 2))
     expect(answer.data.data).toHaveLength(points)
     expect(answer.data.data.every((p: { title: string }) => label.test(p.title))).toBe(true)
     const cents = answer.data.data.reduce((s: number, p: { price: string }) => s + Math.round(Number(p.price) * 100), 0)

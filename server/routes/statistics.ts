@@ -1,130 +1,18 @@
-import type { FastifyInstance } from 'fastify'
-import type Database from 'better-sqlite3'
 import { ok } from '../lib/envelope'
 import { emptyQuery } from '../lib/schemas'
-import { centsText, dayStart, dayText, monthStart, monthText, timeText } from '../lib/periods'
-import type { HomeFigures } from '../../src/api/home'
-import type { SeriesAnswer, SeriesPoint } from '../../src/api/statistics'
+import type { RouteGroup } from '.'
 
-/** Orders that count as received: paid and not taken back (waiting for shipment, shipped, completed). */
-const RECEIVED = '(1, 2, 3)'
-/** Points of the recent curve (days) and of the monthly one. */
-export const RECENT_DAYS = 15
-export const MONTHS = 12
+const seriesQuery = { type: 'object', properties: { type: { type: 'integer', enum: [1, 2], default: 1 } } } as const
 
-// the amount in whole cents, so sums of decimal texts do not drift
-const CENTS = 'CAST(ROUND(CAST(pay_price AS REAL) * 100) AS INTEGER)'
+/** The shop's order figures; a user without a shop sees zeros (no orders belong to shop 0). */
+export default {
+  signedIn: async (app) => {
+    const { statistics } = app.repos
 
-function hasTable(db: Database.Database, name: string): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
-}
+    app.get('/api/shop/shop/statistics', { schema: { querystring: emptyQuery } }, async (request) => ok(statistics.figures(request.user.shopId)))
 
-function zeroFigures(): HomeFigures {
-  return {
-    data: { today_order_nums: 0, yeatoday_order_nums: 0, today_order_price: '0.00', yeatoday_order_price: '0.00', total_order_num: 0 },
-    order: { order_unpaid: 0, order_payed: 0, order_express: 0, order_refunds: 0 },
-  }
-}
-
-/** The home dashboard's figures of one shop; zeros while the order tables do not exist. */
-export function shopFigures(db: Database.Database, shopId: number, now = new Date()): HomeFigures {
-  const figures = zeroFigures()
-  if (!hasTable(db, 'orders')) return figures
-  const today = timeText(dayStart(now))
-  const yesterday = timeText(dayStart(now, 1))
-  const tomorrow = timeText(dayStart(now, -1))
-  const day = db.prepare(
-    `SELECT COUNT(*) AS nums, COALESCE(SUM(${CENTS}), 0) AS cents FROM orders
-     WHERE shop_id = ? AND status IN ${RECEIVED} AND created_at >= ? AND created_at < ?`,
-  )
-  const todayRow = day.get(shopId, today, tomorrow) as { nums: number; cents: number }
-  const yesterdayRow = day.get(shopId, yesterday, today) as { nums: number; cents: number }
-  const byStatus = db.prepare('SELECT status, COUNT(*) AS n FROM orders WHERE shop_id = ? GROUP BY status').all(shopId) as Array<{
-    status: number
-    n: number
-  }>
-  const count = (status: number) => byStatus.find((r) => r.status === status)?.n ?? 0
-  figures.data = {
-    today_order_nums: todayRow.nums,
-    yeatoday_order_nums: yesterdayRow.nums,
-    today_order_price: centsText(todayRow.cents),
-    yeatoday_order_price: centsText(yesterdayRow.cents),
-    total_order_num: byStatus.reduce((sum, r) => sum + r.n, 0),
-  }
-  figures.order.order_unpaid = count(0)
-  figures.order.order_payed = count(1)
-  figures.order.order_express = count(2)
-  if (hasTable(db, 'refunds')) {
-    const waiting = db.prepare('SELECT COUNT(*) AS n FROM refunds WHERE shop_id = ? AND refund_status = 0').get(shopId) as { n: number }
-    figures.order.order_refunds = waiting.n
-  }
-  return figures
-}
-
-/**
- * The order amount curve: type 1 the last RECENT_DAYS days ("MM-DD"), type 2 the last
- * MONTHS months ("YYYY-MM"), oldest first and ending with the current one; every period
- * has its point, 0.00 when nothing was received. `total` is the sum of the points.
- */
-export function shopSeries(db: Database.Database, shopId: number, type: 1 | 2, now = new Date()): SeriesAnswer {
-  const monthly = type === 2
-  const periods: Array<{ key: string; title: string }> = []
-  for (let back = monthly ? MONTHS - 1 : RECENT_DAYS - 1; back >= 0; back--) {
-    if (monthly) {
-      const key = monthText(monthStart(now, back))
-      periods.push({ key, title: key })
-    } else {
-      const key = dayText(dayStart(now, back))
-      periods.push({ key, title: key.slice(5) })
-    }
-  }
-  const sums = new Map<string, number>()
-  if (hasTable(db, 'orders')) {
-    const from = timeText(monthly ? monthStart(now, MONTHS - 1) : dayStart(now, RECENT_DAYS - 1))
-    const until = timeText(monthly ? monthStart(now, -1) : dayStart(now, -1))
-    const keyLength = monthly ? 7 : 10
-    const rows = db
-      .prepare(
-        `SELECT substr(created_at, 1, ?) AS period, COALESCE(SUM(${CENTS}), 0) AS cents FROM orders
-         WHERE shop_id = ? AND status IN ${RECEIVED} AND created_at >= ? AND created_at < ?
-         GROUP BY period`,
-      )
-      .all(keyLength, shopId, from, until) as Array<{ period: string; cents: number }>
-    for (const row of rows) sums.set(row.period, row.cents)
-  }
-  let total = 0
-  const data: SeriesPoint[] = periods.map(({ key, title }) => {
-    const cents = sums.get(key) ?? 0
-    total += cents
-    return { title, price: centsText(cents) }
-  })
-  return { data, total: centsText(total) }
-}
-
-export default async function statisticsRoutes(app: FastifyInstance): Promise<void> {
-  app.get(
-    '/api/shop/shop/statistics',
-    { preHandler: app.authenticate, schema: { querystring: emptyQuery } },
-    async (request) => {
-      const shopId = request.user.shopId
-      return ok(shopId ? shopFigures(app.db, shopId) : zeroFigures())
-    },
-  )
-
-  app.get<{ Querystring: { type: 1 | 2 } }>(
-    '/api/shop/shop/statistics_data',
-    {
-      preHandler: app.authenticate,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { type: { type: 'integer', enum: [1, 2], default: 1 } },
-        },
-      },
-    },
-    async (request) => {
-      // no shop yet: the periods with nothing received (shop ids start at 1)
-      return ok(shopSeries(app.db, request.user.shopId ?? 0, request.query.type))
-    },
-  )
-}
+    app.get('/api/shop/shop/statistics_data', { schema: { querystring: seriesQuery } }, async (request) =>
+      ok(statistics.series(request.user.shopId, request.query.type)),
+    )
+  },
+} satisfies RouteGroup

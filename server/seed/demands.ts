@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { seedPicture } from './pictures'
-import { nowText } from '../lib/products'
+import { timeText } from '../lib/periods'
 import type { SeedContext } from './core'
 
 interface SeedDemand {
@@ -52,7 +52,7 @@ export function seedDemands(db: Database.Database, ctx: SeedContext): void {
   const insertQuote = db.prepare(
     'INSERT INTO quotations (demand_id, shop_id, name, unit_price, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  const at = (hoursFromNow: number) => nowText(new Date(Date.now() + hoursFromNow * 3600 * 1000))
+  const at = (hoursFromNow: number) => timeText(new Date(Date.now() + hoursFromNow * 3600 * 1000))
 
   DEMANDS.forEach((demand, n) => {
     const node = category.get(demand.category) as { id: number; pid: number } | undefined

@@ -65,15 +65,10 @@ function sequence(seed: number) {
 
 const addMinutes = (date: Date, minutes: number) => new Date(date.getTime() + minutes * 60_000)
 
-function hasTable(db: Database.Database, name: string): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
-}
-
 export function seedOrders(db: Database.Database, ctx: OrderSeedContext, dataDir = ctx.dataDir, now = new Date()): void {
   const random = sequence(20240611)
   const pictures = GOODS.map((g) => (dataDir ? seedPicture(dataDir, g.name.slice(0, 2), g.hue) : ''))
   const productIds = GOODS.map((g) => {
-    if (!hasTable(db, 'products')) return 0
     const row = db.prepare('SELECT id FROM products WHERE shop_id = ? AND name = ? LIMIT 1').get(ctx.demoShopId, g.name) as { id: number } | undefined
     return row?.id ?? 0
   })

@@ -1,6 +1,9 @@
 import type Database from 'better-sqlite3'
 import { seedPicture } from './pictures'
-import { nowText, saveProduct, type ProductInput } from '../lib/products'
+import { timeText } from '../lib/periods'
+import type { ProductInput } from '../lib/products'
+import { categoryRepository } from '../repositories/categories'
+import { productRepository } from '../repositories/products'
 
 interface ProductSeedContext {
   demoShopId: number
@@ -62,7 +65,7 @@ function seedCategories(db: Database.Database, dataDir: string | undefined): Map
 }
 
 function hoursAgo(hours: number): string {
-  return nowText(new Date(Date.now() - hours * 3600 * 1000))
+  return timeText(new Date(Date.now() - hours * 3600 * 1000))
 }
 
 /**
@@ -71,6 +74,7 @@ function hoursAgo(hours: number): string {
  */
 export function seedProducts(db: Database.Database, ctx: ProductSeedContext, dataDir = ctx.dataDir): void {
   const categories = seedCategories(db, dataDir)
+  const products = productRepository(db, categoryRepository(db))
   const catalogue = Object.entries(GOODS).flatMap(([cate, names]) => names.map((name) => ({ cate, name })))
   const pictures = new Map<string, string>()
   const picture = (label: string, hue: number) => {
@@ -103,7 +107,7 @@ export function seedProducts(db: Database.Database, ctx: ProductSeedContext, dat
         : [],
       record: {},
     }
-    const id = saveProduct(db, shopId, input, undefined, hoursAgo(n * 5 + 1))
+    const id = products.save(shopId, input, undefined, hoursAgo(n * 5 + 1))
     const status = state === 'sale' || state === 'waiting' ? 1 : state === 'pending' ? 2 : 3
     db.prepare('UPDATE products SET status = ?, is_show = ?, sales = ?, refuse_reason = ? WHERE id = ?').run(
       status,

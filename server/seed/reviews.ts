@@ -42,14 +42,6 @@ function seedTime(now: Date, index: number): string {
   return timeText(new Date(day.getTime() + ((9 + (index * 5) % 12) * 60 + (index * 13) % 60) * 60_000))
 }
 
-function hasTable(db: Database.Database, name: string): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
-}
-
-function columns(db: Database.Database, table: string): string[] {
-  return (db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as Array<{ name: string }>).map((c) => c.name)
-}
-
 interface CompletedLine {
   order_id: number
   item_id: number | null
@@ -58,20 +50,13 @@ interface CompletedLine {
   sku: string
 }
 
-/** The lines of the shop's completed orders with their buyers, newest first, when the order tables exist. */
+/** The lines of the shop's completed orders with their buyers, newest first. */
 function completedLines(db: Database.Database, shopId: number): CompletedLine[] {
-  if (!hasTable(db, 'orders')) return []
-  if (hasTable(db, 'order_items')) {
-    return db
-      .prepare(
-        `SELECT o.id AS order_id, i.id AS item_id, o.user_id, i.name, i.sku FROM orders o JOIN order_items i ON i.order_id = o.id
-         WHERE o.shop_id = ? AND o.status = 3 ORDER BY o.id DESC, i.id`,
-      )
-      .all(shopId) as CompletedLine[]
-  }
-  const buyer = columns(db, 'orders').includes('user_id') ? 'user_id' : 'NULL'
   return db
-    .prepare(`SELECT id AS order_id, NULL AS item_id, ${buyer} AS user_id, '' AS name, '' AS sku FROM orders WHERE shop_id = ? AND status = 3 ORDER BY id DESC`)
+    .prepare(
+      `SELECT o.id AS order_id, i.id AS item_id, o.user_id, i.name, i.sku FROM orders o JOIN order_items i ON i.order_id = o.id
+       WHERE o.shop_id = ? AND o.status = 3 ORDER BY o.id DESC, i.id`,
+    )
     .all(shopId) as CompletedLine[]
 }
 

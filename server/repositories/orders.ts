@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3'
-import { timeText } from './periods'
+import { timeText } from '../lib/periods'
+import { offsetOf, pageOf, type Page } from '../lib/paging'
+import { containsPattern, marks } from './sql'
 import type {
   MerchantOrder,
   MerchantOrderDetail,
@@ -8,12 +10,9 @@ import type {
   OrderExpress,
   OrderInvoice,
   OrderTracking,
-  RefundDetail,
-  RefundRow,
-  RefundSteps,
 } from '../../src/api/order'
 
-export const PER_PAGE = 10
+export const ORDERS_PER_PAGE = 10
 
 interface OrderRecordRow {
   id: number
@@ -41,26 +40,11 @@ interface ExpressRow extends OrderExpress {
   is_default: number
 }
 
-function hasTable(db: Database.Database, name: string): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
-}
-
-function hasColumn(db: Database.Database, table: string, column: string): boolean {
-  return (db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as Array<{ name: string }>).some((c) => c.name === column)
-}
-
-/** A LIKE pattern that matches the text anywhere, its own % and _ taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
 function buyers(db: Database.Database, ids: number[]): Map<number, { id: number; nickname: string; avatar: string }> {
   const found = new Map<number, { id: number; nickname: string; avatar: string }>()
-  if (!ids.length || !hasTable(db, 'users')) return found
-  const nickname = hasColumn(db, 'users', 'nickname') ? 'nickname' : "''"
-  const avatar = hasColumn(db, 'users', 'avatar') ? 'avatar' : "''"
+  if (!ids.length) return found
   const rows = db
-    .prepare(`SELECT id, ${nickname} AS nickname, ${avatar} AS avatar FROM users WHERE id IN (${ids.map(() => '?').join(',')})`)
+    .prepare(`SELECT id, nickname, avatar FROM users WHERE id IN (${marks(ids.length)})`)
     .all(...ids) as Array<{ id: number; nickname: string | null; avatar: string | null }>
   for (const row of rows) found.set(row.id, { id: row.id, nickname: row.nickname ?? '', avatar: row.avatar ?? '' })
   return found
@@ -80,10 +64,6 @@ function byOrder<T extends { order_id: number }>(rows: T[]): Map<number, T[]> {
     else map.set(row.order_id, [row])
   }
   return map
-}
-
-function marks(count: number): string {
-  return Array.from({ length: count }, () => '?').join(',')
 }
 
 /** The API's order records for database rows, with their lines, delivery record and buyer. */
@@ -134,12 +114,8 @@ export interface OrderFilter {
   keyword: string
 }
 
-function paged<T>(data: T[], total: number, page: number) {
-  return { data, total, current_page: page, last_page: Math.max(1, Math.ceil(total / PER_PAGE)), per_page: PER_PAGE }
-}
-
 /** A page of the shop's orders, newest first; the keyword matches order number, buyer, product, receiver or phone. */
-export function orderPage(db: Database.Database, shopId: number, filter: OrderFilter) {
+function orderPage(db: Database.Database, shopId: number, filter: OrderFilter): Page<MerchantOrder> {
   const where = ['o.shop_id = ?']
   const params: Array<string | number> = [shopId]
   if (filter.status !== '') {
@@ -149,24 +125,20 @@ export function orderPage(db: Database.Database, shopId: number, filter: OrderFi
   const keyword = filter.keyword.trim()
   if (keyword) {
     const like = containsPattern(keyword)
-    const buyerMatch =
-      hasTable(db, 'users') && hasColumn(db, 'users', 'nickname')
-        ? " OR EXISTS (SELECT 1 FROM users u WHERE u.id = o.user_id AND u.nickname LIKE ? ESCAPE '\\')"
-        : ''
     where.push(
       `(o.order_no LIKE ? ESCAPE '\\'
         OR EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND (i.name LIKE ? ESCAPE '\\' OR i.sku LIKE ? ESCAPE '\\'))
-        OR EXISTS (SELECT 1 FROM order_express e WHERE e.order_id = o.id AND (e.address_name LIKE ? ESCAPE '\\' OR e.address_mobile LIKE ? ESCAPE '\\' OR e.express_number LIKE ? ESCAPE '\\'))${buyerMatch})`,
+        OR EXISTS (SELECT 1 FROM order_express e WHERE e.order_id = o.id AND (e.address_name LIKE ? ESCAPE '\\' OR e.address_mobile LIKE ? ESCAPE '\\' OR e.express_number LIKE ? ESCAPE '\\'))
+        OR EXISTS (SELECT 1 FROM users u WHERE u.id = o.user_id AND u.nickname LIKE ? ESCAPE '\\'))`,
     )
-    params.push(like, like, like, like, like, like)
-    if (buyerMatch) params.push(like)
+    params.push(like, like, like, like, like, like, like)
   }
   const clause = where.join(' AND ')
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${clause}`).get(...params) as { n: number }).n
   const rows = db
     .prepare(`SELECT o.* FROM orders o WHERE ${clause} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
-    .all(...params, PER_PAGE, (filter.page - 1) * PER_PAGE) as OrderRecordRow[]
-  return paged(toOrders(db, rows), total, filter.page)
+    .all(...params, ORDERS_PER_PAGE, offsetOf(filter.page, ORDERS_PER_PAGE)) as OrderRecordRow[]
+  return pageOf(toOrders(db, rows), total, filter.page, ORDERS_PER_PAGE)
 }
 
 function orderRow(db: Database.Database, shopId: number, order_no: string): OrderRecordRow | undefined {
@@ -180,13 +152,12 @@ function secondsUntil(deadline: string | null, now: Date): number {
 }
 
 function invoiceOf(db: Database.Database, orderId: number): OrderInvoice | null {
-  if (!hasTable(db, 'invoices') || !hasColumn(db, 'invoices', 'order_id')) return null
   const row = db.prepare('SELECT id, image, name, price FROM invoices WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as OrderInvoice | undefined
   return row ?? null
 }
 
 /** One order of the shop in its detail form, or undefined when the shop has no such order. */
-export function orderDetail(db: Database.Database, shopId: number, order_no: string, now = new Date()): MerchantOrderDetail | undefined {
+function orderDetail(db: Database.Database, shopId: number, order_no: string, now = new Date()): MerchantOrderDetail | undefined {
   const row = orderRow(db, shopId, order_no)
   if (!row) return undefined
   const [order] = toOrders(db, [row])
@@ -207,8 +178,14 @@ export function orderDetail(db: Database.Database, shopId: number, order_no: str
 
 export type ChangeResult = 'ok' | 'missing' | 'state'
 
+export interface Shipment {
+  order_no: string
+  express_name: string
+  express_number: string
+}
+
 /** Records the seller's remark on the order and on each of its lines. */
-export function remarkOrder(db: Database.Database, shopId: number, order_no: string, remark: string): ChangeResult {
+function remarkOrder(db: Database.Database, shopId: number, order_no: string, remark: string): ChangeResult {
   const row = orderRow(db, shopId, order_no)
   if (!row) return 'missing'
   db.transaction(() => {
@@ -219,12 +196,7 @@ export function remarkOrder(db: Database.Database, shopId: number, order_no: str
 }
 
 /** Ships an order awaiting shipment: status 2, the waybill stored, the first tracking event written. */
-export function shipOrder(
-  db: Database.Database,
-  shopId: number,
-  shipment: { order_no: string; express_name: string; express_number: string },
-  now = new Date(),
-): ChangeResult {
+function shipOrder(db: Database.Database, shopId: number, shipment: Shipment, now = new Date()): ChangeResult {
   const row = orderRow(db, shopId, shipment.order_no)
   if (!row) return 'missing'
   const at = timeText(now)
@@ -246,7 +218,7 @@ export function shipOrder(
 }
 
 /** The order's delivery address as the address change screen edits it. */
-export function orderAddress(db: Database.Database, shopId: number, order_no: string): OrderAddress | undefined {
+function orderAddress(db: Database.Database, shopId: number, order_no: string): OrderAddress | undefined {
   const row = orderRow(db, shopId, order_no)
   if (!row) return undefined
   const e = db.prepare('SELECT * FROM order_express WHERE order_id = ?').get(row.id) as ExpressRow | undefined
@@ -270,7 +242,7 @@ export type AddressChange = Pick<
 > & { area_id?: string }
 
 /** Replaces the order's delivery address; the waybill, if any, stays. */
-export function changeAddress(db: Database.Database, shopId: number, address: AddressChange, now = new Date()): ChangeResult {
+function changeAddress(db: Database.Database, shopId: number, address: AddressChange, now = new Date()): ChangeResult {
   const row = orderRow(db, shopId, address.order_no)
   if (!row) return 'missing'
   const current = db.prepare('SELECT area_id FROM order_express WHERE order_id = ?').get(row.id) as { area_id: string } | undefined
@@ -296,7 +268,7 @@ export function changeAddress(db: Database.Database, shopId: number, address: Ad
 }
 
 /** Tracking events of one of the shop's waybills, newest first; none for a waybill the shop did not send. */
-export function tracking(db: Database.Database, shopId: number, com: string, nu: string): OrderTracking {
+function tracking(db: Database.Database, shopId: number, com: string, nu: string): OrderTracking {
   const order = db
     .prepare(
       `SELECT o.id, o.status FROM orders o JOIN order_express e ON e.order_id = o.id
@@ -309,100 +281,16 @@ export function tracking(db: Database.Database, shopId: number, com: string, nu:
   return { com, nu, state, data }
 }
 
-const REFUND_COLUMNS = `r.id, r.goods_order_id, o.order_no, i.image, i.name, i.sku, r.unit_price, r.amount, r.total_price, r.is_integral, r.refund_status`
 
-/** A page of the shop's refund requests, newest first; the keyword matches order number, product or the buyer's reason. */
-export function refundPage(db: Database.Database, shopId: number, filter: OrderFilter) {
-  const where = ['r.shop_id = ?']
-  const params: Array<string | number> = [shopId]
-  if (filter.status !== '') {
-    where.push('r.refund_status = ?')
-    params.push(Number(filter.status))
-  }
-  const keyword = filter.keyword.trim()
-  if (keyword) {
-    const like = containsPattern(keyword)
-    where.push("(o.order_no LIKE ? ESCAPE '\\' OR i.name LIKE ? ESCAPE '\\' OR i.sku LIKE ? ESCAPE '\\' OR r.refund_apply_reason LIKE ? ESCAPE '\\')")
-    params.push(like, like, like, like)
-  }
-  const from = 'FROM refunds r JOIN orders o ON o.id = r.order_id JOIN order_items i ON i.id = r.goods_order_id'
-  const clause = where.join(' AND ')
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${clause}`).get(...params) as { n: number }).n
-  const rows = db
-    .prepare(`SELECT ${REFUND_COLUMNS} ${from} WHERE ${clause} ORDER BY r.refund_apply_time DESC, r.id DESC LIMIT ? OFFSET ?`)
-    .all(...params, PER_PAGE, (filter.page - 1) * PER_PAGE) as RefundRow[]
-  return paged(rows, total, filter.page)
-}
-
-export function refundDetail(db: Database.Database, shopId: number, id: number): RefundDetail | undefined {
-  return db
-    .prepare(
-      `SELECT ${REFUND_COLUMNS}, r.refund_apply_reason, r.refund_apply_image, r.refund_apply_time, r.refund_audit_reason
-       FROM refunds r JOIN orders o ON o.id = r.order_id JOIN order_items i ON i.id = r.goods_order_id
-       WHERE r.id = ? AND r.shop_id = ?`,
-    )
-    .get(id, shopId) as RefundDetail | undefined
-}
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
-
-/**
- * Decides a waiting refund request: agreed (1) or rejected (-1) with the reason, and writes the
- * step. An order whose every line has been refunded becomes "已退款".
- */
-export function decideRefund(
-  db: Database.Database,
-  shopId: number,
-  id: number,
-  decision: { agree: true } | { agree: false; reason: string },
-  now = new Date(),
-): ChangeResult {
-  const refund = db.prepare('SELECT id, order_id, total_price, is_integral FROM refunds WHERE id = ? AND shop_id = ?').get(id, shopId) as
-    | { id: number; order_id: number; total_price: string; is_integral: number }
-    | undefined
-  if (!refund) return 'missing'
-  const at = timeText(now)
-  return db.transaction((): ChangeResult => {
-    const changed = db
-      .prepare('UPDATE refunds SET refund_status = ?, refund_audit_reason = ?, audit_time = ? WHERE id = ? AND refund_status = 0')
-      .run(decision.agree ? 1 : -1, decision.agree ? '' : decision.reason, at, id).changes
-    if (!changed) return 'state'
-    const amount = refund.is_integral ? `${refund.total_price} 积分` : `￥${refund.total_price}`
-    const text = decision.agree
-      ? `<p><strong>商家已同意退款</strong></p><p>退款金额 ${escapeHtml(amount)} 将原路退回</p>`
-      : `<p><strong>商家拒绝退款</strong></p><p>拒绝原因：${escapeHtml(decision.reason) || '未填写'}</p>`
-    db.prepare('INSERT INTO refund_steps (refund_id, text, images, created_at) VALUES (?, ?, ?, ?)').run(id, text, '', at)
-    if (decision.agree) {
-      const open = db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM order_items i LEFT JOIN refunds r ON r.goods_order_id = i.id
-           WHERE i.order_id = ? AND (r.refund_status IS NULL OR r.refund_status <> 1)`,
-        )
-        .get(refund.order_id) as { n: number }
-      if (open.n === 0) db.prepare('UPDATE orders SET status = -2 WHERE id = ?').run(refund.order_id)
-    }
-    return 'ok'
-  })()
-}
-
-/** The steps of a refund for the shop that handles it or the buyer who asked, oldest first. */
-export function refundSteps(db: Database.Database, viewer: { userId: number; shopId: number | null }, id: number): RefundSteps | undefined {
-  const refund = db
-    .prepare(
-      `SELECT r.id, r.shop_id, r.user_id, o.order_no, i.image, i.name FROM refunds r
-       JOIN orders o ON o.id = r.order_id JOIN order_items i ON i.id = r.goods_order_id WHERE r.id = ?`,
-    )
-    .get(id) as { id: number; shop_id: number; user_id: number | null; order_no: string; image: string; name: string } | undefined
-  if (!refund || (refund.shop_id !== viewer.shopId && refund.user_id !== viewer.userId)) return undefined
-  const steps = db.prepare('SELECT text, images FROM refund_steps WHERE refund_id = ? ORDER BY created_at, id').all(id) as Array<{
-    text: string
-    images: string
-  }>
+/** The shops' orders: lists, details, remarks, shipping, delivery addresses and tracking. Every lookup is by the shop. */
+export function orderRepository(db: Database.Database) {
   return {
-    goods_cover_picture: refund.image,
-    goods_name: refund.name,
-    orderno: refund.order_no,
-    step: steps.map((s) => ({ text: s.text, image: s.images ? s.images.split(',').filter(Boolean) : [] })),
+    page: (shopId: number, filter: OrderFilter) => orderPage(db, shopId, filter),
+    detail: (shopId: number, orderNo: string, now?: Date) => orderDetail(db, shopId, orderNo, now),
+    remark: (shopId: number, orderNo: string, remark: string) => remarkOrder(db, shopId, orderNo, remark),
+    ship: (shopId: number, shipment: Shipment, now?: Date) => shipOrder(db, shopId, shipment, now),
+    address: (shopId: number, orderNo: string) => orderAddress(db, shopId, orderNo),
+    changeAddress: (shopId: number, address: AddressChange, now?: Date) => changeAddress(db, shopId, address, now),
+    tracking: (shopId: number, com: string, nu: string) => tracking(db, shopId, com, nu),
   }
 }

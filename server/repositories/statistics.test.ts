@@ -1,23 +1,30 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import Database from 'better-sqlite3'
-import { MONTHS, RECENT_DAYS, shopFigures, shopSeries } from './statistics'
+import { openDatabase } from '../plugins/external/db'
+import { MONTHS, RECENT_DAYS, statisticsRepository } from './statistics'
 
 const NOW = new Date(2026, 5, 15, 14, 30, 0) // 2026-06-15 14:30 local
 
-function ordersDb(rows: Array<[shop: number, status: number, price: string, at: string]>, refunds: Array<[shop: number, status: number]> = []) {
-  const db = new Database(':memory:')
-  db.exec(`CREATE TABLE orders (id INTEGER PRIMARY KEY, shop_id INTEGER, status INTEGER, pay_price TEXT, created_at TEXT);
-           CREATE TABLE refunds (id INTEGER PRIMARY KEY, shop_id INTEGER, refund_status INTEGER);`)
-  const order = db.prepare('INSERT INTO orders (shop_id, status, pay_price, created_at) VALUES (?, ?, ?, ?)')
-  rows.forEach((r) => order.run(...r))
-  const refund = db.prepare('INSERT INTO refunds (shop_id, refund_status) VALUES (?, ?)')
-  refunds.forEach((r) => refund.run(...r))
-  return db
+/** The statistics of a fresh database with these orders, and refund requests on lines of each shop's first order. */
+function statisticsOf(rows: Array<[shop: number, status: number, price: string, at: string]>, refunds: Array<[shop: number, status: number]> = []) {
+  const db = openDatabase(':memory:')
+  const order = db.prepare("INSERT INTO orders (order_no, shop_id, status, pay_price, created_at) VALUES ('T' || ?, ?, ?, ?, ?)")
+  rows.forEach((r, i) => order.run(i, ...r))
+  const firstOrder = db.prepare('SELECT id FROM orders WHERE shop_id = ? ORDER BY id LIMIT 1')
+  const line = db.prepare("INSERT INTO order_items (order_id, name, unit_price, amount, total_price) VALUES (?, '商品', '1.00', 1, '1.00')")
+  const refund = db.prepare(
+    "INSERT INTO refunds (shop_id, order_id, goods_order_id, refund_status, amount, unit_price, total_price, refund_apply_time) VALUES (?, ?, ?, ?, 1, '1.00', '1.00', '2026-06-15 09:00:00')",
+  )
+  for (const [shop, status] of refunds) {
+    const { id } = firstOrder.get(shop) as { id: number }
+    refund.run(shop, id, line.run(id).lastInsertRowid, status)
+  }
+  return statisticsRepository(db)
 }
 
 describe('shop figures', () => {
   it('counts received orders and their amounts for today and yesterday, the stage counts and waiting refunds of one shop', () => {
-    const db = ordersDb(
+    const statistics = statisticsOf(
       [
         [1, 1, '10.10', '2026-06-15 00:00:00'],
         [1, 3, '0.20', '2026-06-15 23:59:59'],
@@ -34,22 +41,15 @@ describe('shop figures', () => {
         [2, 0],
       ],
     )
-    expect(shopFigures(db, 1, NOW)).toEqual({
+    expect(statistics.figures(1, NOW)).toEqual({
       data: { today_order_nums: 2, yeatoday_order_nums: 1, today_order_price: '10.30', yeatoday_order_price: '5.55', total_order_num: 6 },
       order: { order_unpaid: 1, order_payed: 1, order_express: 2, order_refunds: 2 },
-    })
-  })
-
-  it('answers zeros while the order tables do not exist', () => {
-    expect(shopFigures(new Database(':memory:'), 1, NOW)).toEqual({
-      data: { today_order_nums: 0, yeatoday_order_nums: 0, today_order_price: '0.00', yeatoday_order_price: '0.00', total_order_num: 0 },
-      order: { order_unpaid: 0, order_payed: 0, order_express: 0, order_refunds: 0 },
     })
   })
 })
 
 describe('order amount series', () => {
-  const db = ordersDb([
+  const statistics = statisticsOf([
     [1, 1, '0.10', '2026-06-15 08:00:00'],
     [1, 3, '0.20', '2026-06-15 09:00:00'],
     [1, 2, '3.00', '2026-06-01 09:00:00'], // first day of the recent window
@@ -61,7 +61,7 @@ describe('order amount series', () => {
   ])
 
   it('recent days: one point per day ending today, in order, with the sum as the total', () => {
-    const series = shopSeries(db, 1, 1, NOW)
+    const series = statistics.series(1, 1, NOW)
     expect(series.data).toHaveLength(RECENT_DAYS)
     expect(series.data[0]).toEqual({ title: '06-01', price: '3.00' })
     expect(series.data.at(-1)).toEqual({ title: '06-15', price: '0.30' })
@@ -70,7 +70,7 @@ describe('order amount series', () => {
   })
 
   it('by month: one point per month ending with the current one', () => {
-    const series = shopSeries(db, 1, 2, NOW)
+    const series = statistics.series(1, 2, NOW)
     expect(series.data).toHaveLength(MONTHS)
     expect(series.data.map((p) => p.title).slice(0, 2)).toEqual(['2025-07', '2025-08'])
     expect(series.data[0].price).toBe('100.00')
@@ -80,9 +80,9 @@ describe('order amount series', () => {
   })
 
   it('a year boundary and a shop without orders give empty points', () => {
-    const series = shopSeries(db, 3, 2, new Date(2026, 0, 10))
+    const series = statistics.series(3, 2, new Date(2026, 0, 10))
     expect(series.data.map((p) => p.title).slice(-2)).toEqual(['2025-12', '2026-01'])
     expect(series.total).toBe('0.00')
-    expect(shopSeries(new Database(':memory:'), 1, 1, NOW).data.every((p) => p.price === '0.00')).toBe(true)
+    expect(statisticsOf([]).series(1, 1, NOW).data.every((p) => p.price === '0.00')).toBe(true)
   })
 })

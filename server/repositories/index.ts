@@ -1,0 +1,38 @@
+import type Database from 'better-sqlite3'
+import { accountRepository } from './accounts'
+import { categoryRepository } from './categories'
+import { demandRepository } from './demands'
+import { invoiceRepository } from './invoices'
+import { orderRepository } from './orders'
+import { paymentRepository } from './payments'
+import { placeRepository } from './places'
+import { productRepository } from './products'
+import { refundRepository } from './refunds'
+import { reviewRepository } from './reviews'
+import { shopRepository } from './shops'
+import { smsCodeRepository } from './smsCodes'
+import { statisticsRepository } from './statistics'
+import { uploadRepository } from './uploads'
+
+/** Every repository over one database: the only code that holds SQL, besides the migrations and the seeds. */
+export function repositories(db: Database.Database) {
+  const categories = categoryRepository(db)
+  return {
+    accounts: accountRepository(db),
+    smsCodes: smsCodeRepository(db),
+    shops: shopRepository(db),
+    payments: paymentRepository(db),
+    places: placeRepository(db),
+    uploads: uploadRepository(db),
+    categories,
+    products: productRepository(db, categories),
+    orders: orderRepository(db),
+    refunds: refundRepository(db),
+    reviews: reviewRepository(db),
+    invoices: invoiceRepository(db),
+    statistics: statisticsRepository(db),
+    demands: demandRepository(db, categories),
+  }
+}
+
+export type Repositories = ReturnType<typeof repositories>

@@ -1,0 +1,122 @@
+import type Database from 'better-sqlite3'
+import type { RefundDetail, RefundRow, RefundSteps } from '../../src/api/order'
+import { escapeHtml } from '../lib/html'
+import { offsetOf, pageOf, type Page } from '../lib/paging'
+import { timeText } from '../lib/periods'
+import type { ChangeResult, OrderFilter } from './orders'
+import { containsPattern } from './sql'
+
+export const REFUNDS_PER_PAGE = 10
+
+export type RefundDecision = { agree: true } | { agree: false; reason: string }
+
+/** Who reads a refund's steps: the shop that handles it or the buyer who asked. */
+export interface RefundViewer {
+  userId: number
+  shopId: number
+}
+
+const REFUND_COLUMNS = `r.id, r.goods_order_id, o.order_no, i.image, i.name, i.sku, r.unit_price, r.amount, r.total_price, r.is_integral, r.refund_status`
+
+/** A page of the shop's refund requests, newest first; the keyword matches order number, product or the buyer's reason. */
+function refundPage(db: Database.Database, shopId: number, filter: OrderFilter): Page<RefundRow> {
+  const where = ['r.shop_id = ?']
+  const params: Array<string | number> = [shopId]
+  if (filter.status !== '') {
+    where.push('r.refund_status = ?')
+    params.push(Number(filter.status))
+  }
+  const keyword = filter.keyword.trim()
+  if (keyword) {
+    const like = containsPattern(keyword)
+    where.push("(o.order_no LIKE ? ESCAPE '\\' OR i.name LIKE ? ESCAPE '\\' OR i.sku LIKE ? ESCAPE '\\' OR r.refund_apply_reason LIKE ? ESCAPE '\\')")
+    params.push(like, like, like, like)
+  }
+  const from = 'FROM refunds r JOIN orders o ON o.id = r.order_id JOIN order_items i ON i.id = r.goods_order_id'
+  const clause = where.join(' AND ')
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${clause}`).get(...params) as { n: number }).n
+  const rows = db
+    .prepare(`SELECT ${REFUND_COLUMNS} ${from} WHERE ${clause} ORDER BY r.refund_apply_time DESC, r.id DESC LIMIT ? OFFSET ?`)
+    .all(...params, REFUNDS_PER_PAGE, offsetOf(filter.page, REFUNDS_PER_PAGE)) as RefundRow[]
+  return pageOf(rows, total, filter.page, REFUNDS_PER_PAGE)
+}
+
+function refundDetail(db: Database.Database, shopId: number, id: number): RefundDetail | undefined {
+  return db
+    .prepare(
+      `SELECT ${REFUND_COLUMNS}, r.refund_apply_reason, r.refund_apply_image, r.refund_apply_time, r.refund_audit_reason
+       FROM refunds r JOIN orders o ON o.id = r.order_id JOIN order_items i ON i.id = r.goods_order_id
+       WHERE r.id = ? AND r.shop_id = ?`,
+    )
+    .get(id, shopId) as RefundDetail | undefined
+}
+
+/**
+ * Decides a waiting refund request: agreed (1) or rejected (-1) with the reason, and writes the
+ * step. An order whose every line has been refunded becomes "已退款".
+ */
+function decideRefund(
+  db: Database.Database,
+  shopId: number,
+  id: number,
+  decision: RefundDecision,
+  now = new Date(),
+): ChangeResult {
+  const refund = db.prepare('SELECT id, order_id, total_price, is_integral FROM refunds WHERE id = ? AND shop_id = ?').get(id, shopId) as
+    | { id: number; order_id: number; total_price: string; is_integral: number }
+    | undefined
+  if (!refund) return 'missing'
+  const at = timeText(now)
+  return db.transaction((): ChangeResult => {
+    const changed = db
+      .prepare('UPDATE refunds SET refund_status = ?, refund_audit_reason = ?, audit_time = ? WHERE id = ? AND refund_status = 0')
+      .run(decision.agree ? 1 : -1, decision.agree ? '' : decision.reason, at, id).changes
+    if (!changed) return 'state'
+    const amount = refund.is_integral ? `${refund.total_price} 积分` : `￥${refund.total_price}`
+    const text = decision.agree
+      ? `<p><strong>商家已同意退款</strong></p><p>退款金额 ${escapeHtml(amount)} 将原路退回</p>`
+      : `<p><strong>商家拒绝退款</strong></p><p>拒绝原因：${escapeHtml(decision.reason) || '未填写'}</p>`
+    db.prepare('INSERT INTO refund_steps (refund_id, text, images, created_at) VALUES (?, ?, ?, ?)').run(id, text, '', at)
+    if (decision.agree) {
+      const open = db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM order_items i LEFT JOIN refunds r ON r.goods_order_id = i.id
+           WHERE i.order_id = ? AND (r.refund_status IS NULL OR r.refund_status <> 1)`,
+        )
+        .get(refund.order_id) as { n: number }
+      if (open.n === 0) db.prepare('UPDATE orders SET status = -2 WHERE id = ?').run(refund.order_id)
+    }
+    return 'ok'
+  })()
+}
+
+/** The steps of a refund for the shop that handles it or the buyer who asked, oldest first. */
+function refundSteps(db: Database.Database, viewer: RefundViewer, id: number): RefundSteps | undefined {
+  const refund = db
+    .prepare(
+      `SELECT r.id, r.shop_id, r.user_id, o.order_no, i.image, i.name FROM refunds r
+       JOIN orders o ON o.id = r.order_id JOIN order_items i ON i.id = r.goods_order_id WHERE r.id = ?`,
+    )
+    .get(id) as { id: number; shop_id: number; user_id: number | null; order_no: string; image: string; name: string } | undefined
+  if (!refund || (refund.shop_id !== viewer.shopId && refund.user_id !== viewer.userId)) return undefined
+  const steps = db.prepare('SELECT text, images FROM refund_steps WHERE refund_id = ? ORDER BY created_at, id').all(id) as Array<{
+    text: string
+    images: string
+  }>
+  return {
+    goods_cover_picture: refund.image,
+    goods_name: refund.name,
+    orderno: refund.order_no,
+    step: steps.map((s) => ({ text: s.text, image: s.images ? s.images.split(',').filter(Boolean) : [] })),
+  }
+}
+
+/** The buyers' refund requests as the shop handles them. Every lookup is by the shop, or by the viewer for the steps. */
+export function refundRepository(db: Database.Database) {
+  return {
+    page: (shopId: number, filter: OrderFilter) => refundPage(db, shopId, filter),
+    detail: (shopId: number, id: number) => refundDetail(db, shopId, id),
+    decide: (shopId: number, id: number, decision: RefundDecision, now?: Date) => decideRefund(db, shopId, id, decision, now),
+    steps: (viewer: RefundViewer, id: number) => refundSteps(db, viewer, id),
+  }
+}
