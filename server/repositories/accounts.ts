@@ -105,5 +105,3 @@ export function accountRepository(db: Database.Database) {
     },
   }
 }
-
-export type AccountRepository = ReturnType<typeof accountRepository>

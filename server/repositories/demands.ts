@@ -7,9 +7,9 @@ import type { CategoryRepository } from './categories'
 
 type Db = Database.Database
 
-export const DEMANDS_PER_PAGE = 10
+const DEMANDS_PER_PAGE = 10
 /** How long a published demand takes quotations. */
-export const DEMAND_OPEN_DAYS = 7
+const DEMAND_OPEN_DAYS = 7
 
 interface DemandRow {
   id: number

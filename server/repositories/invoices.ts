@@ -3,7 +3,7 @@ import type { InvoiceRequest } from '../../src/api/invoice'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { timeText } from '../lib/periods'
 
-export const INVOICES_PER_PAGE = 10
+const INVOICES_PER_PAGE = 10
 
 const COLUMNS = 'id, status, type, name, shuihao, address, mobile, bank_name, bank_no, email, price, created_at, image'
 

@@ -12,7 +12,7 @@ import type {
   OrderTracking,
 } from '../../src/api/order'
 
-export const ORDERS_PER_PAGE = 10
+const ORDERS_PER_PAGE = 10
 
 interface OrderRecordRow {
   id: number

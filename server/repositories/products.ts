@@ -6,7 +6,7 @@ import { timeText } from '../lib/periods'
 import type { CategoryRepository } from './categories'
 import { containsPattern, marks } from './sql'
 
-export const PRODUCTS_PER_PAGE = 20
+const PRODUCTS_PER_PAGE = 20
 
 interface ProductRow {
   id: number

@@ -6,7 +6,7 @@ import { timeText } from '../lib/periods'
 import type { ChangeResult, OrderFilter } from './orders'
 import { containsPattern } from './sql'
 
-export const REFUNDS_PER_PAGE = 10
+const REFUNDS_PER_PAGE = 10
 
 export type RefundDecision = { agree: true } | { agree: false; reason: string }
 

@@ -3,7 +3,7 @@ import type { ReviewableLine, ReviewRecord, ReviewTotals } from '../../src/api/r
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { dayStart, timeText } from '../lib/periods'
 
-export const REVIEWS_PER_PAGE = 10
+const REVIEWS_PER_PAGE = 10
 
 export interface ReviewFilter {
   page: number

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3'
 import { digest, sameDigest, smsCode } from '../lib/security'
 
-export const SMS_VALID_MS = 5 * 60 * 1000
-export const SMS_RESEND_MS = 60 * 1000
-export const SMS_MAX_TRIES = 5
+const SMS_VALID_MS = 5 * 60 * 1000
+const SMS_RESEND_MS = 60 * 1000
+const SMS_MAX_TRIES = 5
 
 interface CodeRow {
   id: number

@@ -3,7 +3,7 @@ import { emptyQuery } from '../lib/schemas'
 import type { RouteGroup } from '.'
 
 /** The token travels as the "bearer.<token>" sub-protocol; it is never part of the URL. */
-export function tokenFromProtocols(header: string | string[] | undefined): string {
+function tokenFromProtocols(header: string | string[] | undefined): string {
   const protocols = (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',').map((p) => p.trim())
   const bearer = protocols.find((p) => p.startsWith('bearer.'))
   return bearer ? bearer.slice('bearer.'.length) : ''

@@ -18,7 +18,7 @@ declare module 'fastify' {
 
 export const SIGNED_OUT_ANSWER = { code: SIGNED_OUT, data: null, message: '请先登录' } as const
 
-export function bearerToken(header: string | undefined): string {
+function bearerToken(header: string | undefined): string {
   const match = /^Bearer\s+([A-Za-z0-9]{16,128})$/.exec(header ?? '')
   return match ? match[1] : ''
 }

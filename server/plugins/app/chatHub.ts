@@ -15,7 +15,7 @@ declare module 'fastify' {
   }
 }
 
-export function createChatHub(): ChatHub {
+function createChatHub(): ChatHub {
   const connections = new Map<number, Set<WebSocket>>()
   return {
     add(userId, socket) {

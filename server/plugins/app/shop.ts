@@ -2,7 +2,7 @@ import fp from 'fastify-plugin'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from '../../lib/envelope'
 
-export const NO_SHOP = '您还没有店铺'
+const NO_SHOP = '您还没有店铺'
 
 declare module 'fastify' {
   interface FastifyInstance {

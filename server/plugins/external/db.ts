@@ -13,7 +13,7 @@ declare module 'fastify' {
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'db', 'migrations')
 
 /** Applies every migration file not applied yet, in file-name order, each in a transaction. */
-export function migrate(db: Database.Database): void {
+function migrate(db: Database.Database): void {
   db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
   const done = new Set((db.prepare('SELECT name FROM migrations').all() as Array<{ name: string }>).map((r) => r.name))
   const files = readdirSync(migrationsDir)

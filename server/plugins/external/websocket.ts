@@ -2,7 +2,7 @@ import fp from 'fastify-plugin'
 import websocket from '@fastify/websocket'
 
 /** The sub-protocol of the chat connection; the token travels beside it as "bearer.<token>". */
-export const CHAT_PROTOCOL = 'zelvaro.chat'
+const CHAT_PROTOCOL = 'zelvaro.chat'
 
 export default fp(
   async (app) => {
