@@ -39,8 +39,8 @@ describe('site data', () => {
     expect((answer.data.content as string).match(/<h3>/g)?.length).toBeGreaterThanOrEqual(3)
   })
 
-  it('refuses an unknown document', async () => {
-    expect((await call(app, 'GET', '/api/site/data/protocol', { title: '不存在' })).code).toBe(400)
+  it.each(['不存在', 'constructor', '__proto__', 'toString'])('refuses the unknown document "%s"', async (title) => {
+    expect(await call(app, 'GET', '/api/site/data/protocol', { title })).toMatchObject({ code: 400, data: null, message: '文档不存在' })
   })
 
   it('finds places by name or address, nearest first, and takes wildcards literally', async () => {
@@ -56,6 +56,27 @@ describe('site data', () => {
 
   it('reports the WeChat sandbox as offered in development', async () => {
     expect((await call(app, 'GET', '/api/sandbox/wechat/state')).data).toEqual({ enabled: true })
+  })
+})
+
+describe('content security policy', () => {
+  const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+
+  it('runs only the app\'s own scripts and shows pictures from any https host', () => {
+    const policy = directives(contentSecurityPolicy())
+    expect(policy['script-src']).toEqual(["'self'"])
+    expect(policy['default-src']).toEqual(["'self'"])
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https:'])
+    expect(policy['frame-ancestors']).toEqual(["'none'"])
+  })
+
+  it('adds an absolute API origin to pictures and connections', () => {
+    const policy = directives(contentSecurityPolicy('http://192.168.1.5:8787/api', true))
+    expect(policy['img-src']).toContain('http://192.168.1.5:8787')
+    expect(policy['img-src']).not.toContain('http:')
+    expect(policy['connect-src']).toEqual(["'self'", 'http://192.168.1.5:8787', 'ws://192.168.1.5:8787'])
+    expect(policy['script-src']).toEqual(["'self'"])
+    expect(policy).not.toHaveProperty('frame-ancestors')
   })
 })
 

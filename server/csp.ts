@@ -1,4 +1,8 @@
-/** Scripts only from the app's own origin: no inline script, no eval. Vant sets inline style attributes. */
+/**
+ * Scripts only from the app's own origin: no inline script, no eval. Vant sets inline style
+ * attributes. Pictures may come from any https host (product pictures live on picture hosts
+ * and CDNs) and from the API's origin, which may be plain http in development.
+ */
 export function contentSecurityPolicy(apiBase = '/api', asMetaTag = false): string {
   const api = /^https?:\/\//.test(apiBase) ? new URL(apiBase).origin : ''
   const apiWs = api ? api.replace(/^http/, 'ws') : ''
@@ -6,7 +10,7 @@ export function contentSecurityPolicy(apiBase = '/api', asMetaTag = false): stri
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${api}`.trim(),
+    `img-src 'self' data: blob: https: ${api}`.trim(),
     `connect-src 'self' ${api} ${apiWs}`.replace(/\s+/g, ' ').trim(),
     "font-src 'self' data:",
     "object-src 'none'",
