@@ -62,7 +62,7 @@ describe('site data', () => {
 describe('content security policy', () => {
   const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
 
-  it('runs only the app\'s own scripts and shows pictures from any https host', () => {
+  it("runs only the app's own scripts and shows pictures from any https host", () => {
     const policy = directives(contentSecurityPolicy())
     expect(policy['script-src']).toEqual(["'self'"])
     expect(policy['default-src']).toEqual(["'self'"])
@@ -104,7 +104,12 @@ describe('the built app', () => {
   })
 
   it('answers a body that is not JSON with an error envelope', async () => {
-    const response = await app.inject({ method: 'POST', url: '/api/user/login/password', payload: '{"mobile":', headers: { 'content-type': 'application/json' } })
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/user/login/password',
+      payload: '{"mobile":',
+      headers: { 'content-type': 'application/json' },
+    })
     expect(response.statusCode).toBe(200)
     expect(response.json()).toMatchObject({ code: 400, data: null })
   })

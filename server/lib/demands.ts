@@ -44,4 +44,3 @@ export function readDemand(body: Record<string, unknown>, categories: CategoryCh
   const images = Array.isArray(body.images) ? body.images.filter((x): x is string => typeof x === 'string' && x !== '') : []
   return { name, cate_id_1: first, cate_id_2: second, amount, can_amount: places, desc: String(body.desc ?? ''), images }
 }
-

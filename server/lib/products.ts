@@ -61,7 +61,14 @@ export function readSkus(text: unknown): SkuInput[] | string {
     if (!/^\d{1,9}$/.test(stock)) return `规格“${name}”的库存须为整数`
     const extra: Record<string, unknown> = {}
     for (const [k, v] of Object.entries(entry)) if (!SKU_COLUMNS.has(k)) extra[k] = v
-    out.push({ name, price: Number(price).toFixed(2), stock: Number(stock), image: String(entry.image ?? ''), sort: String(entry.sort ?? ''), extra })
+    out.push({
+      name,
+      price: Number(price).toFixed(2),
+      stock: Number(stock),
+      image: String(entry.image ?? ''),
+      sort: String(entry.sort ?? ''),
+      extra,
+    })
   }
   return out
 }
@@ -112,6 +119,16 @@ export function readProduct(body: Record<string, unknown>, categories: CategoryC
   if (freight !== '' && !DECIMAL.test(freight)) return '运费格式不正确'
   const record: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(body)) if (!SERVER_FIELDS.has(k) && k !== 'skus') record[k] = v
-  return { name, images: images.join(','), image, cate_id_1: cate1, cate_id_2: cate2, rate, freight, content: String(body.content ?? ''), skus, record }
+  return {
+    name,
+    images: images.join(','),
+    image,
+    cate_id_1: cate1,
+    cate_id_2: cate2,
+    rate,
+    freight,
+    content: String(body.content ?? ''),
+    skus,
+    record,
+  }
 }
-

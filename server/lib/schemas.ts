@@ -63,7 +63,12 @@ export function record<const Properties extends Record<string, object>, const Op
   optional: readonly Optional[] = [],
 ) {
   const required = Object.keys(properties).filter((key) => !(optional as readonly string[]).includes(key))
-  return { type: 'object', required: required as Array<Exclude<keyof Properties & string, Optional>>, additionalProperties: false, properties } as const
+  return {
+    type: 'object',
+    required: required as Array<Exclude<keyof Properties & string, Optional>>,
+    additionalProperties: false,
+    properties,
+  } as const
 }
 
 export const text = { type: 'string' } as const

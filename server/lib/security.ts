@@ -1,9 +1,7 @@
 import { createHash, randomBytes, randomInt, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 
 function scrypt(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scryptCb(password, salt, 64, options, (error, key) => (error ? reject(error) : resolve(key))),
-  )
+  return new Promise((resolve, reject) => scryptCb(password, salt, 64, options, (error, key) => (error ? reject(error) : resolve(key))))
 }
 
 const options = (logN: number): ScryptOptions => ({ N: 2 ** logN, r: 8, p: 1, maxmem: 256 * 1024 * 1024 })

@@ -36,15 +36,13 @@ export function accountRepository(db: Database.Database) {
 
     byMobile(mobile: string) {
       return db.prepare('SELECT id, mobile, password_hash FROM users WHERE mobile = ?').get(mobile) as
-        | { id: number; mobile: string; password_hash: string }
-        | undefined
+        { id: number; mobile: string; password_hash: string } | undefined
     },
 
     /** The profile the app shows; never the password hash. */
     profile(userId: number) {
       return db.prepare('SELECT id, mobile, nickname, avatar, integral, created_at FROM users WHERE id = ?').get(userId) as
-        | { id: number; mobile: string; nickname: string; avatar: string; integral: string; created_at: string }
-        | undefined
+        { id: number; mobile: string; nickname: string; avatar: string; integral: string; created_at: string } | undefined
     },
 
     create(mobile: string, passwordHash: string, inviteCode = ''): number {
@@ -73,8 +71,7 @@ export function accountRepository(db: Database.Database) {
     /** The audit state of the user's shop application: 0 while there is none. */
     authStatus(userId: number, shopType = 1): number {
       const row = db.prepare('SELECT auth_status FROM shops WHERE user_id = ? AND shop_type = ?').get(userId, shopType) as
-        | { auth_status: number }
-        | undefined
+        { auth_status: number } | undefined
       return row?.auth_status ?? 0
     },
 
@@ -84,7 +81,9 @@ export function accountRepository(db: Database.Database) {
         `INSERT INTO wechat_accounts (union_id, openid, nickname, avatar) VALUES (@union_id, @openid, @nickname, @avatar)
          ON CONFLICT (union_id) DO UPDATE SET openid = excluded.openid, nickname = excluded.nickname, avatar = excluded.avatar`,
       ).run(account)
-      return db.prepare('SELECT id, user_id, nickname, avatar FROM wechat_accounts WHERE union_id = ?').get(account.union_id) as WechatAccount
+      return db
+        .prepare('SELECT id, user_id, nickname, avatar FROM wechat_accounts WHERE union_id = ?')
+        .get(account.union_id) as WechatAccount
     },
 
     wechat(id: number): WechatAccount | undefined {

@@ -96,8 +96,19 @@ function createDemand(db: Db, shopId: number, userId: number, input: DemandInput
         `INSERT INTO demands (shop_id, user_id, name, cate_id_1, cate_id_2, amount, can_amount, "desc", images, end_at, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(shopId, userId, input.name, input.cate_id_1, input.cate_id_2, input.amount, input.can_amount, input.desc, JSON.stringify(input.images), timeText(closes), timeText(now))
-      .lastInsertRowid,
+      .run(
+        shopId,
+        userId,
+        input.name,
+        input.cate_id_1,
+        input.cate_id_2,
+        input.amount,
+        input.can_amount,
+        input.desc,
+        JSON.stringify(input.images),
+        timeText(closes),
+        timeText(now),
+      ).lastInsertRowid,
   )
 }
 

@@ -43,9 +43,11 @@ interface ExpressRow extends OrderExpress {
 function buyers(db: Database.Database, ids: number[]): Map<number, { id: number; nickname: string; avatar: string }> {
   const found = new Map<number, { id: number; nickname: string; avatar: string }>()
   if (!ids.length) return found
-  const rows = db
-    .prepare(`SELECT id, nickname, avatar FROM users WHERE id IN (${marks(ids.length)})`)
-    .all(...ids) as Array<{ id: number; nickname: string | null; avatar: string | null }>
+  const rows = db.prepare(`SELECT id, nickname, avatar FROM users WHERE id IN (${marks(ids.length)})`).all(...ids) as Array<{
+    id: number
+    nickname: string | null
+    avatar: string | null
+  }>
   for (const row of rows) found.set(row.id, { id: row.id, nickname: row.nickname ?? '', avatar: row.avatar ?? '' })
   return found
 }
@@ -72,11 +74,16 @@ function toOrders(db: Database.Database, rows: OrderRecordRow[]): MerchantOrder[
   const ids = rows.map((r) => r.id)
   const items = byOrder(
     db
-      .prepare(`SELECT id, order_id, product_id, image, name, sku, unit_price, amount, total_price FROM order_items WHERE order_id IN (${marks(ids.length)}) ORDER BY id`)
+      .prepare(
+        `SELECT id, order_id, product_id, image, name, sku, unit_price, amount, total_price FROM order_items WHERE order_id IN (${marks(ids.length)}) ORDER BY id`,
+      )
       .all(...ids) as Array<OrderDetailLine & { order_id: number }>,
   )
   const express = new Map(
-    (db.prepare(`SELECT * FROM order_express WHERE order_id IN (${marks(ids.length)})`).all(...ids) as ExpressRow[]).map((e) => [e.order_id, e]),
+    (db.prepare(`SELECT * FROM order_express WHERE order_id IN (${marks(ids.length)})`).all(...ids) as ExpressRow[]).map((e) => [
+      e.order_id,
+      e,
+    ]),
   )
   const users = buyers(db, [...new Set(rows.map((r) => r.user_id).filter((id): id is number => id !== null))])
   return rows.map((row) => {
@@ -152,7 +159,8 @@ function secondsUntil(deadline: string | null, now: Date): number {
 }
 
 function invoiceOf(db: Database.Database, orderId: number): OrderInvoice | null {
-  const row = db.prepare('SELECT id, image, name, price FROM invoices WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as OrderInvoice | undefined
+  const row = db.prepare('SELECT id, image, name, price FROM invoices WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as
+    OrderInvoice | undefined
   return row ?? null
 }
 
@@ -162,7 +170,9 @@ function orderDetail(db: Database.Database, shopId: number, order_no: string, no
   if (!row) return undefined
   const [order] = toOrders(db, [row])
   const lines = db
-    .prepare('SELECT id, product_id, image, name, sku, unit_price, amount, total_price, remark, sale_remark FROM order_items WHERE order_id = ? ORDER BY id')
+    .prepare(
+      'SELECT id, product_id, image, name, sku, unit_price, amount, total_price, remark, sale_remark FROM order_items WHERE order_id = ? ORDER BY id',
+    )
     .all(row.id) as OrderDetailLine[]
   const { items: _, ...rest } = order
   return {
@@ -276,11 +286,12 @@ function tracking(db: Database.Database, shopId: number, com: string, nu: string
     )
     .get(shopId, com, nu) as { id: number; status: number } | undefined
   if (!order) return { com, nu, state: '', data: [] }
-  const data = db.prepare('SELECT time, context FROM order_express_tracks WHERE order_id = ? ORDER BY time DESC, id DESC').all(order.id) as OrderTracking['data']
+  const data = db
+    .prepare('SELECT time, context FROM order_express_tracks WHERE order_id = ? ORDER BY time DESC, id DESC')
+    .all(order.id) as OrderTracking['data']
   const state = !data.length ? '' : order.status === 3 ? '已签收' : '运输中'
   return { com, nu, state, data }
 }
-
 
 /** The shops' orders: lists, details, remarks, shipping, delivery addresses and tracking. Every lookup is by the shop. */
 export function orderRepository(db: Database.Database) {

@@ -32,9 +32,9 @@ export function paymentRepository(db: Database.Database) {
     /** Marks the user's pending payment paid and applies its effect, once. */
     confirm(userId: number, payNo: string, provider: string): boolean {
       return db.transaction(() => {
-        const row = db.prepare('SELECT id, purpose, target_id, status FROM payments WHERE pay_no = ? AND user_id = ?').get(payNo, userId) as
-          | { id: number; purpose: PaymentPurpose; target_id: number; status: number }
-          | undefined
+        const row = db
+          .prepare('SELECT id, purpose, target_id, status FROM payments WHERE pay_no = ? AND user_id = ?')
+          .get(payNo, userId) as { id: number; purpose: PaymentPurpose; target_id: number; status: number } | undefined
         if (!row || row.status !== 0) return false
         db.prepare('UPDATE payments SET status = 1, provider = ?, paid_at = ? WHERE id = ?').run(provider, timeText(new Date()), row.id)
         effects[row.purpose]?.(db, row.target_id)

@@ -60,7 +60,9 @@ const SORT_SQL = { created_at: 'p.created_at', stock: 'stock', min_price: 'COALE
 export function productRepository(db: Database.Database, categories: CategoryRepository) {
   function writeSkus(productId: number, skus: SkuInput[]): void {
     db.prepare('DELETE FROM skus WHERE product_id = ?').run(productId)
-    const insert = db.prepare('INSERT INTO skus (product_id, position, name, price, stock, image, sort, extra) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    const insert = db.prepare(
+      'INSERT INTO skus (product_id, position, name, price, stock, image, sort, extra) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    )
     skus.forEach((s, i) => insert.run(productId, i, s.name, s.price, s.stock, s.image, s.sort, JSON.stringify(s.extra)))
   }
 
@@ -68,7 +70,15 @@ export function productRepository(db: Database.Database, categories: CategoryRep
     const rows = db
       .prepare('SELECT id, name, price, stock, image, sort, extra FROM skus WHERE product_id = ? ORDER BY position, id')
       .all(productId) as SkuRow[]
-    return rows.map((r) => ({ ...parseObject(r.extra), id: r.id, name: r.name, price: r.price, stock: String(r.stock), image: r.image, sort: r.sort }))
+    return rows.map((r) => ({
+      ...parseObject(r.extra),
+      id: r.id,
+      name: r.name,
+      price: r.price,
+      stock: String(r.stock),
+      image: r.image,
+      sort: r.sort,
+    }))
   }
 
   function own(shopId: number, id: number): ProductRow | undefined {
@@ -130,14 +140,40 @@ export function productRepository(db: Database.Database, categories: CategoryRep
               `INSERT INTO products (shop_id, name, image, images, cate_id_1, cate_id_2, rate, freight, content, status, is_show, record, created_at, updated_at)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 2, 0, ?, ?, ?)`,
             )
-            .run(shopId, input.name, input.image, input.images, input.cate_id_1, input.cate_id_2, input.rate, input.freight, input.content, record, now, now)
+            .run(
+              shopId,
+              input.name,
+              input.image,
+              input.images,
+              input.cate_id_1,
+              input.cate_id_2,
+              input.rate,
+              input.freight,
+              input.content,
+              record,
+              now,
+              now,
+            )
           productId = Number(result.lastInsertRowid)
         } else {
           db.prepare(
             `UPDATE products SET name = ?, image = ?, images = ?, cate_id_1 = ?, cate_id_2 = ?, rate = ?, freight = ?, content = ?, record = ?, updated_at = ?,
                status = CASE WHEN status = 3 THEN 2 ELSE status END, refuse_reason = CASE WHEN status = 3 THEN '' ELSE refuse_reason END
              WHERE id = ? AND shop_id = ?`,
-          ).run(input.name, input.image, input.images, input.cate_id_1, input.cate_id_2, input.rate, input.freight, input.content, record, now, productId, shopId)
+          ).run(
+            input.name,
+            input.image,
+            input.images,
+            input.cate_id_1,
+            input.cate_id_2,
+            input.rate,
+            input.freight,
+            input.content,
+            record,
+            now,
+            productId,
+            shopId,
+          )
         }
         writeSkus(productId, input.skus)
         return productId
@@ -147,13 +183,20 @@ export function productRepository(db: Database.Database, categories: CategoryRep
     /** Lists (show) or delists a batch of the shop's products; only approved products can be listed. */
     setShown(shopId: number, ids: number[], show: boolean, now = timeText(new Date())): 'ok' | 'missing' | 'unapproved' {
       return db.transaction(() => {
-        const rows = db.prepare(`SELECT id, status FROM products WHERE shop_id = ? AND id IN (${marks(ids.length)})`).all(shopId, ...ids) as Array<{
+        const rows = db
+          .prepare(`SELECT id, status FROM products WHERE shop_id = ? AND id IN (${marks(ids.length)})`)
+          .all(shopId, ...ids) as Array<{
           id: number
           status: number
         }>
         if (rows.length !== ids.length) return 'missing'
         if (show && rows.some((r) => r.status !== 1)) return 'unapproved'
-        db.prepare(`UPDATE products SET is_show = ?, updated_at = ? WHERE shop_id = ? AND id IN (${marks(ids.length)})`).run(show ? 1 : 0, now, shopId, ...ids)
+        db.prepare(`UPDATE products SET is_show = ?, updated_at = ? WHERE shop_id = ? AND id IN (${marks(ids.length)})`).run(
+          show ? 1 : 0,
+          now,
+          shopId,
+          ...ids,
+        )
         return 'ok'
       })()
     },

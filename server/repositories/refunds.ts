@@ -29,7 +29,9 @@ function refundPage(db: Database.Database, shopId: number, filter: OrderFilter):
   const keyword = filter.keyword.trim()
   if (keyword) {
     const like = containsPattern(keyword)
-    where.push("(o.order_no LIKE ? ESCAPE '\\' OR i.name LIKE ? ESCAPE '\\' OR i.sku LIKE ? ESCAPE '\\' OR r.refund_apply_reason LIKE ? ESCAPE '\\')")
+    where.push(
+      "(o.order_no LIKE ? ESCAPE '\\' OR i.name LIKE ? ESCAPE '\\' OR i.sku LIKE ? ESCAPE '\\' OR r.refund_apply_reason LIKE ? ESCAPE '\\')",
+    )
     params.push(like, like, like, like)
   }
   const from = 'FROM refunds r JOIN orders o ON o.id = r.order_id JOIN order_items i ON i.id = r.goods_order_id'
@@ -55,16 +57,9 @@ function refundDetail(db: Database.Database, shopId: number, id: number): Refund
  * Decides a waiting refund request: agreed (1) or rejected (-1) with the reason, and writes the
  * step. An order whose every line has been refunded becomes "已退款".
  */
-function decideRefund(
-  db: Database.Database,
-  shopId: number,
-  id: number,
-  decision: RefundDecision,
-  now = new Date(),
-): ChangeResult {
+function decideRefund(db: Database.Database, shopId: number, id: number, decision: RefundDecision, now = new Date()): ChangeResult {
   const refund = db.prepare('SELECT id, order_id, total_price, is_integral FROM refunds WHERE id = ? AND shop_id = ?').get(id, shopId) as
-    | { id: number; order_id: number; total_price: string; is_integral: number }
-    | undefined
+    { id: number; order_id: number; total_price: string; is_integral: number } | undefined
   if (!refund) return 'missing'
   const at = timeText(now)
   return db.transaction((): ChangeResult => {

@@ -132,9 +132,16 @@ function boughtLine(db: Database.Database, userId: number, itemId: number): Boug
 }
 
 export function lineRecord(line: BoughtLine): ReviewableLine {
-  return { id: line.id, name: line.name, sku: line.sku, image: line.image, price: line.unit_price, num: line.amount, reviewed: line.review_id !== null }
+  return {
+    id: line.id,
+    name: line.name,
+    sku: line.sku,
+    image: line.image,
+    price: line.unit_price,
+    num: line.amount,
+    reviewed: line.review_id !== null,
+  }
 }
-
 
 /** Stores the buyer's one review of the line; false when the line already has one (also when a second submission raced the first). */
 function addReview(db: Database.Database, userId: number, line: BoughtLine, review: NewReview, now = new Date()): boolean {
@@ -142,7 +149,19 @@ function addReview(db: Database.Database, userId: number, line: BoughtLine, revi
     db.prepare(
       `INSERT INTO reviews (shop_id, user_id, order_id, item_id, product_name, sku, rating, verdict, content, images, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(line.shop_id, userId, line.order_id, line.id, line.name, line.sku, review.rating, review.verdict, review.content, review.images.join(','), timeText(now))
+    ).run(
+      line.shop_id,
+      userId,
+      line.order_id,
+      line.id,
+      line.name,
+      line.sku,
+      review.rating,
+      review.verdict,
+      review.content,
+      review.images.join(','),
+      timeText(now),
+    )
     return true
   } catch (error) {
     if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false

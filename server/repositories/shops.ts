@@ -27,9 +27,9 @@ export function shopRepository(db: Database.Database) {
   return {
     /** The user's application or shop of the given type. */
     stateOf(userId: number, shopType = 1): ShopState | undefined {
-      return db.prepare('SELECT id, auth_status, is_pay, refuse_reason FROM shops WHERE user_id = ? AND shop_type = ?').get(userId, shopType) as
-        | ShopState
-        | undefined
+      return db
+        .prepare('SELECT id, auth_status, is_pay, refuse_reason FROM shops WHERE user_id = ? AND shop_type = ?')
+        .get(userId, shopType) as ShopState | undefined
     },
 
     /** The shop's own profile, its `cate_ids` as a list. */

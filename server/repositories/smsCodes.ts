@@ -18,8 +18,7 @@ export function smsCodeRepository(db: Database.Database) {
     /** Issues a code, unless this phone had one less than a minute ago. Returns the code or a refusal. */
     issue(mobile: string, type: number, fixed = '', now = Date.now()): { code: string } | { refused: string } {
       const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ? ORDER BY sent_at DESC LIMIT 1').get(mobile) as
-        | { sent_at: number }
-        | undefined
+        { sent_at: number } | undefined
       if (last && now - last.sent_at < SMS_RESEND_MS) return { refused: '验证码发送过于频繁，请稍后再试' }
       const code = fixed || smsCode()
       db.transaction(() => {
@@ -38,7 +37,9 @@ export function smsCodeRepository(db: Database.Database) {
     /** Checks and spends a code: valid five minutes, single use, five wrong tries at most. */
     check(mobile: string, type: number, code: string, now = Date.now()): boolean {
       const row = db
-        .prepare('SELECT id, code_digest, tries, expires_at FROM sms_codes WHERE mobile = ? AND type = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+        .prepare(
+          'SELECT id, code_digest, tries, expires_at FROM sms_codes WHERE mobile = ? AND type = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+        )
         .get(mobile, type) as CodeRow | undefined
       if (!row || row.expires_at < now || row.tries >= SMS_MAX_TRIES) return false
       if (!sameDigest(row.code_digest, digest(`${mobile}:${code}`))) {

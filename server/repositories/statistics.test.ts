@@ -6,7 +6,10 @@ import { MONTHS, RECENT_DAYS, statisticsRepository } from './statistics'
 const NOW = new Date(2026, 5, 15, 14, 30, 0) // 2026-06-15 14:30 local
 
 /** The statistics of a fresh database with these orders, and refund requests on lines of each shop's first order. */
-function statisticsOf(rows: Array<[shop: number, status: number, price: string, at: string]>, refunds: Array<[shop: number, status: number]> = []) {
+function statisticsOf(
+  rows: Array<[shop: number, status: number, price: string, at: string]>,
+  refunds: Array<[shop: number, status: number]> = [],
+) {
   const db = openDatabase(':memory:')
   const order = db.prepare("INSERT INTO orders (order_no, shop_id, status, pay_price, created_at) VALUES ('T' || ?, ?, ?, ?, ?)")
   rows.forEach((r, i) => order.run(i, ...r))
@@ -83,6 +86,10 @@ describe('order amount series', () => {
     const series = statistics.series(3, 2, new Date(2026, 0, 10))
     expect(series.data.map((p) => p.title).slice(-2)).toEqual(['2025-12', '2026-01'])
     expect(series.total).toBe('0.00')
-    expect(statisticsOf([]).series(1, 1, NOW).data.every((p) => p.price === '0.00')).toBe(true)
+    expect(
+      statisticsOf([])
+        .series(1, 1, NOW)
+        .data.every((p) => p.price === '0.00'),
+    ).toBe(true)
   })
 })

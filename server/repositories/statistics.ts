@@ -77,7 +77,6 @@ function shopSeries(db: Database.Database, shopId: number, type: SeriesType, now
   return { data, total: centsText(total) }
 }
 
-
 /** A shop's order figures: the dashboard's counts and the order amount curves. */
 export function statisticsRepository(db: Database.Database) {
   return {

@@ -5,7 +5,13 @@ import { timeText } from '../lib/periods'
 export function uploadRepository(db: Database.Database) {
   return {
     record(userId: number, name: string, mime: string, size: number): void {
-      db.prepare('INSERT INTO uploads (user_id, name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, name, mime, size, timeText(new Date()))
+      db.prepare('INSERT INTO uploads (user_id, name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        userId,
+        name,
+        mime,
+        size,
+        timeText(new Date()),
+      )
     },
   }
 }

@@ -6,7 +6,11 @@ import type { RouteGroup } from '.'
 /** SMS code kinds: 1 registration, 2 sign-in, 3 forgotten password, 4 binding a phone to WeChat. */
 const SMS_TYPES = [1, 2, 3, 4] as const
 
-const smsBody = { type: 'object', required: ['mobile', 'type'], properties: { mobile, type: { type: 'integer', enum: SMS_TYPES } } } as const
+const smsBody = {
+  type: 'object',
+  required: ['mobile', 'type'],
+  properties: { mobile, type: { type: 'integer', enum: SMS_TYPES } },
+} as const
 const passwordSignIn = { type: 'object', required: ['mobile', 'password'], properties: { mobile, password } } as const
 const codeSignIn = { type: 'object', required: ['mobile', 'code'], properties: { mobile, code } } as const
 const registration = {
@@ -14,7 +18,11 @@ const registration = {
   required: ['mobile', 'password', 'code'],
   properties: { mobile, password: newPassword, code, invite_code: { type: 'string', maxLength: 32, default: '' } },
 } as const
-const passwordReset = { type: 'object', required: ['mobile', 'code', 'password'], properties: { mobile, code, password: newPassword } } as const
+const passwordReset = {
+  type: 'object',
+  required: ['mobile', 'code', 'password'],
+  properties: { mobile, code, password: newPassword },
+} as const
 const wechatSignIn = {
   type: 'object',
   required: ['union_id'],

@@ -11,7 +11,9 @@ export default {
 
     app.get('/api/store/category/tree', { schema: { querystring: emptyQuery } }, async () => ok(categories.tree()))
 
-    app.get('/api/store/category/index', { schema: { querystring: levelQuery } }, async (request) => ok(categories.children(request.query.pid)))
+    app.get('/api/store/category/index', { schema: { querystring: levelQuery } }, async (request) =>
+      ok(categories.children(request.query.pid)),
+    )
 
     app.get('/api/store/category/category_two', { schema: { querystring: emptyQuery } }, async () => ok(categories.secondLevel()))
   },

@@ -13,14 +13,20 @@ let foreignSecond = 0
 const call = (method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}, as = token) => callAs(app, method, url, data, as)
 
 const publish = (body: Record<string, unknown>, as = token) =>
-  call('POST', '/api/store/demand/update', { id: '', name: '不锈钢螺丝', cate_id_1: firstLevel, cate_id_2: '', amount: '500', desc: '', images: [], can_amount: '10', ...body }, as)
+  call(
+    'POST',
+    '/api/store/demand/update',
+    { id: '', name: '不锈钢螺丝', cate_id_1: firstLevel, cate_id_2: '', amount: '500', desc: '', images: [], can_amount: '10', ...body },
+    as,
+  )
 
 beforeAll(async () => {
   app = (await testApp()).app
   token = await signIn(app, '13800000001')
   otherToken = await signIn(app, '13900000011')
   const tops = app.db.prepare('SELECT id FROM categories WHERE pid = 0 ORDER BY id LIMIT 2').all() as Array<{ id: number }>
-  const child = (pid: number) => (app.db.prepare('SELECT id FROM categories WHERE pid = ? ORDER BY id LIMIT 1').get(pid) as { id: number }).id
+  const child = (pid: number) =>
+    (app.db.prepare('SELECT id FROM categories WHERE pid = ? ORDER BY id LIMIT 1').get(pid) as { id: number }).id
   firstLevel = tops[0].id
   secondLevel = child(firstLevel)
   foreignSecond = child(tops[1].id)
@@ -88,7 +94,9 @@ describe('demand detail', () => {
       ...(await call('GET', '/api/store/demand/index', { page: 1 })).data.data,
       ...(await call('GET', '/api/store/demand/index', { page: 2 })).data.data,
     ].map((d: any) => d.id)
-    const ends = await Promise.all(ids.map(async (id: number) => (await call('GET', '/api/store/demand/show', { id })).data.end_at as string))
+    const ends = await Promise.all(
+      ids.map(async (id: number) => (await call('GET', '/api/store/demand/show', { id })).data.end_at as string),
+    )
     const now = new Date()
     const p = (n: number) => String(n).padStart(2, '0')
     const nowText = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`
@@ -110,7 +118,15 @@ describe('publishing', () => {
     const top = (await call('GET', '/api/store/demand/index', { page: 1 })).data.data[0]
     expect(top).toMatchObject({ id, name: 'M6 螺丝', amount: 500, can_amount: 10 })
     const record = (await call('GET', '/api/store/demand/show', { id })).data
-    expect(record).toMatchObject({ name: 'M6 螺丝', cate_id_1: firstLevel, cate_id_2: secondLevel, images, desc: '镀锌', last: 10, items: [] })
+    expect(record).toMatchObject({
+      name: 'M6 螺丝',
+      cate_id_1: firstLevel,
+      cate_id_2: secondLevel,
+      images,
+      desc: '镀锌',
+      last: 10,
+      items: [],
+    })
     const title = (id: number) => (app.db.prepare('SELECT title FROM categories WHERE id = ?').get(id) as { title: string }).title
     expect(record.category_names).toBe(`${title(firstLevel)}-${title(secondLevel)}`)
     expect(record.end_at > record.created_at).toBe(true)

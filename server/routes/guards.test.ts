@@ -77,9 +77,21 @@ describe('routes of the own shop', () => {
 describe('list answers', () => {
   // the response schemas drop what they do not declare: the answer must still be the whole page
   it.each([
-    ['/api/api/shop/order/index', { page: 1, status: '', keyword: '' }, () => t.app.repos.orders.page(shopId, { page: 1, status: '', keyword: '' })],
-    ['/api/api/shop/order/index', { page: 1, status: '0', keyword: '' }, () => t.app.repos.orders.page(shopId, { page: 1, status: '0', keyword: '' })],
-    ['/api/shop/refund/index', { page: 1, status: '', keyword: '' }, () => t.app.repos.refunds.page(shopId, { page: 1, status: '', keyword: '' })],
+    [
+      '/api/api/shop/order/index',
+      { page: 1, status: '', keyword: '' },
+      () => t.app.repos.orders.page(shopId, { page: 1, status: '', keyword: '' }),
+    ],
+    [
+      '/api/api/shop/order/index',
+      { page: 1, status: '0', keyword: '' },
+      () => t.app.repos.orders.page(shopId, { page: 1, status: '0', keyword: '' }),
+    ],
+    [
+      '/api/shop/refund/index',
+      { page: 1, status: '', keyword: '' },
+      () => t.app.repos.refunds.page(shopId, { page: 1, status: '', keyword: '' }),
+    ],
     [
       '/api/api/shop/product/manage/index',
       { page: 1 },

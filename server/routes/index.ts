@@ -23,7 +23,22 @@ export interface RouteGroup {
   signedIn?: Routes
 }
 
-const groups: RouteGroup[] = [site, account, shop, upload, sandbox, chat, category, product, order, refund, review, invoice, statistics, demand]
+const groups: RouteGroup[] = [
+  site,
+  account,
+  shop,
+  upload,
+  sandbox,
+  chat,
+  category,
+  product,
+  order,
+  refund,
+  review,
+  invoice,
+  statistics,
+  demand,
+]
 
 /**
  * Every route under "/api". The signed-in routes share one scope whose hook authenticates

@@ -26,7 +26,11 @@ const invoiceEntry = record({
   image: text,
 })
 
-const uploadBody = { type: 'object', required: ['id', 'image'], properties: { id: positiveId, image: { type: 'string', maxLength: 300 } } } as const
+const uploadBody = {
+  type: 'object',
+  required: ['id', 'image'],
+  properties: { id: positiveId, image: { type: 'string', maxLength: 300 } },
+} as const
 
 /** Buyers' invoice requests, answered by the shop with a picture of the issued invoice. */
 export default {
@@ -34,8 +38,10 @@ export default {
     const { invoices } = app.repos
     const shopOnly = { preHandler: app.requireShop }
 
-    app.get('/shop/invoice/index', { ...shopOnly, schema: { querystring: listQuery, response: pagedAnswer(invoiceEntry) } }, async (request) =>
-      ok(invoices.page(request.user.shopId, request.query)),
+    app.get(
+      '/shop/invoice/index',
+      { ...shopOnly, schema: { querystring: listQuery, response: pagedAnswer(invoiceEntry) } },
+      async (request) => ok(invoices.page(request.user.shopId, request.query)),
     )
 
     app.get('/shop/invoice/info', { schema: { querystring: idOnly } }, async (request) => {

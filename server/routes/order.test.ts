@@ -56,7 +56,13 @@ describe('order list', () => {
     expect(rows.some((o) => !('express' in o))).toBe(true)
     expect(rows.some((o) => !('price_info' in o))).toBe(true)
     const full = rows.find((o) => o.user && o.express && o.price_info)!
-    expect(full.items[0]).toEqual(expect.objectContaining({ image: expect.stringMatching(/^\/api\/uploads\//), name: expect.any(String), total_price: expect.any(String) }))
+    expect(full.items[0]).toEqual(
+      expect.objectContaining({
+        image: expect.stringMatching(/^\/api\/uploads\//),
+        name: expect.any(String),
+        total_price: expect.any(String),
+      }),
+    )
     expect(full.recive_freight_address_mobile).toBe(full.express.address_mobile)
   })
 
@@ -80,7 +86,11 @@ describe('order list', () => {
 describe('shipping', () => {
   it('moves an order from 1 to 2 and stores the waybill, with a first tracking event', async () => {
     const [order] = (await orders({ page: 1, status: '1' })).data.data
-    const shipped = await call('POST', '/api/shop/order/express', { order_no: order.order_no, express_name: '顺丰速运', express_number: 'SF123456' })
+    const shipped = await call('POST', '/api/shop/order/express', {
+      order_no: order.order_no,
+      express_name: '顺丰速运',
+      express_number: 'SF123456',
+    })
     expect(shipped).toMatchObject({ code: 200 })
     const detail = await call('GET', '/api/shop/order/show', { order_no: order.order_no, status: '' })
     expect(detail.data).toMatchObject({ status: 2, express: { express_name: '顺丰速运', express_number: 'SF123456' } })
@@ -96,10 +106,16 @@ describe('shipping', () => {
 
   it('refuses blank company or waybill and orders not awaiting shipment', async () => {
     const [order] = (await orders({ page: 1, status: '1' })).data.data
-    expect((await call('POST', '/api/shop/order/express', { order_no: order.order_no, express_name: '  ', express_number: 'X' })).message).toBe('请输入快递名称')
-    expect((await call('POST', '/api/shop/order/express', { order_no: order.order_no, express_name: 'A', express_number: '' })).message).toBe('请输入快递单号')
+    expect(
+      (await call('POST', '/api/shop/order/express', { order_no: order.order_no, express_name: '  ', express_number: 'X' })).message,
+    ).toBe('请输入快递名称')
+    expect(
+      (await call('POST', '/api/shop/order/express', { order_no: order.order_no, express_name: 'A', express_number: '' })).message,
+    ).toBe('请输入快递单号')
     const [unpaid] = (await orders({ page: 1, status: '0' })).data.data
-    expect((await call('POST', '/api/shop/order/express', { order_no: unpaid.order_no, express_name: 'A', express_number: 'B' })).code).toBe(400)
+    expect(
+      (await call('POST', '/api/shop/order/express', { order_no: unpaid.order_no, express_name: 'A', express_number: 'B' })).code,
+    ).toBe(400)
   })
 
   it('an unknown waybill has no tracking events', async () => {
@@ -193,7 +209,9 @@ describe('another shop', () => {
     const theirs = await allOrders('', otherToken)
     expect(theirs.map((o) => o.order_no)).not.toContain(mine.order_no)
     expect((await call('GET', '/api/shop/order/show', { order_no: mine.order_no }, otherToken)).code).toBe(400)
-    expect((await call('POST', '/api/shop/order/express', { order_no: mine.order_no, express_name: 'A', express_number: 'B' }, otherToken)).code).toBe(400)
+    expect(
+      (await call('POST', '/api/shop/order/express', { order_no: mine.order_no, express_name: 'A', express_number: 'B' }, otherToken)).code,
+    ).toBe(400)
     expect((await call('POST', '/api/api/shop/order/remark', { order_no: mine.order_no, remark: 'x' }, otherToken)).code).toBe(400)
     expect((await call('POST', '/api/shop/order/get_address', { order_no: mine.order_no }, otherToken)).code).toBe(400)
     const address = { order_no: mine.order_no, address_name: 'A', address_mobile: '1', address_province: 'B', address_detail: 'C' }

@@ -16,7 +16,16 @@ const listQuery = {
   },
 } as const
 
-const orderLine = record({ id: integer, product_id: integer, image: text, name: text, sku: text, unit_price: text, amount: integer, total_price: text })
+const orderLine = record({
+  id: integer,
+  product_id: integer,
+  image: text,
+  name: text,
+  sku: text,
+  unit_price: text,
+  amount: integer,
+  total_price: text,
+})
 const express = record({
   address_name: text,
   address_mobile: text,
@@ -48,7 +57,11 @@ const orderEntry = record(
 )
 
 // `status` is accepted for the app's sake and does not narrow the lookup
-const showQuery = { type: 'object', required: ['order_no'], properties: { order_no: orderNo, status: { type: 'string', maxLength: 4 } } } as const
+const showQuery = {
+  type: 'object',
+  required: ['order_no'],
+  properties: { order_no: orderNo, status: { type: 'string', maxLength: 4 } },
+} as const
 const orderNoBody = { type: 'object', required: ['order_no'], properties: { order_no: orderNo } } as const
 const remarkBody = {
   type: 'object',
@@ -94,8 +107,10 @@ export default {
     const { orders } = app.repos
     const shopOnly = { preHandler: app.requireShop }
 
-    app.get('/api/shop/order/index', { ...shopOnly, schema: { querystring: listQuery, response: pagedAnswer(orderEntry) } }, async (request) =>
-      ok(orders.page(request.user.shopId, request.query)),
+    app.get(
+      '/api/shop/order/index',
+      { ...shopOnly, schema: { querystring: listQuery, response: pagedAnswer(orderEntry) } },
+      async (request) => ok(orders.page(request.user.shopId, request.query)),
     )
 
     app.get('/shop/order/show', { schema: { querystring: showQuery } }, async (request) => {

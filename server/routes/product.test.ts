@@ -33,7 +33,9 @@ describe('product list', () => {
     const review = await list({ page: 1, status: 3 })
     expect(review.data.data.every((p: any) => p.status === 2 || p.status === 3)).toBe(true)
 
-    const byPrice = (await list({ page: 1, status: 1, sort_field: 'min_price', sort_order: 'desc' })).data.data.map((p: any) => Number(p.min_price))
+    const byPrice = (await list({ page: 1, status: 1, sort_field: 'min_price', sort_order: 'desc' })).data.data.map((p: any) =>
+      Number(p.min_price),
+    )
     expect(byPrice).toEqual([...byPrice].sort((a, b) => b - a))
     const byStock = (await list({ page: 1, status: 1, sort_field: 'stock' })).data.data.map((p: any) => p.stock)
     expect(byStock).toEqual([...byStock].sort((a, b) => b - a))
@@ -130,7 +132,10 @@ describe('listing, deleting and the editor record', () => {
 
   it('loads and saves the SKU list, an empty one included, and deletes the product', async () => {
     const id = (await list({ page: 1, status: 2 })).data.data[0].id
-    const saved = await call('POST', '/api/api/shop/product/manage/sku_update', { id, skus: JSON.stringify([{ name: '新规格', price: '3', stock: '9', image: '/x.png', sort: '' }]) })
+    const saved = await call('POST', '/api/api/shop/product/manage/sku_update', {
+      id,
+      skus: JSON.stringify([{ name: '新规格', price: '3', stock: '9', image: '/x.png', sort: '' }]),
+    })
     expect(saved).toMatchObject({ code: 200, message: '保存成功' })
     expect((await call('GET', '/api/api/shop/product/manage/sku_info', { id })).data.map((s: any) => s.name)).toEqual(['新规格'])
     expect((await call('POST', '/api/api/shop/product/manage/sku_update', { id, skus: '[]' })).code).toBe(200)

@@ -9,16 +9,37 @@ const listQuery = {
   type: 'object',
   properties: {
     page,
-    status: { anyOf: [{ type: 'integer', enum: [1, 2, 3] }, { type: 'string', enum: [''] }] },
+    status: {
+      anyOf: [
+        { type: 'integer', enum: [1, 2, 3] },
+        { type: 'string', enum: [''] },
+      ],
+    },
     sort_field: { type: 'string', enum: ['created_at', 'stock', 'min_price'], default: 'created_at' },
     sort_order: { type: 'string', enum: ['asc', 'desc'], default: 'desc' },
     keywords: { type: 'string', maxLength: 100, default: '' },
-    cate_id: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', enum: [''] }] },
+    cate_id: {
+      anyOf: [
+        { type: 'integer', minimum: 1 },
+        { type: 'string', enum: [''] },
+      ],
+    },
   },
 } as const
 
 const listEntry = record(
-  { id: integer, name: text, image: text, sales: integer, min_price: text, max_price: text, stock: integer, status: integer, is_show: integer, created_at: text },
+  {
+    id: integer,
+    name: text,
+    image: text,
+    sales: integer,
+    min_price: text,
+    max_price: text,
+    stock: integer,
+    status: integer,
+    is_show: integer,
+    created_at: text,
+  },
   ['created_at'],
 )
 
@@ -27,8 +48,18 @@ const showBody = {
   required: ['id', 'status'],
   properties: {
     // one id, or up to 200 joined by ","
-    id: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[0-9]{1,12}(,[0-9]{1,12}){0,199}$' }] },
-    status: { anyOf: [{ type: 'integer', enum: [0, 1] }, { type: 'string', enum: ['0', '1'] }] },
+    id: {
+      anyOf: [
+        { type: 'integer', minimum: 1 },
+        { type: 'string', pattern: '^[0-9]{1,12}(,[0-9]{1,12}){0,199}$' },
+      ],
+    },
+    status: {
+      anyOf: [
+        { type: 'integer', enum: [0, 1] },
+        { type: 'string', enum: ['0', '1'] },
+      ],
+    },
   },
 } as const
 
@@ -53,7 +84,11 @@ const productBody = {
   additionalProperties: true,
 } as const
 
-const skuBody = { type: 'object', required: ['id', 'skus'], properties: { id: idOrText, skus: { type: 'string', maxLength: 200000 } } } as const
+const skuBody = {
+  type: 'object',
+  required: ['id', 'skus'],
+  properties: { id: idOrText, skus: { type: 'string', maxLength: 200000 } },
+} as const
 
 /** The shop's own product catalogue. */
 export default {
@@ -61,19 +96,23 @@ export default {
     const { products, categories } = app.repos
     const shopOnly = { preHandler: app.requireShop }
 
-    app.get('/api/shop/product/manage/index', { ...shopOnly, schema: { querystring: listQuery, response: pagedAnswer(listEntry) } }, async (request) => {
-      const q = request.query
-      return ok(
-        products.list(request.user.shopId, {
-          page: q.page,
-          state: typeof q.status === 'number' ? q.status : undefined,
-          sortField: q.sort_field,
-          sortOrder: q.sort_order,
-          keywords: q.keywords,
-          cateId: typeof q.cate_id === 'number' ? q.cate_id : undefined,
-        }),
-      )
-    })
+    app.get(
+      '/api/shop/product/manage/index',
+      { ...shopOnly, schema: { querystring: listQuery, response: pagedAnswer(listEntry) } },
+      async (request) => {
+        const q = request.query
+        return ok(
+          products.list(request.user.shopId, {
+            page: q.page,
+            state: typeof q.status === 'number' ? q.status : undefined,
+            sortField: q.sort_field,
+            sortOrder: q.sort_order,
+            keywords: q.keywords,
+            cateId: typeof q.cate_id === 'number' ? q.cate_id : undefined,
+          }),
+        )
+      },
+    )
 
     app.post('/api/shop/product/manage/show', { ...shopOnly, schema: { body: showBody } }, async (request) => {
       const ids = [...new Set(String(request.body.id).split(',').map(Number))]
@@ -93,16 +132,20 @@ export default {
       return product ? ok(product) : fail(NO_PRODUCT)
     })
 
-    app.post('/api/shop/product/manage/update', { ...shopOnly, bodyLimit: 2 * 1024 * 1024, schema: { body: productBody } }, async (request) => {
-      const shopId = request.user.shopId
-      const body = request.body
-      const id = body.id === undefined || body.id === '' ? undefined : Number(body.id)
-      if (id !== undefined && !products.exists(shopId, id)) return fail(NO_PRODUCT)
-      const input = readProduct(body, categories)
-      if (typeof input === 'string') return fail(input)
-      const saved = products.save(shopId, input, id)
-      return ok({ id: saved }, id === undefined ? '添加成功，等待审核' : '修改成功')
-    })
+    app.post(
+      '/api/shop/product/manage/update',
+      { ...shopOnly, bodyLimit: 2 * 1024 * 1024, schema: { body: productBody } },
+      async (request) => {
+        const shopId = request.user.shopId
+        const body = request.body
+        const id = body.id === undefined || body.id === '' ? undefined : Number(body.id)
+        if (id !== undefined && !products.exists(shopId, id)) return fail(NO_PRODUCT)
+        const input = readProduct(body, categories)
+        if (typeof input === 'string') return fail(input)
+        const saved = products.save(shopId, input, id)
+        return ok({ id: saved }, id === undefined ? '添加成功，等待审核' : '修改成功')
+      },
+    )
 
     app.get('/api/shop/product/manage/sku_info', { ...shopOnly, schema: { querystring: idBody } }, async (request) => {
       const skus = products.skus(request.user.shopId, Number(request.query.id))

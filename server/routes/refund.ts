@@ -47,8 +47,10 @@ export default {
     const { refunds } = app.repos
     const shopOnly = { preHandler: app.requireShop }
 
-    app.get('/shop/refund/index', { ...shopOnly, schema: { querystring: listQuery, response: pagedAnswer(refundEntry) } }, async (request) =>
-      ok(refunds.page(request.user.shopId, request.query)),
+    app.get(
+      '/shop/refund/index',
+      { ...shopOnly, schema: { querystring: listQuery, response: pagedAnswer(refundEntry) } },
+      async (request) => ok(refunds.page(request.user.shopId, request.query)),
     )
 
     app.get('/shop/refund/show', { schema: { querystring: idOnly } }, async (request) => {

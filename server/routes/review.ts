@@ -29,7 +29,11 @@ const reviewEntry = record(
   ['productItem'],
 )
 
-const replyBody = { type: 'object', required: ['id', 'content'], properties: { id: positiveId, content: { type: 'string', maxLength: 500 } } } as const
+const replyBody = {
+  type: 'object',
+  required: ['id', 'content'],
+  properties: { id: positiveId, content: { type: 'string', maxLength: 500 } },
+} as const
 const reviewBody = {
   type: 'object',
   required: ['id', 'rating', 'content'],
@@ -48,10 +52,14 @@ export default {
     const { reviews } = app.repos
     const shopOnly = { preHandler: app.requireShop }
 
-    app.get('/api/shop/review/total', { ...shopOnly, schema: { querystring: emptyQuery } }, async (request) => ok(reviews.totals(request.user.shopId)))
+    app.get('/api/shop/review/total', { ...shopOnly, schema: { querystring: emptyQuery } }, async (request) =>
+      ok(reviews.totals(request.user.shopId)),
+    )
 
-    app.get('/api/shop/review/index', { ...shopOnly, schema: { querystring: listQuery, response: pagedAnswer(reviewEntry) } }, async (request) =>
-      ok(reviews.page(request.user.shopId, request.query)),
+    app.get(
+      '/api/shop/review/index',
+      { ...shopOnly, schema: { querystring: listQuery, response: pagedAnswer(reviewEntry) } },
+      async (request) => ok(reviews.page(request.user.shopId, request.query)),
     )
 
     app.post('/api/shop/review/store', { ...shopOnly, schema: { body: replyBody } }, async (request) => {

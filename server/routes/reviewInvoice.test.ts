@@ -16,7 +16,9 @@ const invoices = (query: Record<string, unknown>) => call('GET', '/api/shop/invo
 beforeAll(async () => {
   ;({ app } = await testApp())
   token = await signIn(app, '13800000001')
-  const me = app.db.prepare("SELECT u.id AS userId, s.id AS shopId FROM users u JOIN shops s ON s.user_id = u.id WHERE u.mobile = '13800000001'").get() as {
+  const me = app.db
+    .prepare("SELECT u.id AS userId, s.id AS shopId FROM users u JOIN shops s ON s.user_id = u.id WHERE u.mobile = '13800000001'")
+    .get() as {
     userId: number
     shopId: number
   }
@@ -36,7 +38,9 @@ describe('statistics', () => {
     expect(data.today_order_price).toMatch(/^\d+\.\d{2}$/)
     const waiting = app.db.prepare('SELECT COUNT(*) AS n FROM refunds WHERE shop_id = ? AND refund_status = 0').get(shopId) as { n: number }
     expect(order.order_refunds).toBe(waiting.n)
-    expect(order.order_payed).toBe((app.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND status = 1').get(shopId) as { n: number }).n)
+    expect(order.order_payed).toBe(
+      (app.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND status = 1').get(shopId) as { n: number }).n,
+    )
   })
 
   it.each([
@@ -75,7 +79,10 @@ describe('reviews', () => {
     expect((await reviews({ page: pages + 1 })).data.data).toEqual([])
     const times = first.data.data.map((r: { created_at: string }) => r.created_at)
     expect([...times].sort().reverse()).toEqual(times)
-    expect(first.data.data[0]).toMatchObject({ user: { nickname: expect.any(String) }, productItem: { name: expect.any(String), sku: expect.any(String) } })
+    expect(first.data.data[0]).toMatchObject({
+      user: { nickname: expect.any(String) },
+      productItem: { name: expect.any(String), sku: expect.any(String) },
+    })
     const all = [...first.data.data, ...(await reviews({ page: 2 })).data.data, ...(await reviews({ page: 3 })).data.data]
     expect(all.some((r) => r.images && r.reply_content)).toBe(true)
     expect(all.some((r) => !r.images && !r.reply_content)).toBe(true)
@@ -117,15 +124,21 @@ describe('reviews', () => {
 
     const foreign = app.db.prepare('SELECT id FROM reviews WHERE shop_id <> ? LIMIT 1').get(shopId) as { id: number }
     expect((await call('POST', '/api/api/shop/review/store', { id: foreign.id, content: '不是我的' })).message).toBe('评论不存在')
-    expect((app.db.prepare('SELECT reply_content FROM reviews WHERE id = ?').get(foreign.id) as { reply_content: string }).reply_content).toBe('')
+    expect(
+      (app.db.prepare('SELECT reply_content FROM reviews WHERE id = ?').get(foreign.id) as { reply_content: string }).reply_content,
+    ).toBe('')
   })
 
   it('a buyer reviews a line of a completed purchase once', async () => {
     const order = app.db
-      .prepare("INSERT INTO orders (order_no, shop_id, user_id, status, pay_price, created_at) VALUES ('RV-TEST-1', ?, ?, 3, '20.00', '2026-01-02 10:00:00')")
+      .prepare(
+        "INSERT INTO orders (order_no, shop_id, user_id, status, pay_price, created_at) VALUES ('RV-TEST-1', ?, ?, 3, '20.00', '2026-01-02 10:00:00')",
+      )
       .run(shopId + 1000, userId).lastInsertRowid
     const item = app.db
-      .prepare("INSERT INTO order_items (order_id, name, sku, unit_price, amount, total_price) VALUES (?, '测试商品', '红色', '10.00', 2, '20.00')")
+      .prepare(
+        "INSERT INTO order_items (order_id, name, sku, unit_price, amount, total_price) VALUES (?, '测试商品', '红色', '10.00', 2, '20.00')",
+      )
       .run(order).lastInsertRowid
     const line = await call('GET', '/api/user/review/line', { id: item })
     expect(line.data).toMatchObject({ id: Number(item), name: '测试商品', sku: '红色', price: '10.00', num: 2, reviewed: false })

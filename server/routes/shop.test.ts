@@ -15,7 +15,8 @@ const application = {
   latitude: '22.269735',
 }
 
-const status = async (token: string) => (await call(t.app, 'GET', '/api/shop/shop/get_auth_status', { shop_type: 1 }, token)).data.auth_status
+const status = async (token: string) =>
+  (await call(t.app, 'GET', '/api/shop/shop/get_auth_status', { shop_type: 1 }, token)).data.auth_status
 
 beforeAll(async () => {
   t = await testApp()
@@ -35,7 +36,9 @@ describe('entry fee payment', () => {
 
     // someone else cannot confirm it
     const stranger = await signIn(t.app, '13800000003')
-    expect((await call(t.app, 'POST', '/api/sandbox/pay/confirm', { pay_no: order.data.pay_no, provider: 'alipay' }, stranger)).code).toBe(400)
+    expect((await call(t.app, 'POST', '/api/sandbox/pay/confirm', { pay_no: order.data.pay_no, provider: 'alipay' }, stranger)).code).toBe(
+      400,
+    )
     expect(await status(token)).toBe(2)
 
     const paid = await call(t.app, 'POST', '/api/sandbox/pay/confirm', { pay_no: order.data.pay_no, provider: 'alipay' }, token)
@@ -87,7 +90,12 @@ describe('the own shop', () => {
   it('shows the demo shop to its owner', async () => {
     const token = await signIn(t.app, '13800000001')
     const shop = (await call(t.app, 'GET', '/api/shop/shop/show', {}, token)).data
-    expect(shop).toMatchObject({ id: expect.any(Number), title: 'Zelvaro 旗舰店', auth_status: 1, logo: expect.stringMatching(/^\/api\/uploads\//) })
+    expect(shop).toMatchObject({
+      id: expect.any(Number),
+      title: 'Zelvaro 旗舰店',
+      auth_status: 1,
+      logo: expect.stringMatching(/^\/api\/uploads\//),
+    })
     expect(shop).not.toHaveProperty('user_id')
   })
 })

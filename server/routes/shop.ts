@@ -22,7 +22,11 @@ const application = {
 } as const
 
 const shopTypeQuery = { type: 'object', properties: { shop_type: shopType } } as const
-const payment = { type: 'object', required: ['pay_type'], properties: { pay_type: { type: 'integer', enum: [1, 2] }, shop_type: shopType } } as const
+const payment = {
+  type: 'object',
+  required: ['pay_type'],
+  properties: { pay_type: { type: 'integer', enum: [1, 2] }, shop_type: shopType },
+} as const
 
 /** The own shop's profile, the entry application, its fee and its audit state. */
 export default {
@@ -38,12 +42,23 @@ export default {
       const existing = shops.stateOf(request.user.id, shop_type)
       if (existing && existing.auth_status === 1) return fail('店铺已审核通过，无需重复申请')
       if (existing && existing.auth_status === 3) return fail('申请正在审核中')
-      const fields = { contact_name, contact_info, email, address, business_license, certifications, longitude: String(longitude), latitude: String(latitude) }
+      const fields = {
+        contact_name,
+        contact_info,
+        email,
+        address,
+        business_license,
+        certifications,
+        longitude: String(longitude),
+        latitude: String(latitude),
+      }
       shops.apply(request.user.id, shop_type, fields, existing)
       return ok({ is_pay: existing?.is_pay ?? 0 }, '提交成功')
     })
 
-    app.get('/api/shop/shop/pay_info', { schema: { querystring: shopTypeQuery } }, async (request) => ok({ price: FEES[request.query.shop_type] }))
+    app.get('/api/shop/shop/pay_info', { schema: { querystring: shopTypeQuery } }, async (request) =>
+      ok({ price: FEES[request.query.shop_type] }),
+    )
 
     app.post('/api/shop/shop/pay', { schema: { body: payment } }, async (request) => {
       const type = request.body.shop_type

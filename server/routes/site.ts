@@ -25,7 +25,9 @@ export default {
   open: async (app) => {
     const { repos, settings } = app
 
-    app.get('/site/data/version', { schema: { querystring: versionQuery } }, async () => ok({ code: settings.appVersionCode, download: '/' }))
+    app.get('/site/data/version', { schema: { querystring: versionQuery } }, async () =>
+      ok({ code: settings.appVersionCode, download: '/' }),
+    )
 
     app.get('/site/data/config', { schema: { querystring: emptyQuery } }, async () =>
       ok({ commission_bill: '0.01', service_phone: '400-820-8820', min_withdraw: '100.00', site_name: 'Zelvaro' }),

@@ -9,7 +9,9 @@ export default {
   signedIn: async (app) => {
     const { statistics } = app.repos
 
-    app.get('/api/shop/shop/statistics', { schema: { querystring: emptyQuery } }, async (request) => ok(statistics.figures(request.user.shopId)))
+    app.get('/api/shop/shop/statistics', { schema: { querystring: emptyQuery } }, async (request) =>
+      ok(statistics.figures(request.user.shopId)),
+    )
 
     app.get('/api/shop/shop/statistics_data', { schema: { querystring: seriesQuery } }, async (request) =>
       ok(statistics.series(request.user.shopId, request.query.type)),

@@ -66,7 +66,15 @@ describe('picture upload', () => {
 
   it.each([
     ['a text file named .png', { name: 'file', filename: 'a.png', type: 'image/png', content: 'hello, not a picture' }],
-    ['an SVG picture', { name: 'file', filename: 'a.svg', type: 'image/svg+xml', content: '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>' }],
+    [
+      'an SVG picture',
+      {
+        name: 'file',
+        filename: 'a.svg',
+        type: 'image/svg+xml',
+        content: '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+      },
+    ],
     ['HTML', { name: 'file', filename: 'a.gif', type: 'image/gif', content: '<html><script>alert(1)</script></html>' }],
   ])('refuses %s', async (_, part) => {
     const before = readdirSync(uploadsDir()).length
@@ -91,7 +99,12 @@ describe('picture upload', () => {
     ])
     expect(two.code === 400 || /^\/api\/uploads\//.test(two.data?.images)).toBe(true)
     expect((await upload([{ name: 'file', filename: 'a.png', content: PNG }], '')).code).toBe(200102)
-    const plain = await t.app.inject({ method: 'POST', url: '/api/upload/image', payload: { file: 'x' }, headers: { authorization: `Bearer ${token}` } })
+    const plain = await t.app.inject({
+      method: 'POST',
+      url: '/api/upload/image',
+      payload: { file: 'x' },
+      headers: { authorization: `Bearer ${token}` },
+    })
     expect(plain.json().code).toBe(400)
   })
 

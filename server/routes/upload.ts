@@ -18,20 +18,24 @@ export default {
   open: async (app) => {
     const dir = join(app.settings.dataDir, 'uploads')
 
-    app.get('/uploads/:name', { attachValidation: true, schema: { querystring: emptyQuery, params: pictureParams } }, async (request, reply) => {
-      // a name that is not one of ours is simply not there
-      if (request.validationError) return reply.code(404).send(fail('图片不存在', 404))
-      const { name } = request.params
-      const file = join(dir, name)
-      if (!existsSync(file)) return reply.code(404).send(fail('图片不存在', 404))
-      const ext = name.slice(name.lastIndexOf('.') + 1)
-      return reply
-        .header('Content-Type', SERVED_TYPES[ext])
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .header('Cache-Control', 'public, max-age=604800, immutable')
-        .send(createReadStream(file))
-    })
+    app.get(
+      '/uploads/:name',
+      { attachValidation: true, schema: { querystring: emptyQuery, params: pictureParams } },
+      async (request, reply) => {
+        // a name that is not one of ours is simply not there
+        if (request.validationError) return reply.code(404).send(fail('图片不存在', 404))
+        const { name } = request.params
+        const file = join(dir, name)
+        if (!existsSync(file)) return reply.code(404).send(fail('图片不存在', 404))
+        const ext = name.slice(name.lastIndexOf('.') + 1)
+        return reply
+          .header('Content-Type', SERVED_TYPES[ext])
+          .header('X-Content-Type-Options', 'nosniff')
+          .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+          .header('Cache-Control', 'public, max-age=604800, immutable')
+          .send(createReadStream(file))
+      },
+    )
   },
 
   signedIn: async (app) => {

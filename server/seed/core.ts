@@ -26,7 +26,13 @@ const ACCOUNTS: Account[] = [
   { mobile: '13800000000', nickname: '新用户', auth_status: null },
   { mobile: '13800000002', nickname: '待缴费商家', auth_status: 2 },
   { mobile: '13800000003', nickname: '审核中商家', auth_status: 3, is_pay: 1 },
-  { mobile: '13800000004', nickname: '被驳回商家', auth_status: 4, is_pay: 1, refuse_reason: '营业执照照片不清晰，请重新上传清晰完整的营业执照。' },
+  {
+    mobile: '13800000004',
+    nickname: '被驳回商家',
+    auth_status: 4,
+    is_pay: 1,
+    refuse_reason: '营业执照照片不清晰，请重新上传清晰完整的营业执照。',
+  },
 ]
 
 const OTHER_SHOPS = [
@@ -64,7 +70,7 @@ const PLACES: Array<[string, string, number, number]> = [
   ['天河城', '广东省广州市天河区天河路208号', 23.1338, 113.3228],
   ['珠江新城花城广场', '广东省广州市天河区花城大道', 23.1197, 113.3265],
   ['广交会展馆', '广东省广州市海珠区阅江中路380号', 23.1016, 113.3688],
-  ['十三行服装批发市场', '广东省广州市荔湾区十三行路', 23.1187, 113.2580],
+  ['十三行服装批发市场', '广东省广州市荔湾区十三行路', 23.1187, 113.258],
   ['沙河服装批发市场', '广东省广州市天河区沙河濂泉路', 23.1621, 113.3038],
   ['一德路海味干果市场', '广东省广州市越秀区一德路', 23.1199, 113.2661],
   ['番禺长隆', '广东省广州市番禺区汉溪大道东', 22.9972, 113.3287],
@@ -84,9 +90,7 @@ const PLACES: Array<[string, string, number, number]> = [
 export async function seedCore(db: Database.Database, dataDir: string, password: string, logN: number): Promise<SeedContext> {
   const now = timeText(new Date())
   const hash = await hashPassword(password, logN) // one hash for every demo account: seeding stays quick
-  const addUser = db.prepare(
-    'INSERT INTO users (mobile, password_hash, nickname, avatar, integral, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  )
+  const addUser = db.prepare('INSERT INTO users (mobile, password_hash, nickname, avatar, integral, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   const addShop = db.prepare(
     `INSERT INTO shops (user_id, shop_type, title, logo, contact_name, contact_info, email, address, longitude, latitude,
        bank_name, bank_no, business_license, certifications, pay_price, balance, auth_status, is_pay, refuse_reason, created_at)
@@ -123,7 +127,10 @@ export async function seedCore(db: Database.Database, dataDir: string, password:
     let demoUserId = 0
     let demoShopId = 0
     ACCOUNTS.forEach((account, i) => {
-      const userId = Number(addUser.run(account.mobile, hash, account.nickname, seedPicture(dataDir, account.nickname.slice(0, 1), 200 + i * 30), '1280', now).lastInsertRowid)
+      const userId = Number(
+        addUser.run(account.mobile, hash, account.nickname, seedPicture(dataDir, account.nickname.slice(0, 1), 200 + i * 30), '1280', now)
+          .lastInsertRowid,
+      )
       if (account.auth_status === null) return
       const licence = seedPicture(dataDir, '营业执照', 40)
       const shopId = shop(userId, {
@@ -149,7 +156,10 @@ export async function seedCore(db: Database.Database, dataDir: string, password:
       }
     })
     const otherShopIds = OTHER_SHOPS.map((other, i) => {
-      const userId = Number(addUser.run(other.mobile, hash, other.nickname, seedPicture(dataDir, other.nickname.slice(0, 1), 20 + i * 70), '0', now).lastInsertRowid)
+      const userId = Number(
+        addUser.run(other.mobile, hash, other.nickname, seedPicture(dataDir, other.nickname.slice(0, 1), 20 + i * 70), '0', now)
+          .lastInsertRowid,
+      )
       return shop(userId, {
         title: other.title,
         logo: seedPicture(dataDir, other.title.slice(0, 2), 20 + i * 70),
@@ -160,7 +170,16 @@ export async function seedCore(db: Database.Database, dataDir: string, password:
       })
     })
     const buyerUserIds = BUYERS.map((name, i) =>
-      Number(addUser.run(`1370000${String(i + 1).padStart(4, '0')}`, hash, name, seedPicture(dataDir, name.slice(0, 1), 300 + i * 11), String(200 * i), now).lastInsertRowid),
+      Number(
+        addUser.run(
+          `1370000${String(i + 1).padStart(4, '0')}`,
+          hash,
+          name,
+          seedPicture(dataDir, name.slice(0, 1), 300 + i * 11),
+          String(200 * i),
+          now,
+        ).lastInsertRowid,
+      ),
     )
     const addPlace = db.prepare('INSERT INTO places (name, address, latitude, longitude) VALUES (?, ?, ?, ?)')
     for (const place of PLACES) addPlace.run(...place)

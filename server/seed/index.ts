@@ -13,7 +13,10 @@ const extraSeeds: Array<(db: Database.Database, ctx: SeedContext) => void> = [
   (db, ctx) => seedDemands(db, ctx),
 ]
 
-export async function seed(db: Database.Database, options: { dataDir: string; password: string; scryptLogN: number }): Promise<SeedContext> {
+export async function seed(
+  db: Database.Database,
+  options: { dataDir: string; password: string; scryptLogN: number },
+): Promise<SeedContext> {
   const ctx = await seedCore(db, options.dataDir, options.password, options.scryptLogN)
   for (const run of extraSeeds) db.transaction(() => run(db, ctx))()
   return ctx

@@ -38,7 +38,14 @@ const ADDRESSES = [
 ] as const
 
 const EXPRESS = ['顺丰速运', '中通快递', '圆通速递', '韵达快递', '申通快递', '京东物流']
-const WAYBILL_PREFIX: Record<string, string> = { 顺丰速运: 'SF', 中通快递: 'ZTO', 圆通速递: 'YT', 韵达快递: 'YD', 申通快递: 'STO', 京东物流: 'JD' }
+const WAYBILL_PREFIX: Record<string, string> = {
+  顺丰速运: 'SF',
+  中通快递: 'ZTO',
+  圆通速递: 'YT',
+  韵达快递: 'YD',
+  申通快递: 'STO',
+  京东物流: 'JD',
+}
 const BUYER_REMARKS = ['请尽快发货，谢谢', '周末不在家，请工作日配送', '需要开发票', '外箱请多缠几层胶带', '']
 const REFUND_REASONS = ['商品破损，外包装压坏', '规格与下单不一致', '质量问题，有明显瑕疵', '不想要了，七天无理由', '收到货少了两件']
 const REJECT_REASONS = ['商品已拆封使用，影响二次销售', '超过七天无理由退货期限', '']
@@ -69,7 +76,8 @@ export function seedOrders(db: Database.Database, ctx: OrderSeedContext, dataDir
   const random = sequence(20240611)
   const pictures = GOODS.map((g) => (dataDir ? seedPicture(dataDir, g.name.slice(0, 2), g.hue) : ''))
   const productIds = GOODS.map((g) => {
-    const row = db.prepare('SELECT id FROM products WHERE shop_id = ? AND name = ? LIMIT 1').get(ctx.demoShopId, g.name) as { id: number } | undefined
+    const row = db.prepare('SELECT id FROM products WHERE shop_id = ? AND name = ? LIMIT 1').get(ctx.demoShopId, g.name) as
+      { id: number } | undefined
     return row?.id ?? 0
   })
   const proof = dataDir ? [seedPicture(dataDir, '凭证', 8), seedPicture(dataDir, '破损', 340), seedPicture(dataDir, '细节', 30)] : []
@@ -104,7 +112,10 @@ export function seedOrders(db: Database.Database, ctx: OrderSeedContext, dataDir
     serial++
     // spread over the last two months; a few of every status fall on today
     const daysBack = index < 2 ? 0 : Math.floor(random() * 60)
-    const created = daysBack === 0 ? addMinutes(now, -(15 + index * 37 + Math.floor(random() * 20))) : addMinutes(dayStart(now, daysBack), 8 * 60 + Math.floor(random() * 13 * 60))
+    const created =
+      daysBack === 0
+        ? addMinutes(now, -(15 + index * 37 + Math.floor(random() * 20)))
+        : addMinutes(dayStart(now, daysBack), 8 * 60 + Math.floor(random() * 13 * 60))
     const createdAt = created < dayStart(now) && daysBack === 0 ? dayStart(now) : created
     const points = serial % 7 === 3
     const withPriceInfo = serial % 11 !== 5
@@ -154,7 +165,8 @@ export function seedOrders(db: Database.Database, ctx: OrderSeedContext, dataDir
       const total = centsText(toCents(goods.price) * amounts[i])
       const remark = i === 0 ? BUYER_REMARKS[serial % BUYER_REMARKS.length] : ''
       return Number(
-        insertItem.run(orderId, productIds[g], pictures[g], goods.name, goods.sku, goods.price, amounts[i], total, remark, sale_remark).lastInsertRowid,
+        insertItem.run(orderId, productIds[g], pictures[g], goods.name, goods.sku, goods.price, amounts[i], total, remark, sale_remark)
+          .lastInsertRowid,
       )
     })
     if (withExpress) {
@@ -175,7 +187,16 @@ export function seedOrders(db: Database.Database, ctx: OrderSeedContext, dataDir
         for (const [at, context] of events) if (at <= now) insertTrack.run(orderId, timeText(at), context)
       }
     }
-    return { orderId, itemIds, amounts, chosen, points, userId: withUser ? ctx.buyerUserIds[serial % ctx.buyerUserIds.length] : null, deliveryTime, status }
+    return {
+      orderId,
+      itemIds,
+      amounts,
+      chosen,
+      points,
+      userId: withUser ? ctx.buyerUserIds[serial % ctx.buyerUserIds.length] : null,
+      deliveryTime,
+      status,
+    }
   }
 
   type Seeded = ReturnType<typeof seedOrder>
@@ -208,7 +229,12 @@ export function seedOrders(db: Database.Database, ctx: OrderSeedContext, dataDir
     })
     const id = Number(lastInsertRowid)
     const amount = order.points ? `${total} 积分` : `￥${total}`
-    insertStep.run(id, `<p><strong>买家申请退款</strong></p><p>退款原因：${reason}</p><p>退款金额：${amount}</p>`, images, timeText(applyTime))
+    insertStep.run(
+      id,
+      `<p><strong>买家申请退款</strong></p><p>退款原因：${reason}</p><p>退款金额：${amount}</p>`,
+      images,
+      timeText(applyTime),
+    )
     if (refund_status === 1) {
       insertStep.run(id, `<p><strong>商家已同意退款</strong></p><p>退款金额 ${amount} 将原路退回</p>`, '', timeText(audited))
       insertStep.run(id, '<p><strong>退款成功</strong></p><p>款项已退回买家账户</p>', '', timeText(addMinutes(audited, 30)))

@@ -41,12 +41,7 @@ const GOODS: Record<string, string[]> = {
   书写工具: ['中性笔12支装', '速干荧光笔'],
 }
 
-const SPEC_SETS = [
-  ['小包装', '标准装', '家庭装'],
-  ['单件', '3件装'],
-  ['S', 'M', 'L', 'XL'],
-  ['标准款'],
-]
+const SPEC_SETS = [['小包装', '标准装', '家庭装'], ['单件', '3件装'], ['S', 'M', 'L', 'XL'], ['标准款']]
 
 /** The category tree, with an icon for each node; returns the second-level nodes by title. */
 function seedCategories(db: Database.Database, dataDir: string | undefined): Map<string, { id: number; pid: number }> {
@@ -103,7 +98,14 @@ export function seedProducts(db: Database.Database, ctx: ProductSeedContext, dat
       freight: n % 3 === 0 ? '0' : String(5 + (n % 4) * 5),
       content: `<p>${title}，源头工厂直供，支持批量采购与定制。</p><p><img src="${images[1]}"></p><ul><li>起批量：10件</li><li>发货：48小时内</li></ul>`,
       skus: withSkus
-        ? specs.map((spec, i) => ({ name: spec, price: (base + i * 6).toFixed(2), stock: 20 + ((n + i) * 17) % 500, image: images[i % images.length], sort: String(i), extra: {} }))
+        ? specs.map((spec, i) => ({
+            name: spec,
+            price: (base + i * 6).toFixed(2),
+            stock: 20 + (((n + i) * 17) % 500),
+            image: images[i % images.length],
+            sort: String(i),
+            extra: {},
+          }))
         : [],
       record: {},
     }

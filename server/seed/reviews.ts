@@ -19,7 +19,11 @@ const LINES: Array<[string, string]> = [
 ]
 
 const TEXTS: Record<number, string[]> = {
-  50: ['货品质量很好，包装完整，发货速度快，会继续回购。', '和描述一致，批发价格实惠，客户反馈不错。', '物流很快，第二天就到了，客服回复也及时。'],
+  50: [
+    '货品质量很好，包装完整，发货速度快，会继续回购。',
+    '和描述一致，批发价格实惠，客户反馈不错。',
+    '物流很快，第二天就到了，客服回复也及时。',
+  ],
   40: ['整体满意，个别外箱有点压痕，不影响销售。', '质量不错，就是到货比预期晚了一天。'],
   30: ['一般般，和图片有些色差，价格还算合理。', '货是对的，但包装比较简陋。'],
   20: ['有几件瑕疵品，联系客服后处理得比较慢。', '发货太慢了，耽误了我们上架。'],
@@ -29,7 +33,10 @@ const TEXTS: Record<number, string[]> = {
 const REPLIES = ['感谢您的支持，期待再次合作！', '非常抱歉给您带来不便，我们已加强包装检查。', '感谢反馈，已安排专人跟进处理。']
 
 /** Days back of the seeded reviews and invoice requests, newest first: today, the last days, weeks and months. */
-const DAYS_BACK = [0, 0, 0, 1, 1, 2, 2, 3, 4, 5, 6, 7, 8, 10, 12, 14, 15, 18, 20, 22, 24, 27, 29, 31, 33, 35, 40, 45, 52, 60, 70, 85, 100, 120, 150, 180, 210, 240]
+const DAYS_BACK = [
+  0, 0, 0, 1, 1, 2, 2, 3, 4, 5, 6, 7, 8, 10, 12, 14, 15, 18, 20, 22, 24, 27, 29, 31, 33, 35, 40, 45, 52, 60, 70, 85, 100, 120, 150, 180,
+  210, 240,
+]
 
 function seedTime(now: Date, index: number): string {
   const daysBack = DAYS_BACK[index % DAYS_BACK.length]
@@ -39,7 +46,7 @@ function seedTime(now: Date, index: number): string {
     return timeText(at < dayStart(now) ? dayStart(now) : at)
   }
   const day = dayStart(now, daysBack)
-  return timeText(new Date(day.getTime() + ((9 + (index * 5) % 12) * 60 + (index * 13) % 60) * 60_000))
+  return timeText(new Date(day.getTime() + ((9 + ((index * 5) % 12)) * 60 + ((index * 13) % 60)) * 60_000))
 }
 
 interface CompletedLine {
@@ -77,7 +84,18 @@ export function seedReviews(db: Database.Database, ctx: ReviewSeedContext, now =
   )
   const plan: Array<{ rating: number; pictures: number; reply: boolean }> = []
   for (const rating of [50, 40, 30, 20, 10]) {
-    const variants = rating >= 40 ? ([[0, false], [2, false], [0, true], [3, true]] as const) : ([[0, false], [1, true]] as const)
+    const variants =
+      rating >= 40
+        ? ([
+            [0, false],
+            [2, false],
+            [0, true],
+            [3, true],
+          ] as const)
+        : ([
+            [0, false],
+            [1, true],
+          ] as const)
     for (const [pictures, reply] of variants) plan.push({ rating, pictures, reply })
   }
   // mostly satisfied buyers: the shop's average lands near 4.3 stars
@@ -110,7 +128,21 @@ export function seedReviews(db: Database.Database, ctx: ReviewSeedContext, now =
   })
   for (const [i, shopId] of ctx.otherShopIds.slice(0, 1).entries()) {
     for (const rating of [50, 30, 10]) {
-      insertReview.run(shopId, buyers[0], null, null, LINES[i][0], LINES[i][1], rating, 0, '其他店铺的评价', '', '', null, seedTime(now, rating / 10))
+      insertReview.run(
+        shopId,
+        buyers[0],
+        null,
+        null,
+        LINES[i][0],
+        LINES[i][1],
+        rating,
+        0,
+        '其他店铺的评价',
+        '',
+        '',
+        null,
+        seedTime(now, rating / 10),
+      )
     }
   }
 
@@ -134,7 +166,7 @@ export function seedReviews(db: Database.Database, ctx: ReviewSeedContext, now =
       order?.order_id ?? null,
       done ? 2 : 1,
       company ? 1 : 2,
-      company ? companies[(i / 2) % companies.length | 0] : people[((i - 1) / 2) % people.length | 0],
+      company ? companies[((i / 2) % companies.length) | 0] : people[(((i - 1) / 2) % people.length) | 0],
       company ? `91330106MA2${String(100000 + i * 7919).slice(0, 6)}X` : '',
       company ? `浙江省杭州市西湖区文三路${100 + i}号` : '',
       company ? `0571-8${String(1000000 + i * 3571).slice(1)}` : '',

@@ -30,7 +30,12 @@ describe('schema refusals read as sentences', () => {
     ['POST', '/api/user/register/mobile', { mobile: phone, password: '12345', code: '123456' }, '密码至少6位'],
     ['POST', '/api/user/register/mobile', { mobile: phone, password: 'secret-77', code: '' }, '请输入验证码'],
     ['POST', '/api/user/register/mobile', { mobile: phone, password: 'secret-77', code: '12ab' }, '请输入正确的验证码'],
-    ['POST', '/api/user/register/mobile', { mobile: phone, password: 'secret-77', code: '123456', invite_code: 'x'.repeat(33) }, '邀请码不能超过32位'],
+    [
+      'POST',
+      '/api/user/register/mobile',
+      { mobile: phone, password: 'secret-77', code: '123456', invite_code: 'x'.repeat(33) },
+      '邀请码不能超过32位',
+    ],
     ['POST', '/api/user/password/forget', { mobile: phone, code: '123456', password: 'abc' }, '密码至少6位'],
     ['POST', '/api/user/password/forget', { mobile: phone, code: '123456', password: 'p'.repeat(65) }, '密码不能超过64位'],
     ['POST', '/api/site/code/sms', { mobile: '13800000001', type: 5 }, '类型不正确'],
@@ -42,7 +47,12 @@ describe('schema refusals read as sentences', () => {
     ['POST', '/api/api/shop/product/manage/sku_update', { id: 1 }, '请添加商品规格'],
     // demands
     ['POST', '/api/store/demand/update', { ...demand, amount: '12a' }, '采购数量须为整数'],
-    ['POST', '/api/store/demand/update', { ...demand, images: Array.from({ length: 10 }, (_, i) => `/api/uploads/${i}.png`) }, '图片最多9张'],
+    [
+      'POST',
+      '/api/store/demand/update',
+      { ...demand, images: Array.from({ length: 10 }, (_, i) => `/api/uploads/${i}.png`) },
+      '图片最多9张',
+    ],
     ['POST', '/api/store/demand/update', { ...demand, images: ['javascript:alert(1)'] }, '图片无效，请重新上传'],
     // orders and delivery addresses
     ['POST', '/api/api/shop/order/remark', { order_no: 'X1', remark: '' }, '请输入备注'],

@@ -21,7 +21,8 @@ export default fp<{ appPage: boolean }>(
     app.addHook('onRoute', (route) => {
       const schema = route.schema as { body?: unknown; querystring?: unknown; params?: unknown } | undefined
       const missing = [schema?.body, schema?.querystring, schema?.params].flatMap(fieldsWithoutSentences)
-      if (missing.length) throw new Error(`${route.method} ${route.url}: no refusal sentence for ${missing.join(', ')} (server/lib/refusals.ts)`)
+      if (missing.length)
+        throw new Error(`${route.method} ${route.url}: no refusal sentence for ${missing.join(', ')} (server/lib/refusals.ts)`)
     })
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
