@@ -100,7 +100,20 @@ export default defineConfig(({ mode }) => {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_CODE__: JSON.stringify(pkg.versionCode),
     },
-    build: { target: 'es2022', modulePreload: { polyfill: false } },
+    build: {
+      target: 'es2022',
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // Vant's shared layer (imported first by src/main.ts) and what it builds on, as one chunk with its
+            // scripts: a sheet split off into a styles-only chunk is linked after the sheets of its importer, so
+            // the popup rules would follow and override the toast and dialog rules.
+            groups: [{ name: 'vant-base', test: /[\\/]node_modules[\\/]vant[\\/]es[\\/](style|overlay|popup|toast|dialog)[\\/]/ }],
+          },
+        },
+      },
+    },
     server: {
       port: Number(process.env.ZELVARO_APP_PORT || 5173),
       host: '127.0.0.1',

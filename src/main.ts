@@ -1,3 +1,10 @@
+// Vant's shared layer first, each sheet after the ones it builds on: overlays, popups, toasts and dialogs
+// share selectors of equal weight, so a later sheet wins. The build keeps these in one chunk (vite.config.ts).
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/style'
+import 'vant/es/popup/style'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
 import { createApp } from 'vue'
 import App from '@/App.vue'
 import { installTexts } from '@/core/texts'

@@ -1,31 +1,35 @@
-import { closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { allowMultipleToast, showDialog, showConfirmDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { text } from './texts'
 
-/** Short toast; without icon unless asked, as every error toast of the app. */
-export function toast(message: string, icon: 'none' | 'success' | 'fail' = 'none'): void {
-  if (!message) return
-  if (icon === 'none') vantToast({ message, wordBreak: 'break-word' })
-  else vantToast({ message, type: icon })
+// The loading indicator and the message toasts are separate toasts, each closed by its own handle:
+// a reload right after "发货成功" must not cut the message short.
+allowMultipleToast()
+
+let message: ToastWrapperInstance | null = null
+let loading: ToastWrapperInstance | null = null
+
+/** Short toast; without icon unless asked, as every error toast of the app. A new message replaces the one shown. */
+export function toast(content: string, icon: 'none' | 'success' | 'fail' = 'none'): void {
+  if (!content) return
+  message?.close() // closing one that ended on its own does nothing
+  message = icon === 'none' ? showToast({ message: content, wordBreak: 'break-word' }) : showToast({ message: content, type: icon })
 }
 
-let loadingShown = false
-
 /** The one shared loading indicator: the first request to finish hides it, whoever showed it. */
-export function showLoading(message = text('loading')): void {
-  loadingShown = true
-  showLoadingToast({ message, forbidClick: true, duration: 0 })
+export function showLoading(content = text('loading')): void {
+  if (loading) loading.message = content
+  else loading = showLoadingToast({ message: content, forbidClick: true, duration: 0 })
 }
 
 export function hideLoading(): void {
-  if (!loadingShown) return
-  loadingShown = false
-  closeToast()
+  loading?.close()
+  loading = null
 }
 
 export function isLoadingShown(): boolean {
-  return loadingShown
+  return loading !== null
 }
 
 export function alert(message: string, title = ''): Promise<void> {

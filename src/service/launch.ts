@@ -7,21 +7,28 @@ import { initSize, systemInfo } from '@/core/systemInfo'
 import { downloadPageUrl } from '@/core/baseUrl'
 import { getAppProperties, getDeviceInfo, lockPortrait } from '@/platform/device'
 import { downloadPackage, installPackage, openInBrowser, restartApp } from '@/platform/update'
-import { closeToast, showLoadingToast } from 'vant'
+import { showLoadingToast } from 'vant'
 
 interface VersionInfo {
   code?: number | string
   download?: string
 }
 
-function waiting(message: string): void {
-  showLoadingToast({ message, forbidClick: true, duration: 0 })
+/**
+ * Runs the step under the update's own waiting indicator, which blocks taps; it is closed by its
+ * handle, so no other toast is touched, and also when the step fails.
+ */
+async function waiting<T>(message: string, step: () => Promise<T>): Promise<T> {
+  const indicator = showLoadingToast({ message, forbidClick: true, duration: 0 })
+  try {
+    return await step()
+  } finally {
+    indicator.close()
+  }
 }
 
 export async function installWgt(path: string): Promise<void> {
-  waiting('正在安装中')
-  const ok = await installPackage(path)
-  closeToast()
+  const ok = await waiting('正在安装中', () => installPackage(path))
   if (ok) {
     await alert('更新完成')
     restartApp()
@@ -32,9 +39,7 @@ export async function installWgt(path: string): Promise<void> {
 }
 
 export async function downWgt(url: string): Promise<void> {
-  waiting('正在下载更新包')
-  const result = await downloadPackage(url)
-  closeToast()
+  const result = await waiting('正在下载更新包', () => downloadPackage(url))
   if (result.statusCode === 200) return installWgt(result.path)
   void alert('安装失败' + result.statusCode)
   setTimeout(() => openInBrowser(downloadPageUrl), 1000)

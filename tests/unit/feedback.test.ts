@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/platform/update', () => ({
+  downloadPackage: vi.fn(),
+  installPackage: vi.fn(),
+  openInBrowser: vi.fn(),
+  restartApp: vi.fn(),
+}))
+
+import { hideLoading, isLoadingShown, showLoading, toast } from '@/core/feedback'
+import { http } from '@/core/http'
+import { start } from '@/core/navigation'
+import { downWgt } from '@/service/launch'
+import { downloadPackage } from '@/platform/update'
+
+/** The texts of the toasts on screen (a closed toast stays in the page, hidden, until its fade ends). */
+function shownToasts(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => el.textContent?.trim() ?? '')
+}
+
+/** Lets the fade-out transitions of closed toasts finish. */
+async function settle(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(50)
+}
+
+function answerAfter(ms: number) {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => {
+      await new Promise((r) => setTimeout(r, ms))
+      return new Response(JSON.stringify({ code: 200, data: { data: [] } }))
+    }),
+  )
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  start('pages/index/index')
+})
+afterEach(async () => {
+  hideLoading()
+  await settle(5000) // every message toast has ended
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('message toasts and the loading indicator', () => {
+  it('a reload right after a success toast leaves the toast its full two seconds', async () => {
+    answerAfter(300)
+    toast('上架成功') // 0 ms
+    const reload = http({ url: '/api/shop/product/manage/index', method: 'get' })
+    await settle() // 250 ms
+    expect(shownToasts()).toEqual(['上架成功', '加载中...'])
+
+    await settle(300) // 800 ms
+    await reload
+    expect(isLoadingShown()).toBe(false)
+    expect(shownToasts()).toEqual(['上架成功'])
+
+    await vi.advanceTimersByTimeAsync(1100) // 1.9 s after it appeared
+    expect(shownToasts()).toEqual(['上架成功'])
+    await settle(100)
+    expect(shownToasts()).toEqual([])
+  })
+
+  it('is one shared indicator: a second request updates it, the first to finish hides it', async () => {
+    showLoading()
+    showLoading('上传中...')
+    await settle()
+    expect(shownToasts()).toEqual(['上传中...'])
+
+    hideLoading()
+    hideLoading() // the second request's end finds nothing to hide
+    await settle()
+    expect(shownToasts()).toEqual([])
+    expect(isLoadingShown()).toBe(false)
+  })
+
+  it('hiding the indicator when none is shown touches no message', async () => {
+    toast('发货成功', 'success')
+    hideLoading()
+    await settle()
+    expect(shownToasts()).toEqual(['发货成功'])
+  })
+
+  it('a new message replaces the one shown and gets its own full time', async () => {
+    toast('备注成功')
+    await settle(1500)
+    toast('请输入手机号')
+    await settle()
+    expect(shownToasts()).toEqual(['请输入手机号'])
+    await vi.advanceTimersByTimeAsync(1500) // the first one's end has passed
+    expect(shownToasts()).toEqual(['请输入手机号'])
+  })
+
+  it('an empty text shows nothing and keeps the message shown', async () => {
+    toast('回复成功')
+    toast('')
+    await settle()
+    expect(shownToasts()).toEqual(['回复成功'])
+  })
+})
+
+describe("the update's waiting indicator", () => {
+  it('closes only itself when the download ends', async () => {
+    let finish = (_: { statusCode: number; path: string }) => {}
+    vi.mocked(downloadPackage).mockReturnValue(new Promise((resolve) => (finish = resolve)))
+    const update = downWgt('/static/update.wgt')
+    showLoading()
+    toast('发货成功')
+    await settle()
+    expect(shownToasts()).toEqual(['正在下载更新包', '加载中...', '发货成功'])
+
+    finish({ statusCode: 404, path: '' })
+    await update
+    await settle()
+    expect(shownToasts()).toEqual(['加载中...', '发货成功'])
+    expect(document.querySelector('.van-dialog')?.textContent).toContain('安装失败404')
+  })
+
+  it('closes when the download fails, leaving the screen usable', async () => {
+    vi.mocked(downloadPackage).mockRejectedValue(new TypeError('Invalid URL'))
+    await expect(downWgt('http://[')).rejects.toThrow('Invalid URL')
+    await settle()
+    expect(shownToasts()).toEqual([])
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+})
