@@ -15,6 +15,11 @@ export function isSignedIn(): boolean {
   return getStorage('isLogin') === true && sessionToken() !== ''
 }
 
+/** Signed in with a shop that is not approved yet: a token is kept, the signed-in flag is not set. */
+export function isOnboarding(): boolean {
+  return sessionToken() !== '' && getStorage('isLogin') !== true
+}
+
 /** Keeps the token of a sign-in or an onboarding step. */
 export function storeToken(token: string): void {
   setStorage('token', token)

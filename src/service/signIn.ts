@@ -1,13 +1,26 @@
 import { appState } from '@/core/appState'
+import { http } from '@/core/http'
 import { back, stackDepth, nav, switchTab } from '@/core/navigation'
 import { navTo } from '@/service/configval'
-import { storeSignedIn, storeToken } from '@/core/session'
+import { sessionToken, storeSignedIn, storeToken } from '@/core/session'
 import { entryRoute } from '@/core/routes'
 import type { SignInAnswer } from '@/api/account'
 
 export type { SignInAnswer }
 
+/** Merchant audit state: 0 no application, 1 approved, 2 fee unpaid, 3 under review, 4 rejected. */
+export type AuthStatus = 0 | 1 | 2 | 3 | 4
+
 const SIGN_IN_FLOW = /^pages\/login\//
+
+/**
+ * The audit state of an answer, or undefined for anything but 0–4: a missing, null or empty
+ * state is no state (`Number(null)` would make it 0 and send the user to a new application).
+ */
+export function authStatusOf(value: unknown): AuthStatus | undefined {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  return /^[0-4]$/.test(text) ? (Number(text) as AuthStatus) : undefined
+}
 
 /**
  * Leaves the sign-in screens (sign-in, and the phone binding opened from it): back to the
@@ -28,26 +41,37 @@ export function successLogin(token: string): void {
   leaveSignIn()
 }
 
-/** Sends the user on by the audit state of a sign-in answer; unknown states store nothing. */
+/** Opens the onboarding step of a shop that is not approved: the application, the entry fee or the audit status. */
+export function openOnboardingStep(status: Exclude<AuthStatus, 1>): void {
+  if (status === 0) navTo('pageLogin/merchantEnter/merchantEnter')
+  else if (status === 2) navTo('pageLogin/merchantEnter/pay')
+  else navTo('pageLogin/merchantEnter/auditStatus', { auth_status: status })
+}
+
+/** Sends the user on by the audit state of a sign-in answer; an unknown state or a missing token stores nothing. */
 export function routeByAuthStatus(answer: SignInAnswer): void {
   appState.shop_type = 1
-  const status = Number(answer.auth_status)
-  switch (status) {
-    case 1:
-      successLogin(answer.access_token)
-      return
-    case 0:
-      storeToken(answer.access_token)
-      setTimeout(() => navTo('pageLogin/merchantEnter/merchantEnter'), 500)
-      return
-    case 2:
-      storeToken(answer.access_token)
-      navTo('pageLogin/merchantEnter/pay')
-      return
-    case 3:
-    case 4:
-      storeToken(answer.access_token)
-      navTo('pageLogin/merchantEnter/auditStatus', { auth_status: status })
-      return
-  }
+  const status = authStatusOf(answer.auth_status)
+  const token = typeof answer.access_token === 'string' ? answer.access_token : ''
+  if (status === undefined || !token) return
+  if (status === 1) return successLogin(token)
+  storeToken(token)
+  if (status === 0) setTimeout(() => openOnboardingStep(0), 500)
+  else openOnboardingStep(status)
+}
+
+/**
+ * Asks the audit state of the stored onboarding session, quietly. An approved shop (1) finishes
+ * the sign-in; an answer that arrives after the session changed (signed out, another account) counts for nothing.
+ */
+export async function getAuthStatusHttp(): Promise<AuthStatus | undefined> {
+  const token = sessionToken()
+  const answer = await http<{ auth_status?: unknown }>(
+    { url: '/shop/shop/get_auth_status', method: 'get', data: { shop_type: appState.shop_type } },
+    false,
+  )
+  if (!token || sessionToken() !== token) return undefined
+  const status = authStatusOf(answer?.data?.auth_status)
+  if (status === 1) storeSignedIn()
+  return status
 }

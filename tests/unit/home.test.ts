@@ -133,3 +133,77 @@ describe('home dashboard taps', () => {
     expect(topEntry()?.route.path).toBe('pageMy/shopManager/shopManager')
   })
 })
+
+describe('a reopened app whose shop is not approved yet', () => {
+  const onboarding = (auth_status: unknown) => {
+    localStorage.setItem('token', JSON.stringify('onboarding-token'))
+    return recordRequests((r) => (r.url === '/shop/shop/get_auth_status' ? { auth_status } : FIGURES))
+  }
+  const dashboardShown = (wrapper: ReturnType<typeof mountScreen>['wrapper']) =>
+    wrapper.findAll('.home__tool, .home__card, .home__sale').length > 0
+
+  it.each([
+    [0, 'pageLogin/merchantEnter/merchantEnter', {}],
+    [2, 'pageLogin/merchantEnter/pay', {}],
+    [3, 'pageLogin/merchantEnter/auditStatus', { auth_status: '3' }],
+    [4, 'pageLogin/merchantEnter/auditStatus', { auth_status: '4' }],
+  ])('audit state %s leads to %s %j, once; back home shows the notice in place of the tools', async (status, route, query) => {
+    const requests = onboarding(status)
+    const { wrapper } = mountScreen(Home, 'pages/index/index')
+    expect(dashboardShown(wrapper)).toBe(false)
+    await later()
+    expect(requests.map((r) => [r.method, r.url, r.query])).toEqual([['GET', '/shop/shop/get_auth_status', { shop_type: '1' }]])
+    expect(topEntry()?.route.path).toBe(route)
+    expect(topEntry()?.query).toEqual(query)
+    expect(localStorage.getItem('isLogin')).toBeNull()
+
+    back()
+    await later()
+    expect(topEntry()?.route.path).toBe('pages/index/index')
+    expect(requests.map((r) => r.url)).toEqual(['/shop/shop/get_auth_status', '/shop/shop/get_auth_status'])
+    expect(dashboardShown(wrapper)).toBe(false)
+    await wrapper.find('.home__onboarding-go').trigger('click')
+    await later()
+    expect(topEntry()?.route.path).toBe(route)
+  })
+
+  it('an approved shop now finishes the sign-in and gets its dashboard', async () => {
+    const requests = onboarding(1)
+    const { wrapper } = mountScreen(Home, 'pages/index/index')
+    await later()
+    expect(localStorage.getItem('isLogin')).toBe('true')
+    expect(requests.map((r) => r.url)).toEqual([
+      '/shop/shop/get_auth_status',
+      '/user/user/info',
+      '/shop/shop/show',
+      '/api/shop/shop/statistics',
+    ])
+    expect(topEntry()?.route.path).toBe('pages/index/index')
+    expect(dashboardShown(wrapper)).toBe(true)
+  })
+
+  it.each([[null], [''], [{ code: 400, message: '服务繁忙' }]])(
+    'an answer %j without a state leads nowhere and keeps the notice',
+    async (answer) => {
+      localStorage.setItem('token', JSON.stringify('onboarding-token'))
+      recordRequests((r) =>
+        r.url === '/shop/shop/get_auth_status' ? (answer && typeof answer === 'object' ? answer : { auth_status: answer }) : FIGURES,
+      )
+      const { wrapper } = mountScreen(Home, 'pages/index/index')
+      await later()
+      expect(topEntry()?.route.path).toBe('pages/index/index')
+      expect(dashboardShown(wrapper)).toBe(false)
+      expect(wrapper.find('.home__onboarding').text()).toContain('继续入驻')
+    },
+  )
+
+  it('"退出登录" signs out and opens the sign-in', async () => {
+    onboarding(3)
+    const { wrapper } = mountScreen(Home, 'pages/index/index')
+    await later()
+    back()
+    await wrapper.find('.home__onboarding-out').trigger('click')
+    expect(JSON.parse(localStorage.getItem('token')!)).toBe('')
+    expect(topEntry()?.route.path).toBe('pages/login/login')
+  })
+})

@@ -185,21 +185,60 @@ describe('where sign-in leads by auth_status', () => {
     expect(stackPaths()).toEqual(['pages/index/index', 'pagehome/myOrder/myOrder'])
   })
 
-  it('an unknown state stores nothing and stays', async () => {
-    await signInWith(7)
+  it.each([[7], [null], [''], [undefined], ['abc'], [-1], [1.5]])('state %j stores nothing and stays', async (auth_status) => {
+    vi.useFakeTimers()
+    await signInWith(auth_status as number)
+    vi.advanceTimersByTime(1000)
     expect(getStorage('token')).toBeUndefined()
     expect(appState.token).toBe('')
     expect(stackPaths()).toEqual([SIGN_IN])
   })
+
+  it('an answer without a token stores nothing, even for an approved shop', async () => {
+    recordRequests((r) => (r.url === '/user/login/password' ? { auth_status: 1, access_token: '' } : undefined))
+    const login = mountLogin()
+    await login.type('13800000001', 'zelvaro123')
+    await login.agree()
+    await login.submit()
+    await later()
+    expect([getStorage('token'), getStorage('isLogin'), appState.isLogin]).toEqual([undefined, undefined, false])
+    expect(stackPaths()).toEqual([SIGN_IN])
+  })
+})
+
+describe('typed values', () => {
+  it('sends the password exactly as typed, spaces included; the phone number without them', async () => {
+    const requests = recordRequests(() => ({ auth_status: 9, access_token: 'x' }))
+    const login = mountLogin()
+    await login.type(' 13800000001 ', '  pass word ')
+    await login.agree()
+    await login.submit()
+    await later()
+    expect(signIns(requests)[0].body).toEqual({ mobile: '13800000001', password: '  pass word ' })
+  })
 })
 
 describe('back arrow', () => {
-  it('signs out and, as the only screen, opens the home dashboard', async () => {
-    recordRequests()
+  function signedIn() {
     setStorage('token', 'old')
     setStorage('isLogin', true)
     setStorage('userData', { id: 1 })
     Object.assign(appState, { isLogin: true, token: 'old', userData: { id: 1 } })
+  }
+
+  it.each([
+    ['signed out', () => {}],
+    ['onboarding (a token, no signed-in flag)', () => setStorage('token', 'onboarding')],
+  ])('%s: there is no arrow, beneath the home dashboard or alone', (_, session) => {
+    recordRequests()
+    session()
+    expect(mountLogin(['pages/index/index']).wrapper.find('[aria-label="返回"]').exists()).toBe(false)
+    expect(mountLogin().wrapper.find('[aria-label="返回"]').exists()).toBe(false)
+  })
+
+  it('signs out and, as the only screen, opens the home dashboard', async () => {
+    recordRequests()
+    signedIn()
     const login = mountLogin()
     await login.wrapper.find('[aria-label="返回"]').trigger('click')
     expect([getStorage('token'), getStorage('isLogin'), getStorage('userData')]).toEqual(['', false, undefined])
@@ -209,6 +248,7 @@ describe('back arrow', () => {
 
   it('goes back to the screen beneath', async () => {
     recordRequests()
+    signedIn()
     const login = mountLogin(['pages/index/index', 'pages/index/product'])
     await login.wrapper.find('[aria-label="返回"]').trigger('click')
     expect(stackPaths()).toEqual(['pages/index/index', 'pages/index/product'])

@@ -113,6 +113,34 @@ describe('forgotten password', () => {
   })
 })
 
+describe('passwords are sent as typed', () => {
+  it.each([
+    [
+      'registration',
+      Regist,
+      'pages/login/regist',
+      [' 13800000009 ', ' pw 1 ', ' 1234 '],
+      { mobile: '13800000009', password: ' pw 1 ', code: '1234' },
+    ],
+    [
+      'forgotten password',
+      ForgetPsw,
+      'pages/login/forgetPsw',
+      [' 13800000001', '1234 ', ' new pass ', ' new pass '],
+      { mobile: '13800000001', code: '1234', password: ' new pass ' },
+    ],
+  ])('%s: spaces stay in the password, not around the phone number or the code', async (_, screen, path, values, body) => {
+    const requests = recordRequests()
+    const { wrapper } = mountScreen(screen, path, { under: ['pages/login/login'] })
+    await fill(wrapper, values)
+    const agree = wrapper.find('[role="checkbox"]')
+    if (agree.exists()) await agree.trigger('click')
+    await wrapper.find('form').trigger('submit')
+    await later()
+    expect(requests[0].body).toMatchObject(body)
+  })
+})
+
 describe('binding a phone number to WeChat', () => {
   async function bindWith(auth_status: number, under: string[]) {
     const requests = recordRequests((r) => (r.url === '/user/wechat/bind' ? { auth_status, access_token: 'wx-token' } : undefined))
