@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { MerchantOrder, RefundRow } from '@/api/order'
+import type { MerchantOrder, OrderExpress, RefundRow } from '@/api/order'
 import { navTo, showToast } from '@/service/configval'
 import { http } from '@/core/http'
 import { setClipboard } from '@/platform/clipboard'
@@ -13,9 +13,22 @@ export interface OrderActionOptions {
   reload: () => void
 }
 
+const NO_ADDRESS: OrderExpress = {
+  address_name: '',
+  address_mobile: '',
+  address_province: '',
+  address_city: '',
+  address_area: '',
+  address_detail: '',
+  express_name: '',
+  express_number: '',
+}
+
 /**
  * The row actions and the three panels that the order list and the order search share:
  * seller remark, shipping, refund decision, copying the order number, opening the details.
+ * Only a code-200 answer counts as done: a code-500 refusal has had the request layer's toast
+ * and leaves the row, the panel and its inputs as they were.
  */
 export function useOrderActions(options: OrderActionOptions) {
   const panels = reactive({
@@ -66,16 +79,18 @@ export function useOrderActions(options: OrderActionOptions) {
     const order = panels.currentOrderinfo as MerchantOrder | null
     if (!order) return
     const answer = await changenotesHttp(order.order_no, remark)
-    if (answer) showToast('备注成功')
+    if (answer?.code === 200) showToast('备注成功')
   }
 
   async function confirmShipAction(express: { express_name: string; express_number: string }): Promise<void> {
     const order = panels.currentOrderinfo as MerchantOrder | null
     if (!order) return
     const answer = await expressHttp(express.express_name, order.order_no, express.express_number)
-    if (!answer) return
+    if (answer?.code !== 200) return
     showToast('发货成功')
     order.status = 2
+    // the row carries its waybill at once, so "查看物流" shows it before any reload
+    order.express = { ...(order.express ?? NO_ADDRESS), express_name: express.express_name, express_number: express.express_number }
     panels.showShipping = false
     if (!options.keepShippingInputs) {
       panels.express_name = ''
@@ -89,7 +104,7 @@ export function useOrderActions(options: OrderActionOptions) {
     const answer = decision.agree
       ? await agreerefundorderHttp(refund.id)
       : await celrefundorderHttp(refund.id, decision.refund_audit_reason)
-    if (!answer) return
+    if (answer?.code !== 200) return
     options.reload()
     showToast(decision.agree ? '退款成功' : '拒绝退款成功')
     panels.showDecision = false

@@ -140,6 +140,15 @@ export function replace(path: string, query: Record<string, unknown> = {}): bool
   return true
 }
 
+/**
+ * Rewrites a screen's query in place (a tab chosen on it), so a reload opens it as it is now.
+ * The top screen's browser history entry is replaced: no new entry, back goes where it went.
+ */
+export function setQuery(entry: ScreenEntry, query: Record<string, unknown>): void {
+  entry.query = queryText(query)
+  if (entry === topEntry()) history?.replaced(entry)
+}
+
 /** Closes the top screen(s). Closing the only screen of a deep link leads to the home tab. */
 export function back(delta = 1): void {
   const count = Math.min(Math.max(delta, 1), nav.pages.length)

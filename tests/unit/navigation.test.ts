@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import { back, fire, nav, open, replace, start, switchTab, topEntry, type ScreenEntry } from '@/core/navigation'
+import { back, bindHistory, fire, nav, open, replace, setQuery, start, switchTab, topEntry, type ScreenEntry } from '@/core/navigation'
 import { routes, routePath } from '@/core/routes'
 import { onShown, screenKey, useScreen } from '@/core/screen'
 
@@ -59,6 +59,32 @@ describe('stack', () => {
     expect(paths()).toEqual(['pages/index/index', 'pageLogin/merchantEnter/auditStatus'])
     back()
     expect(paths()).toEqual(['pages/index/index'])
+  })
+
+  it('setQuery rewrites a screen’s query in place: the top one replaces its history entry, nothing is pushed', () => {
+    const written: string[] = []
+    bindHistory({
+      pushed: (e) => written.push(`pushed ${e.route.path}`),
+      replaced: (e) => written.push(`replaced ${e.route.path} ${JSON.stringify(e.query)}`),
+      popped: () => written.push('popped'),
+    })
+    try {
+      open('pagehome/myOrder/myOrder', { titleIndex: 0, tabindex: 2 })
+      const list = topEntry()!
+      written.length = 0
+      setQuery(list, { titleIndex: 0, tabindex: 4 })
+      expect(list.query).toEqual({ titleIndex: '0', tabindex: '4' })
+      expect(written).toEqual(['replaced pagehome/myOrder/myOrder {"titleIndex":"0","tabindex":"4"}'])
+      expect(paths()).toEqual(['pages/index/index', 'pagehome/myOrder/myOrder'])
+      // a screen beneath the top one has no history entry of its own to rewrite now
+      open('pagehome/myOrder/orderDetail', { id: 'NO1' })
+      written.length = 0
+      setQuery(list, { titleIndex: 1, tabindex: 0 })
+      expect(list.query).toEqual({ titleIndex: '1', tabindex: '0' })
+      expect(written).toEqual([])
+    } finally {
+      bindHistory(null)
+    }
   })
 
   it('ignores a path that is not in the table', () => {

@@ -101,6 +101,44 @@ describe('order list screen', () => {
     expect(wrapper.text()).toContain('这里什么都没有哦~')
   })
 
+  it.each([
+    ['no answer', 'throw'],
+    ['a code-500 answer without a list', { code: 500, data: null, message: '服务繁忙' }],
+  ])('a first load with %s says "加载失败", not that there is nothing; "重新加载" asks again', async (_name, failure) => {
+    let up = false
+    const requests = recordRequests(() => {
+      if (up) return { data: rows(2) }
+      if (failure === 'throw') throw new TypeError('Failed to fetch')
+      return failure
+    })
+    const { wrapper } = mountScreen(MyOrder, 'pagehome/myOrder/myOrder', { under: ['pages/index/index'] })
+    await later()
+    expect(wrapper.text()).toContain('加载失败')
+    expect(wrapper.text()).not.toContain('这里什么都没有哦~')
+    up = true
+    await later()
+    expect(lists(requests)).toHaveLength(1) // nothing retries by itself
+    await wrapper.find('.list-end__again').trigger('click')
+    await later()
+    expect(lists(requests).map((r) => r.query)).toEqual([
+      { page: '1', status: '' },
+      { page: '1', status: '' },
+    ])
+    expect(wrapper.findAll('.order-row')).toHaveLength(2)
+    expect(wrapper.text()).not.toContain('加载失败')
+  })
+
+  it('a chosen tab or title is written into the route in place, so a reload opens it again', async () => {
+    recordRequests(() => ({ data: [] }))
+    const { wrapper, entry } = mountScreen(MyOrder, 'pagehome/myOrder/myOrder', { under: ['pages/index/index'] })
+    await later()
+    await wrapper.findAll('.underline-tabs__tab')[3].trigger('click')
+    expect(entry.query).toEqual({ titleIndex: '0', tabindex: '3' })
+    await wrapper.findAll('.my-order__title')[1].trigger('click')
+    expect(entry.query).toEqual({ titleIndex: '1', tabindex: '0' })
+    expect(stackPaths()).toEqual(['pages/index/index', 'pagehome/myOrder/myOrder'])
+  })
+
   it('shows rows by their fields: anonymous buyer, no buyer line, no summary, no address, negative status', async () => {
     recordRequests(() => ({
       data: [
@@ -160,10 +198,14 @@ describe('order list screen', () => {
     await wrapper.findAll('.order-row')[0].find('.order-row__btn--main').trigger('click')
     await later()
     expect([...popup('.shipping-panel')!.querySelectorAll('input')].map((i) => i.value)).toEqual(['', ''])
+    // the row keeps the waybill just entered: its logistics open with it before any reload
+    await wrapper.findAll('.order-row')[1].findAll('.order-row__btn').at(-1)!.trigger('click')
+    expect(topEntry()?.route.path).toBe('pagehome/myOrder/logisticsWeb')
+    expect(topEntry()?.query).toEqual({ com: '顺丰速运', nu: 'SF100' })
   })
 
-  it('a shipment the server refuses keeps the panel open with its inputs and the row as it was', async () => {
-    recordRequests((r) => (r.method === 'GET' ? { data: rows(1) } : { code: 400, data: null, message: '订单状态已变化' }))
+  it.each([400, 500])('a shipment refused with code %i keeps the panel open with its inputs and the row as it was', async (code) => {
+    recordRequests((r) => (r.method === 'GET' ? { data: rows(1) } : { code, data: null, message: '订单状态已变化' }))
     const { wrapper } = mountScreen(MyOrder, 'pagehome/myOrder/myOrder', { under: ['pages/index/index'] })
     await later()
     await wrapper.find('.order-row__btn--main').trigger('click')
@@ -313,6 +355,35 @@ describe('order search screen', () => {
     await later()
     expect(requests.at(-1)!.query.keyword).toBe('张三 ')
     expect(JSON.parse(localStorage.getItem('order_search')!)).toEqual(['张三 ', 'NO1'])
+  })
+
+  it('an empty result says so; nothing is said before a search', async () => {
+    const { wrapper, search } = await openSearch(() => ({ data: [] }))
+    expect(wrapper.text()).not.toContain('没有找到相关订单')
+    await search('不存在')
+    expect(wrapper.text()).toContain('没有找到相关订单')
+    expect(wrapper.find('.load-more').exists()).toBe(false)
+  })
+
+  it('a later page without an answer keeps the results; the footer asks for that page again', async () => {
+    let down = false
+    const { wrapper, entry, requests, search } = await openSearch((r) => {
+      if (r.query.page === '1') return { data: rows(10) }
+      if (down) throw new TypeError('Failed to fetch')
+      return { data: rows(2, 11) }
+    })
+    await search('NO')
+    down = true
+    fire(entry, 'reachBottom')
+    await later()
+    expect(wrapper.findAll('.order-row')).toHaveLength(10)
+    expect(wrapper.find('.load-more').text()).toBe('加载失败，重新加载')
+    down = false
+    await wrapper.find('.load-more__retry').trigger('click')
+    await later()
+    expect(lists(requests).map((r) => r.query.page)).toEqual(['1', '2', '2'])
+    expect(wrapper.findAll('.order-row')).toHaveLength(12)
+    expect(wrapper.find('.load-more').exists()).toBe(false) // 12 rows are fewer than 10 × page 2
   })
 
   it('clears the history only after confirming, and asks nothing while it is empty', async () => {

@@ -189,6 +189,40 @@ describe('ticking and batch listing', () => {
   })
 })
 
+describe('failures', () => {
+  it('a delete refused with code 500 is not reported as done and reloads nothing', async () => {
+    const requests = recordRequests((r) =>
+      r.url === '/api/shop/product/manage/delete' ? { code: 500, data: null, message: '商品有未完成订单' } : listAnswer([row(1)])(r),
+    )
+    const { wrapper } = mountScreen(Product, 'pages/index/product', { under: ['pages/index/index'] })
+    await later()
+    await wrapper.find('.product-actions').findAll('button').at(-1)!.trigger('click')
+    await later()
+    document.querySelector<HTMLButtonElement>('.van-action-sheet__item')!.click()
+    await later()
+    expect(toast).toHaveBeenCalledWith('商品有未完成订单')
+    expect(toast).not.toHaveBeenCalledWith('操作成功')
+    expect(listRequests(requests)).toHaveLength(1)
+  })
+
+  it('a list opened without a network says "加载失败" and loads again on "重新加载"', async () => {
+    let up = false
+    const requests = recordRequests((r) => {
+      if (!up && r.url === '/api/shop/product/manage/index') throw new TypeError('Failed to fetch')
+      return listAnswer([row(1), row(2)])(r)
+    })
+    const { wrapper } = mountScreen(Product, 'pages/index/product', { under: ['pages/index/index'] })
+    await later()
+    expect(wrapper.find('.list-end__failed').text()).toContain('加载失败')
+    up = true
+    await wrapper.find('.list-end__again').trigger('click')
+    await later()
+    expect(listRequests(requests).map((r) => r.query.page)).toEqual(['1', '1'])
+    expect(wrapper.findAll('.product-row')).toHaveLength(2)
+    expect(wrapper.find('.list-end__failed').exists()).toBe(false)
+  })
+})
+
 describe('price line', () => {
   it.each([
     ['8.00', '20.00', '￥8.00~￥20.00'],

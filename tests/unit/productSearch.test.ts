@@ -98,6 +98,16 @@ describe('product search screen', () => {
     expect(requests.at(-1)!.query).toEqual({ page: '1', keywords: '茶', sort_order: 'desc' })
   })
 
+  it('an empty result says so', async () => {
+    recordRequests(() => ({ data: [] }))
+    const { wrapper } = mountScreen(SearchP, 'pages/index/searchP', { under: ['pages/index/index', 'pages/index/product'] })
+    expect(wrapper.text()).not.toContain('没有找到相关商品')
+    await wrapper.find('input').setValue('不存在')
+    await wrapper.find('form').trigger('submit')
+    await later()
+    expect(wrapper.text()).toContain('没有找到相关商品')
+  })
+
   it('the delete mark empties the history at once', async () => {
     const { wrapper } = await openSearch()
     await wrapper.find('.search-history__clear').trigger('click')

@@ -107,4 +107,36 @@ describe('statistics screen', () => {
     expect(wrapper.text()).toContain('累计：3.00')
     wrapper.unmount()
   })
+
+  it('a code-500 answer without data keeps the total, the chart and the day cards', async () => {
+    const { wrapper, chart } = mountStats((type) =>
+      type === '2' ? { code: 500, data: null, message: '服务繁忙' } : { data: points(3), total: '3.00' },
+    )
+    await later()
+    await wrapper.findAll('[role="tab"]')[1].trigger('click')
+    await later()
+    expect(wrapper.text()).toContain('累计：3.00')
+    expect(chart().categories).toEqual(['06-01', '06-02', '06-03'])
+    expect(wrapper.text()).toContain('今日接单')
+    wrapper.unmount()
+  })
+
+  it('a tab chosen while the other tab loads wins, whichever answer comes last', async () => {
+    const held: Array<{ type: string; send: () => void }> = []
+    vi.stubGlobal('fetch', (input: string) => {
+      const type = new URL(input, 'http://app.test').searchParams.get('type') ?? ''
+      const body =
+        type === '2' ? { code: 200, data: { data: points(2), total: '2.00' } } : { code: 200, data: { data: points(9), total: '9.00' } }
+      return new Promise((resolve) => held.push({ type, send: () => resolve({ status: 200, ok: true, json: async () => body }) }))
+    })
+    const { wrapper } = mountScreen(Statistics, 'pagehome/statistics/statistics')
+    await wrapper.findAll('[role="tab"]')[1].trigger('click')
+    held.find((h) => h.type === '2')!.send()
+    await later()
+    held.find((h) => h.type === '1')!.send()
+    await later()
+    expect(wrapper.text()).toContain('累计：2.00')
+    expect(wrapper.findComponent({ name: 'AreaChart' }).props('chart').categories).toHaveLength(2)
+    wrapper.unmount()
+  })
 })
