@@ -26,12 +26,18 @@ export function getDateDiff(start: string | number | Date, end: string | number 
   return unit === 'second' ? Math.floor(ms / 1000) : ms
 }
 
+/** "3天"; a day word of letters stands apart and is singular for one day ("1 day", "2 days"). */
+function daysText(days: number, dayWord: string): string {
+  if (!/^[A-Za-z]/.test(dayWord)) return `${days}${dayWord}`
+  return `${days} ${days === 1 ? dayWord.replace(/s$/, '') : dayWord}`
+}
+
 /** Time left as "HH:MM:SS", or "N天 HH:MM:SS" beyond a day. */
 export function countdownText(seconds: number, dayWord = '天'): string {
   const s = Math.max(0, Math.floor(seconds))
   const days = Math.floor(s / 86400)
   const clock = `${pad(Math.floor((s % 86400) / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`
-  return days > 0 ? `${days}${dayWord} ${clock}` : clock
+  return days > 0 ? `${daysText(days, dayWord)} ${clock}` : clock
 }
 
 export function isArray(value: unknown): value is unknown[] {

@@ -10,7 +10,8 @@ export const en: PartialPack = {
   uploading: 'Uploading...',
   upload_err: 'Upload error:',
   load_fail: 'Data acquisition failed, please try again later!',
-  unit: '$',
+  // amounts are yuan in every language
+  unit: '￥',
   nonedata: 'There is nothing here~',
   login_tip: 'The current mode is tourist mode, please log in first',
   dd: 'days',

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { chooseLanguage, currentLanguage, installTexts, lookup, text, useTexts } from '@/core/texts'
+import { countdownText } from '@/core/format'
 import { zh } from '@/lang/zh'
 import { en } from '@/lang/en'
 
@@ -122,7 +123,8 @@ describe('choice of language', () => {
     await installTexts()
     expect(currentLanguage()).toBe('en')
     expect(text('loading')).toBe('Loading...')
-    expect(text('unit')).toBe('$')
+    // amounts are yuan whatever the language
+    expect(text('unit')).toBe('￥')
     expect(useTexts('setting').clang).toBe('English')
     expect(useTexts('orderDetail').statusName).toEqual([
       'Closed',
@@ -173,6 +175,19 @@ describe('English pack', () => {
         expect(value, `${g}.${key}`).toHaveLength(groups[g][key])
       }
     }
+  })
+})
+
+describe('countdowns by language', () => {
+  it.each([
+    ['zh', 86400, '1天 00:00:00'],
+    ['zh', 2 * 86400 + 61, '2天 00:01:01'],
+    ['en', 86400 + 5, '1 day 00:00:05'],
+    ['en', 3 * 86400, '3 days 00:00:00'],
+    ['en', 3600, '01:00:00'],
+  ])('%s: %i seconds read %s', async (lang, seconds, shown) => {
+    await installTexts(lang)
+    expect(countdownText(seconds, text('dd'))).toBe(shown)
   })
 })
 
