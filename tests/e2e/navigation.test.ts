@@ -59,4 +59,21 @@ test.describe('navigation', () => {
     await page.goBack()
     await expectTop(page, 'pages/index/index')
   })
+
+  test('the order list keeps its tab in the address: a reload shows the same tab, and back still leads home', async ({ page }) => {
+    await openSignedIn(page, accounts.approved)
+    await topScreen(page).getByText('订单管理', { exact: true }).click()
+    await expectTop(page, 'pagehome/myOrder/myOrder')
+    await topScreen(page).getByRole('tab', { name: '已完成' }).click()
+    await expect(page).toHaveURL(/\/pagehome\/myOrder\/myOrder\?titleIndex=0&tabindex=4$/)
+
+    await page.reload()
+    await expectTop(page, 'pagehome/myOrder/myOrder')
+    await expect(topScreen(page).getByRole('tab', { name: '已完成', selected: true })).toBeVisible()
+    await expect(topScreen(page).locator('.order-row__status').first()).toHaveText('已完成')
+
+    // the tab replaced the history entry instead of adding one
+    await page.goBack()
+    await expectTop(page, 'pages/index/index')
+  })
 })

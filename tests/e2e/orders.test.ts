@@ -1,4 +1,4 @@
-import { accounts, expect, expectTop, openSignedIn, test, topScreen } from './fixtures'
+import { accounts, apiToken, expect, expectTop, openSignedIn, test, topScreen, useToken } from './fixtures'
 
 test.describe('order fulfilment', () => {
   test('ships an order from "待发货" and finds it under "待收货" after a reload', async ({ page }) => {
@@ -28,6 +28,13 @@ test.describe('order fulfilment', () => {
     const shipped = screen.locator('.order-row', { hasText: orderNo })
     await expect(shipped.getByRole('button', { name: '查看物流' })).toBeVisible()
     await expect(shipped.getByRole('button', { name: '去发货' })).toHaveCount(0)
+    // the row carries the waybill just entered, before any reload
+    await shipped.getByRole('button', { name: '查看物流' }).click()
+    await expectTop(page, 'pagehome/myOrder/logisticsWeb')
+    await expect(topScreen(page).getByText('SF778899001122', { exact: true })).toBeVisible()
+    await expect(topScreen(page).getByText('暂无物流信息')).toHaveCount(0)
+    await page.goBack()
+    await expectTop(page, 'pagehome/myOrder/myOrder')
 
     await page.reload()
     await expectTop(page, 'pagehome/myOrder/myOrder')
@@ -97,5 +104,23 @@ test.describe('order fulfilment', () => {
     const address = topScreen(page).locator('.order-detail__address')
     await expect(address).toContainText('北京市 北京市 东城区 东直门南大街 5 号')
     await expect(address).toContainText('周小满 13012345678')
+  })
+
+  test.describe('without a network', () => {
+    test.use({ allowedErrors: [/Failed to load resource/] })
+
+    test('the order list says "加载失败" while the API is unreachable and shows the orders after "重新加载"', async ({ page }) => {
+      await useToken(page, await apiToken(page.request, accounts.approved))
+      await page.route('**/api/**', (route) => route.abort('internetdisconnected'))
+      await page.goto('/pagehome/myOrder/myOrder')
+      const screen = topScreen(page)
+      await expect(screen.getByText('加载失败')).toBeVisible()
+      await expect(screen.getByText('这里什么都没有哦~')).toHaveCount(0)
+
+      await page.unroute('**/api/**')
+      await screen.getByRole('button', { name: '重新加载' }).click()
+      await expect(screen.locator('.order-row').first()).toBeVisible()
+      await expect(screen.getByText('加载失败')).toHaveCount(0)
+    })
   })
 })
