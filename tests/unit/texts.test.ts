@@ -1,5 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { chooseLanguage, currentLanguage, installTexts, lookup, text, useTexts } from '@/core/texts'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
+
+vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
+
+import Home from '@/pages/index/index.vue'
+import MyOrder from '@/pagehome/myOrder/myOrder.vue'
+import OrderDetail from '@/pagehome/myOrder/orderDetail.vue'
+import { topEntry } from '@/core/navigation'
+import { chooseLanguage, currentLanguage, installTexts, lookup, packText, text, useTexts } from '@/core/texts'
+import { later, mountScreen, recordRequests } from './helpers/mountScreen'
 import { countdownText } from '@/core/format'
 import { zh } from '@/lang/zh'
 import { en } from '@/lang/en'
@@ -229,5 +238,94 @@ describe('Chinese pack', () => {
       }
     }
     expect(keys).toBe(604)
+  })
+})
+
+describe('a text of the pack by its Chinese text', () => {
+  it.each([
+    ['orderDetail.statusName', '待发货', 'Wait Deliver'],
+    ['orderDetail.bars', '全部', 'All'],
+    ['evaluateList.title', '评论管理', 'Reviews'],
+    // not what the pack holds there, or a group English lacks: the text stays
+    ['evaluateList.title', '评价管理', '评价管理'],
+    ['orderDetail.statusName', '待售后', '待售后'],
+    ['gy_myOrder.qfh', '去发货', '去发货'],
+    ['no.such.path', '全部', '全部'],
+  ])('%s, "%s" reads "%s" in English', async (path, chinese, shown) => {
+    expect(packText(path, chinese)).toBe(chinese)
+    await installTexts('en')
+    expect(packText(path, chinese)).toBe(shown)
+  })
+})
+
+describe('screens after sign-in in English', () => {
+  enableAutoUnmount(afterEach)
+  beforeEach(async () => {
+    localStorage.setItem('token', JSON.stringify('tok'))
+    localStorage.setItem('isLogin', 'true')
+    await installTexts('en')
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  const line = {
+    id: 10,
+    product_id: 5,
+    image: '/p.svg',
+    name: '保温杯',
+    sku: '红色',
+    unit_price: '182.00',
+    amount: 2,
+    total_price: '364.00',
+  }
+  const price_info = { goods_price: '364.00', freight: '15.00', discount_price: '0.00', total_pay_price: '379.00' }
+  const order = (id: number, status: number) => ({
+    id,
+    order_no: `NO${id}`,
+    status,
+    is_integral: 0,
+    items: [line],
+    total_num: 2,
+    price_info,
+  })
+
+  it('home dashboard: the order states and the titles the pack translates; tools still open by their title', async () => {
+    recordRequests((r) => (r.url === '/api/shop/shop/statistics' ? { data: { today_order_price: '947.60' }, order: {} } : undefined))
+    const { wrapper } = mountScreen(Home, 'pages/index/index')
+    await later()
+    expect(wrapper.findAll('.home__sale-label').map((l) => l.text())).toEqual(['Wait Pay', 'Wait Deliver', 'Wait Receive', '待售后'])
+    const tools = wrapper.findAll('.home__tool')
+    expect(tools.map((b) => b.text())).toContain('Reviews')
+    await tools.find((b) => b.text() === 'Reviews')!.trigger('click')
+    expect(topEntry()?.route.path).toBe('pagehome/order_evaluate/order_evaluate')
+  })
+
+  it('order list: tabs and state names in English, amounts after "￥"', async () => {
+    recordRequests((r) => (r.url === '/api/shop/order/index' ? { data: [order(1, 1), order(2, -3)] } : undefined))
+    const { wrapper } = mountScreen(MyOrder, 'pagehome/myOrder/myOrder', { under: ['pages/index/index'] })
+    await later()
+    expect(wrapper.findAll('.underline-tabs__tab').map((b) => b.text())).toEqual([
+      'All',
+      'Wait Pay',
+      'Wait Deliver',
+      'Wait Receive',
+      'Completed',
+    ])
+    expect(wrapper.findAll('.order-row__status').map((s) => s.text())).toEqual(['Wait Deliver', 'Closed'])
+    expect(wrapper.find('.order-row__sum').text()).toContain('￥379.00')
+    expect(wrapper.text()).not.toContain('$')
+  })
+
+  it('order detail: state, labels and buttons of its group in English, amounts after "￥"', async () => {
+    recordRequests((r) => (r.url === '/shop/order/show' ? { ...order(1, 1), item: [line], created_at: '2026-01-01 10:00:00' } : undefined))
+    const { wrapper } = mountScreen(OrderDetail, 'pagehome/myOrder/orderDetail', { query: { id: 'NO1' }, under: ['pages/index/index'] })
+    await later()
+    expect(wrapper.find('.order-detail__status-name').text()).toBe('Wait Deliver')
+    const infos = wrapper.find('.order-detail__infos').text()
+    expect(infos).toContain('Order number')
+    expect(infos).toContain('Copy')
+    expect(infos).toContain('Order time')
+    expect(wrapper.find('.order-footer__total').text()).toBe('Total：￥379.00')
+    expect(wrapper.find('.order-footer__buttons button').text()).toBe('Remark')
+    expect(wrapper.find('.order-line__price').text()).toContain('￥182.00')
   })
 })
