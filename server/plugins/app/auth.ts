@@ -3,8 +3,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { SIGNED_OUT } from '../../lib/envelope'
 import type { AuthUser } from '../../repositories/accounts'
 
-export type { AuthUser }
-
 declare module 'fastify' {
   interface FastifyInstance {
     /** The hook of the signed-in scope: sets `request.user`, or answers the sign-out code. */
