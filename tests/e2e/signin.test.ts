@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { accounts, apiToken, demoShopName, expect, expectTop, signInForm, signInThroughUi, smsCode, test, topScreen } from './fixtures'
 
 interface Figures {
@@ -124,4 +125,62 @@ test.describe('sign-in', () => {
       expect(stored.isLogin).not.toBe('true')
     })
   }
+
+  test('signed out, sign-in is the root: no back arrow, on top of home or by its address', async ({ page }) => {
+    await page.goto('/')
+    await expectTop(page, 'pages/login/login')
+    await expect(signInForm(page).submit).toBeVisible()
+    await expect(topScreen(page).getByRole('button', { name: '返回' })).toHaveCount(0)
+    await page.goto('/pages/login/login')
+    await expect(signInForm(page).submit).toBeVisible()
+    await expect(topScreen(page).getByRole('button', { name: '返回' })).toHaveCount(0)
+  })
+})
+
+/** The app as an onboarding merchant left it: the token kept, the signed-in flag never set. */
+async function keepOnboardingToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript((value) => {
+    if (sessionStorage.getItem('e2e:token-set')) return
+    sessionStorage.setItem('e2e:token-set', '1')
+    localStorage.setItem('token', JSON.stringify(value))
+  }, token)
+}
+
+test.describe('reopened with a shop that is not approved', () => {
+  const steps = [
+    { who: 'with the fee unpaid', mobile: accounts.feeUnpaid, route: 'pageLogin/merchantEnter/pay', query: '' },
+    { who: 'under review', mobile: accounts.underReview, route: 'pageLogin/merchantEnter/auditStatus', query: 'auth_status=3' },
+    { who: 'rejected', mobile: accounts.rejected, route: 'pageLogin/merchantEnter/auditStatus', query: 'auth_status=4' },
+  ]
+  for (const { who, mobile, route, query } of steps) {
+    test(`a merchant ${who} is led to ${route}; back home shows no tools or figures`, async ({ page, request }) => {
+      await keepOnboardingToken(page, await apiToken(request, mobile))
+      await page.goto('/')
+      await expectTop(page, route)
+      if (query) await expect(page).toHaveURL(new RegExp(`\\?${query}$`))
+
+      await page.goBack()
+      await expectTop(page, 'pages/index/index')
+      const home = topScreen(page)
+      await expect(home.getByText('退出登录')).toBeVisible()
+      await expect(home.getByText('常用工具')).toHaveCount(0)
+      await expect(home.getByText('今日接单')).toHaveCount(0)
+      await expect(home.getByText('未命名店铺')).toBeVisible()
+      // coming back is no loop: the home stays until the merchant asks for the step
+      await page.waitForTimeout(500)
+      await expectTop(page, 'pages/index/index')
+      await home.locator('.home__onboarding-go').click()
+      await expectTop(page, route)
+      expect(await page.evaluate(() => localStorage.getItem('isLogin'))).not.toBe('true')
+    })
+  }
+
+  test('an approved merchant whose flag was never set is signed in and gets the dashboard', async ({ page, request }) => {
+    await keepOnboardingToken(page, await apiToken(request, accounts.approved))
+    await page.goto('/')
+    await expectTop(page, 'pages/index/index')
+    await expect(topScreen(page).getByText(demoShopName)).toBeVisible()
+    await expect(topScreen(page).getByText('常用工具')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('isLogin'))).toBe('true')
+  })
 })
