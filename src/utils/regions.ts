@@ -86,3 +86,67 @@ export function pickRegion(columns: RegionColumns): RegionPick {
     area_id: [columns.pindex, columns.cindex, columns.aindex].join(','),
   }
 }
+
+/** The region part of a loaded address, as the API sends it (any field may be missing). */
+export interface RegionAddress {
+  address_province?: unknown
+  address_city?: unknown
+  address_area?: unknown
+  area_id?: unknown
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
+
+/** The entry named `name`; a name the tree writes longer or shorter ("浙江" for "浙江省") is found too. */
+function findByName(nodes: RegionNode[], name: string): number {
+  if (!name) return -1
+  const exact = nodes.findIndex((node) => node.label === name)
+  if (exact >= 0) return exact
+  return nodes.findIndex((node) => node.label.startsWith(name) || name.startsWith(node.label))
+}
+
+/** The three positions of "p,c,a", or null when the text does not name an area of the tree. */
+function positionsIn(regions: RegionNode[], areaId: string): [number, number, number] | null {
+  const match = /^(\d+),(\d+),(\d+)$/.exec(areaId)
+  if (!match) return null
+  const [p, c, a] = [Number(match[1]), Number(match[2]), Number(match[3])]
+  const area = regions[p]?.children?.[c]?.children?.[a]
+  return area ? [p, c, a] : null
+}
+
+export interface RegionSeek {
+  pindex: number
+  cindex: number
+  aindex: number
+  /** the positions name the loaded province, city and area themselves */
+  exact: boolean
+}
+
+/**
+ * Where the picker opens for a loaded address: at its `area_id` when those positions name the
+ * loaded province, city and area (or the address has no names), else at the positions of the
+ * names, as far down as they are found. Nothing found: the first entries, not exact.
+ */
+export function seekRegion(address: RegionAddress, regions: RegionNode[] = regionTree()): RegionSeek {
+  const names = [text(address.address_province), text(address.address_city), text(address.address_area)]
+  const byId = positionsIn(regions, text(address.area_id))
+  if (byId) {
+    const [p, c, a] = byId
+    const labels = [regions[p].label, regions[p].children![c].label, regions[p].children![c].children![a].label]
+    if (names.every((name) => !name) || labels.every((label, i) => label === names[i])) {
+      return { pindex: p, cindex: c, aindex: a, exact: true }
+    }
+  }
+  const p = findByName(regions, names[0])
+  const cities = regions[p]?.children ?? []
+  const c = findByName(cities, names[1])
+  const a = findByName(cities[c]?.children ?? [], names[2])
+  return { pindex: Math.max(p, 0), cindex: Math.max(c, 0), aindex: Math.max(a, 0), exact: p >= 0 && c >= 0 && a >= 0 }
+}
+
+/** Turns the columns to the positions, linking them as turning them by hand does. */
+export function turnColumnsTo(columns: RegionColumns, at: { pindex: number; cindex: number; aindex: number }): void {
+  turnColumn(columns, 0, at.pindex)
+  turnColumn(columns, 1, at.cindex)
+  turnColumn(columns, 2, at.aindex)
+}

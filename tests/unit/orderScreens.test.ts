@@ -647,7 +647,8 @@ describe('address change screen', () => {
   }
 
   async function openAddress(record: Record<string, unknown> | null) {
-    const requests = recordRequests((r) => (r.url === '/shop/order/get_address' ? record : undefined))
+    // a fresh copy per answer, as from the network: the screen edits what it loaded
+    const requests = recordRequests((r) => (r.url === '/shop/order/get_address' ? structuredClone(record) : undefined))
     const { wrapper } = mountScreen(ChangeAddress, 'pagehome/myOrder/changeAddress', {
       query: { order_no: 'NO1' },
       under: ['pages/index/index', 'pagehome/myOrder/orderDetail'],
@@ -708,6 +709,68 @@ describe('address change screen', () => {
       area_id: `${zj},1,2`,
     })
   })
+
+  async function confirmPicker(wrapper: Awaited<ReturnType<typeof openAddress>>['wrapper']) {
+    await wrapper.findAll('input')[2].trigger('click')
+    await later()
+    const picker = wrapper.findComponent({ name: 'van-picker' })
+    const columns = picker.props('columns') as Array<Array<{ text: string }>>
+    const at = picker.props('modelValue') as number[]
+    const shown = at.map((index, column) => columns[column][index].text)
+    picker.vm.$emit('confirm', { selectedIndexes: at, selectedValues: at, selectedOptions: [] })
+    await later()
+    return shown
+  }
+
+  it('the picker opens at the loaded region, and confirming it without turning keeps that region', async () => {
+    const { wrapper, requests } = await openAddress(loaded)
+    expect(await confirmPicker(wrapper)).toEqual(['浙江省', '杭州市', '西湖区'])
+    expect((wrapper.findAll('input')[2].element as HTMLInputElement).value).toBe('浙江省-杭州市-西湖区')
+    await wrapper.find('.change-address__save').trigger('click')
+    await later()
+    const body = requests.at(-1)!.body!
+    expect(body).toMatchObject({
+      address_province: '浙江省',
+      address_city: '杭州市',
+      address_area: '西湖区',
+      address_detail: '文一路 2 号',
+    })
+    // 浙江省-杭州市-西湖区 stands at 10,0,2 of the tree; the loaded "10,0,5" named another area
+    expect(body.area_id).toBe('10,0,2')
+  })
+
+  it('a region the tree does not know is not replaced by a confirm without turning', async () => {
+    const unknown = { ...loaded, address_province: '海外', address_city: '新加坡', address_area: '中区', area_id: '' }
+    const { wrapper, requests } = await openAddress(unknown)
+    await confirmPicker(wrapper)
+    expect((wrapper.findAll('input')[2].element as HTMLInputElement).value).toBe('海外-新加坡-中区')
+    await wrapper.find('.change-address__save').trigger('click')
+    await later()
+    expect(requests.at(-1)!.body).toMatchObject({ address_province: '海外', address_city: '新加坡', address_area: '中区', area_id: '' })
+  })
+
+  it.each([
+    ['contact', 0, 'address_name', 30],
+    ['phone number', 1, 'address_mobile', 11],
+    ['street address', 3, 'address_detail', 120],
+  ] as const)(
+    'a loaded %s longer than its limit is shown and saved whole; typing past the limit is refused',
+    async (_name, index, key, limit) => {
+      const long = '8'.repeat(limit + 5)
+      const { wrapper, requests } = await openAddress({ ...loaded, [key]: long })
+      const input = wrapper.findAll('input')[index].element as HTMLInputElement
+      expect(input.value).toBe(long)
+      await typeInto(input, `${long}9`)
+      expect(input.value).toBe(long)
+      await wrapper.find('.change-address__save').trigger('click')
+      await later()
+      expect(requests.at(-1)!.body![key]).toBe(long)
+      // a value shortened by hand is held to the limit again
+      await typeInto(input, '1')
+      await typeInto(input, '2'.repeat(limit + 1))
+      expect(input.value).toBe('2'.repeat(limit))
+    },
+  )
 
   it('a loaded default other than 1 goes back as 0', async () => {
     const { wrapper, requests } = await openAddress({ ...loaded, default: 2 })

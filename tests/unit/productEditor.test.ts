@@ -3,6 +3,11 @@ import { reactive } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 
 vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
+// DOMPurify does not work on happy-dom's DOM (it drops headings); the sanitising is checked in tests/e2e/richText.test.ts
+vi.mock('@/core/richText', async (original) => ({
+  ...(await original<typeof import('@/core/richText')>()),
+  editableRichText: (html: string | null | undefined) => html ?? '',
+}))
 
 import AddProduct from '@/pages/index/addProduct.vue'
 import SetSku from '@/pages/index/setSku.vue'
@@ -49,6 +54,8 @@ describe('product save checks', () => {
     ['discount 1.1', (r) => (r.rate = '1.1'), '商品折扣不能大于1'],
     ['discount 1', (r) => (r.rate = '1'), ''],
     ['discount 0.8', (r) => (r.rate = '0.8'), ''],
+    ['discount 0.95', (r) => (r.rate = '0.95'), ''],
+    ['a discount that is no number', (r) => (r.rate = '.'), '商品折扣不能大于1'],
     ['no discount', (r) => (r.rate = ''), ''],
     ['a title of blanks', (r) => (r.name = '   '), ''],
   ])('%s → %s', (_name, change, refusal) => {
@@ -113,6 +120,57 @@ describe('product editor screen', () => {
     expect(stackPaths()).toEqual(['pages/index/index', 'pages/index/product'])
   })
 
+  async function openLoaded(record: Record<string, unknown>) {
+    const requests = recordRequests((r) => (r.url === '/api/shop/product/manage/info' ? record : null))
+    const { wrapper } = mountScreen(AddProduct, 'pages/index/addProduct', { query: { pid: '7' }, under: ['pages/index/index'] })
+    await later()
+    const field = (label: string) =>
+      wrapper
+        .findAll('.van-field')
+        .find((f) => f.find('.van-field__label').text() === label)!
+        .find('input').element as HTMLInputElement
+    const submit = async () => {
+      await wrapper.find('form').trigger('submit')
+      await later()
+      return requests.find((r) => r.url === '/api/shop/product/manage/update')?.body
+    }
+    return { wrapper, field, submit }
+  }
+
+  it('a description opened and saved without an edit goes back byte for byte', async () => {
+    const content = '<p style="text-align:center">居中<b>加粗</b></p><table><tr><td>500g</td></tr></table>'
+    const { wrapper, submit } = await openLoaded({ ...loaded, content })
+    await wrapper.findAll('.van-field').at(-1)!.trigger('click')
+    for (let i = 0; i < 5; i++) await later()
+    const editor = wrapper.findComponent(RichEditor)
+    expect(editor.exists()).toBe(true)
+    await editor
+      .findAll('button')
+      .find((b) => b.text() === '保存')!
+      .trigger('click')
+    await later()
+    expect((await submit())?.content).toBe(content)
+  })
+
+  it.each([
+    ['a loaded "0.85" is shown and saved whole', '0.85', null, '0.85'],
+    ['a loaded value longer than the limit is kept', '0.855', null, '0.855'],
+    ['"0.95" can be typed', '', '0.95', '0.95'],
+    ['typing stops at four characters', '', '0.955', '0.95'],
+    ['a loaded "0.85" cannot be typed longer', '0.85', '0.851', '0.85'],
+  ])('discount: %s', async (_name, rate, typed, sent) => {
+    const { field, submit } = await openLoaded({ ...loaded, rate })
+    const input = field('折扣')
+    expect(input.value).toBe(rate)
+    if (typed !== null) {
+      input.value = typed
+      input.dispatchEvent(new Event('input'))
+      await later()
+    }
+    expect(input.value).toBe(sent)
+    expect((await submit())?.rate).toBe(sent)
+  })
+
   it('creates with the category and SKUs the choosers wrote back; an empty SKU list returned refuses the save', async () => {
     const requests = recordRequests()
     const { wrapper, entry } = mountScreen(AddProduct, 'pages/index/addProduct', { under: ['pages/index/index'] })
@@ -134,30 +192,127 @@ describe('product editor screen', () => {
 })
 
 describe('description editor', () => {
-  it('inserts every picture of one pick, in pick order, each after the one before', async () => {
+  // what descriptions written elsewhere hold: alignment, colours, links, a table, a sized and centred picture
+  const stored =
+    '<h3 style="text-align:center">产品参数</h3>' +
+    '<p style="text-align: right">产地：<span style="color: #e53935">云南</span>，详见<a href="https://shop.example/tea" target="_blank">官网</a></p>' +
+    '<table><tbody><tr><th>规格</th><td style="text-align:center">500g</td></tr><tr><th>保质期</th><td>18个月</td></tr></tbody></table>' +
+    '<p><img src="/api/uploads/tea.png" width="300" style="width: 50%; margin: 0 auto; display: block"></p>'
+
+  type Tiptap = {
+    commands: {
+      focus: (at?: 'end' | 'start' | number) => void
+      setNodeSelection: (at: number) => void
+      insertContent: (text: string) => void
+    }
+  }
+  type TiptapEditor = Tiptap & { state: { doc: { descendants: (fn: (node: { type: { name: string } }, pos: number) => void) => void } } }
+
+  async function openEditor(html: string) {
     let n = 0
-    recordRequests((r) => (r.url === '/upload/image' ? { images: `/api/uploads/p${++n}.png` } : null))
-    const editor = mount(RichEditor, { props: { html: '<p>说明</p>' }, attachTo: document.body })
+    const requests = recordRequests((r) => (r.url === '/upload/image' ? { images: `/api/uploads/p${++n}.png` } : null))
+    const wrapper = mount(RichEditor, { props: { html }, attachTo: document.body })
     await later()
-    // the merchant typed first: the cursor stands at the end of the text
-    ;(editor.find('.ProseMirror').element as HTMLElement & { editor: { commands: { focus: (at: 'end') => void } } }).editor.commands.focus(
-      'end',
-    )
-    const input = editor.find('input[type="file"]')
-    const files = ['a', 'b', 'c'].map((name) => new File(['x'], `${name}.png`, { type: 'image/png' }))
-    Object.defineProperty(input.element, 'files', { value: files, configurable: true })
-    await input.trigger('change')
-    for (let i = 0; i < 5; i++) await later()
-    await editor
-      .findAll('button')
-      .find((b) => b.text() === '保存')!
-      .trigger('click')
-    const html = editor.emitted('save')![0][0] as string
-    expect([...html.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1])).toEqual([
-      '/api/uploads/p1.png',
-      '/api/uploads/p2.png',
-      '/api/uploads/p3.png',
+    const tiptap = (wrapper.find('.ProseMirror').element as HTMLElement & { editor: TiptapEditor }).editor
+    const save = async () => {
+      await wrapper
+        .findAll('button')
+        .find((b) => b.text() === '保存')!
+        .trigger('click')
+      return wrapper.emitted('save')![0][0] as string
+    }
+    const pick = async (...names: string[]) => {
+      const input = wrapper.find('input[type="file"]')
+      const files = names.map((name) => new File(['x'], `${name}.png`, { type: 'image/png' }))
+      Object.defineProperty(input.element, 'files', { value: files, configurable: true })
+      await input.trigger('change')
+      for (let i = 0; i < 5; i++) await later()
+    }
+    const uploads = () => requests.filter((r) => r.url === '/upload/image').length
+    return { wrapper, tiptap, save, pick, uploads }
+  }
+
+  it('saving without an edit hands back the stored text byte for byte, even after the cursor was placed', async () => {
+    const { tiptap, save } = await openEditor(stored)
+    tiptap.commands.focus('end')
+    await later()
+    expect(await save()).toBe(stored)
+  })
+
+  it('an edit keeps alignment, colours, links, the table and the picture’s size', async () => {
+    const { tiptap, save } = await openEditor(stored)
+    tiptap.commands.focus('start')
+    tiptap.commands.insertContent('新')
+    const doc = document.createElement('div')
+    doc.innerHTML = await save()
+    expect(doc.querySelector('h3')?.textContent).toBe('新产品参数')
+    expect(doc.querySelector('h3')?.style.textAlign).toBe('center')
+    expect(doc.querySelector('p')?.style.textAlign).toBe('right')
+    expect(doc.querySelector('span')?.textContent).toBe('云南')
+    expect(doc.querySelector('span')?.getAttribute('style')).toMatch(/color:\s*#e53935/)
+    expect(doc.querySelector('a')?.getAttribute('href')).toBe('https://shop.example/tea')
+    expect(doc.querySelector('a')?.textContent).toBe('官网')
+    expect([...doc.querySelectorAll('tr')].map((tr) => [...tr.children].map((cell) => `${cell.tagName}:${cell.textContent}`))).toEqual([
+      ['TH:规格', 'TD:500g'],
+      ['TH:保质期', 'TD:18个月'],
     ])
+    expect(doc.querySelector('td')?.style.textAlign).toBe('center')
+    const img = doc.querySelector('img')!
+    expect([img.getAttribute('src'), img.getAttribute('width'), img.style.width, img.style.display]).toEqual([
+      '/api/uploads/tea.png',
+      '300',
+      '50%',
+      'block',
+    ])
+  })
+
+  const lastPicture = (tiptap: TiptapEditor) => {
+    let at = -1
+    tiptap.state.doc.descendants((node, pos) => {
+      if (node.type.name === 'image') at = pos
+    })
+    return at
+  }
+  const p = (n: number) => `<p><img src="/api/uploads/p${n}.png"></p>`
+
+  it.each<[string, string, (tiptap: TiptapEditor) => void, string]>([
+    ['an empty description', '', () => {}, p(1) + p(2) + p(3)],
+    [
+      'one ending with a list, cursor never placed',
+      '<p>说明</p><ul><li><p>一</p></li></ul>',
+      () => {},
+      '<p>说明</p><ul><li><p>一</p></li></ul>' + p(1) + p(2) + p(3),
+    ],
+    [
+      'one ending with a list, cursor at the end of its last item',
+      '<p>说明</p><ul><li><p>一</p></li></ul>',
+      (t) => t.commands.focus('end'),
+      // the editor keeps a paragraph after a closing list, for the cursor to go below it
+      '<p>说明</p><ul><li><p>一</p>' + p(1) + p(2) + p(3) + '</li></ul><p></p>',
+    ],
+    [
+      'one ending with a picture, that picture selected',
+      '<p>说明</p><img src="/api/uploads/old.png">',
+      (t) => {
+        t.commands.setNodeSelection(lastPicture(t))
+        t.commands.focus()
+      },
+      '<p>说明</p><p><img src="/api/uploads/old.png"></p>' + p(1) + p(2) + p(3),
+    ],
+    ['the cursor inside a text', '<p>说明文字</p>', (t) => t.commands.focus(3), '<p>说明</p>' + p(1) + p(2) + p(3) + '<p>文字</p>'],
+  ])('a pick of three into %s: all uploaded and inserted in pick order, nothing replaced', async (_name, html, place, expected) => {
+    const { tiptap, pick, save, uploads } = await openEditor(html)
+    place(tiptap)
+    await pick('a', 'b', 'c')
+    expect(uploads()).toBe(3)
+    expect(await save()).toBe(expected)
+  })
+
+  it('a second pick goes after the first', async () => {
+    const { pick, save } = await openEditor('<p>说明</p>')
+    await pick('a')
+    await pick('b', 'c')
+    expect(await save()).toBe('<p>说明</p>' + p(1) + p(2) + p(3))
   })
 })
 

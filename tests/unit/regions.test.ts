@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstColumns, pickRegion, regionTree, turnColumn } from '@/utils/regions'
+import { firstColumns, pickRegion, regionTree, seekRegion, turnColumn, turnColumnsTo } from '@/utils/regions'
 
 describe('region tree', () => {
   it('holds every province with its cities and their areas, each with a label', () => {
@@ -74,5 +74,37 @@ describe('region picker', () => {
     expect(pick.address_city).toBe(columns.parr[1].children![0].label)
     expect(pick.address_area).toBe(columns.parr[1].children![0].children![0].label)
     expect(pick.area_id).toBe('1,0,0')
+  })
+})
+
+describe('region of a loaded address', () => {
+  const tree = regionTree()
+  const zj = tree.findIndex((p) => p.label === '浙江省')
+  const hz = tree[zj].children!.findIndex((c) => c.label === '杭州市')
+  const xihu = tree[zj].children![hz].children!.findIndex((a) => a.label === '西湖区')
+  const ningbo = tree[zj].children!.findIndex((c) => c.label === '宁波市')
+  const names = { address_province: '浙江省', address_city: '杭州市', address_area: '西湖区' }
+
+  it.each<[string, Record<string, unknown>, [number, number, number], boolean]>([
+    ['area_id naming the loaded names', { ...names, area_id: `${zj},${hz},${xihu}` }, [zj, hz, xihu], true],
+    ['no area_id: by the names', { ...names, area_id: '' }, [zj, hz, xihu], true],
+    ['an area_id naming another region: the names win', { ...names, area_id: `${zj},${ningbo},0` }, [zj, hz, xihu], true],
+    ['an area_id outside the tree', { ...names, area_id: '99,0,0' }, [zj, hz, xihu], true],
+    ['a malformed area_id', { ...names, area_id: '1; DROP' }, [zj, hz, xihu], true],
+    ['names without their suffixes', { address_province: '浙江', address_city: '杭州', address_area: '西湖' }, [zj, hz, xihu], true],
+    ['only an area_id', { area_id: `${zj},${ningbo},1` }, [zj, ningbo, 1], true],
+    ['a city the province does not have', { ...names, address_city: '不存在市' }, [zj, 0, 0], false],
+    ['nothing known', { address_province: '亚特兰蒂斯' }, [0, 0, 0], false],
+    ['an empty answer', {}, [0, 0, 0], false],
+  ])('%s', (_name, address, [p, c, a], exact) => {
+    expect(seekRegion(address, tree)).toEqual({ pindex: p, cindex: c, aindex: a, exact })
+  })
+
+  it('turning the columns to a seek links them, so a pick writes the loaded region back', () => {
+    const columns = firstColumns()
+    turnColumnsTo(columns, seekRegion({ ...names, area_id: '' }))
+    expect(columns.carr).toBe(tree[zj].children)
+    expect(columns.aarr).toBe(tree[zj].children![hz].children)
+    expect(pickRegion(columns)).toEqual({ ...names, pcaname: '浙江省-杭州市-西湖区', area_id: `${zj},${hz},${xihu}` })
   })
 })
