@@ -7,20 +7,40 @@ import { text } from './texts'
 // a reload right after "发货成功" must not cut the message short.
 allowMultipleToast()
 
-let message: ToastWrapperInstance | null = null
+let message: ToastWrapperInstance | null = null // the message toast on screen, if any
 let loading: ToastWrapperInstance | null = null
 
 /** Short toast; without icon unless asked, as every error toast of the app. A new message replaces the one shown. */
 export function toast(content: string, icon: 'none' | 'success' | 'fail' = 'none'): void {
   if (!content) return
-  message?.close() // closing one that ended on its own does nothing
-  message = icon === 'none' ? showToast({ message: content, wordBreak: 'break-word' }) : showToast({ message: content, type: icon })
+  message?.close()
+  const options = icon === 'none' ? { message: content, wordBreak: 'break-word' as const } : { message: content, type: icon }
+  const shown = showToast({
+    ...options,
+    onClose: () => {
+      if (message === shown) message = null
+    },
+  })
+  message = shown
 }
 
-/** The one shared loading indicator: the first request to finish hides it, whoever showed it. */
+/**
+ * The one shared loading indicator: the first request to finish hides it, whoever showed it.
+ * Shown while a message is on screen, it goes above the message instead of covering it.
+ */
 export function showLoading(content = text('loading')): void {
-  if (loading) loading.message = content
-  else loading = showLoadingToast({ message: content, forbidClick: true, duration: 0 })
+  if (loading) {
+    loading.message = content
+    return
+  }
+  loading = showLoadingToast({
+    message: content,
+    forbidClick: true,
+    duration: 0,
+    position: message ? 'top' : 'middle',
+    // a transition name without styles: no fade, so the toast that often follows a request takes its place at once
+    transition: 'loading-instant',
+  })
 }
 
 export function hideLoading(): void {

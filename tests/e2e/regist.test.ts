@@ -49,7 +49,7 @@ test('a wrong SMS code is refused and the form stays', async ({ page }) => {
   await screen.getByRole('checkbox', { name: '已阅读并同意' }).click()
   await screen.getByRole('button', { name: '注册并登录' }).click()
 
-  await expect(page.locator('.van-toast')).toBeVisible()
+  await expect(page.locator('.van-toast:not(.van-toast--loading)')).toBeVisible() // the refusal, not the request's indicator
   await expectTop(page, 'pages/login/regist')
   await expect(screen.getByPlaceholder(/手机号/)).toHaveValue(phone)
 })

@@ -20,6 +20,13 @@ function shownToasts(): string[] {
     .map((el) => el.textContent?.trim() ?? '')
 }
 
+/** Where the open loading indicator sits: "top" above a message, else "middle". */
+function loadingPosition(): string {
+  const open = [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].filter((el) => el.style.display !== 'none')
+  expect(open).toHaveLength(1)
+  return open[0].classList.contains('van-toast--top') ? 'top' : 'middle'
+}
+
 /** Lets the fade-out transitions of closed toasts finish. */
 async function settle(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms)
@@ -54,6 +61,7 @@ describe('message toasts and the loading indicator', () => {
     const reload = http({ url: '/api/shop/product/manage/index', method: 'get' })
     await settle() // 250 ms
     expect(shownToasts()).toEqual(['上架成功', '加载中...'])
+    expect(loadingPosition()).toBe('top') // above the message, not over it
 
     await settle(300) // 800 ms
     await reload
@@ -71,6 +79,7 @@ describe('message toasts and the loading indicator', () => {
     showLoading('上传中...')
     await settle()
     expect(shownToasts()).toEqual(['上传中...'])
+    expect(loadingPosition()).toBe('middle')
 
     hideLoading()
     hideLoading() // the second request's end finds nothing to hide
