@@ -183,7 +183,8 @@ describe('demand detail', () => {
     }
   }
 
-  async function openDetail(data: DemandRecord | { code: number; data: null; message: string }) {
+  /** Opens the detail of demand 5; `data` is what the marketplace answers with in `data`, or a whole envelope. */
+  async function openDetail(data: unknown) {
     const requests = recordRequests((r) => (r.url === '/store/demand/show' ? data : undefined))
     const { wrapper } = mountScreen(OfferDetail, 'pages/index/offerDetail', { under: ['pages/index/purchase'], query: { id: '5' } })
     mounted = wrapper
@@ -247,6 +248,23 @@ describe('demand detail', () => {
     const { wrapper } = await openDetail({ code: 400, data: null, message: '需求不存在' })
     expect(vi.mocked(toast)).toHaveBeenCalledWith('需求不存在')
     expect(wrapper.text()).toBe('')
+  })
+
+  it.each([
+    ['a text', 'x'],
+    ['a list', []],
+  ])('stays empty when the answer holds %s in place of the demand', async (_, data) => {
+    const { wrapper } = await openDetail(data)
+    expect(wrapper.text()).toBe('')
+  })
+
+  it('shows a demand whose answer lacks fields or holds lists of the wrong kind', async () => {
+    const { wrapper } = await openDetail({ name: '不锈钢螺母', images: 'x', items: [null, 'x'] })
+    expect(wrapper.text()).toContain('产品名称：不锈钢螺母')
+    expect(wrapper.text()).toContain('类目：')
+    expect(wrapper.find('[data-testid="count-down"]').text()).toBe('00:00:00')
+    expect(wrapper.findAll('.offer__picture')).toHaveLength(0)
+    expect(wrapper.text()).not.toContain('报价记录')
   })
 })
 
