@@ -1,4 +1,5 @@
-import { accounts, expect, expectTop, openSignedIn, test, topScreen, useToken, apiToken, type Locator } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { accounts, apiToken, expect, expectTop, openSignedIn, test, topScreen, useToken } from './fixtures'
 
 /** The text and background colours the browser draws a box with. */
 function colours(box: Locator): Promise<{ text: string; background: string }> {
@@ -24,7 +25,7 @@ async function expectFullWidth(dialog: Locator): Promise<void> {
   expect(await width()).toBeLessThanOrEqual(390)
 }
 
-const toastWith = (page: import('@playwright/test').Page, text: string) => page.locator('.van-toast', { hasText: text })
+const toastWith = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 test.describe('toasts a merchant can read', () => {
   test.describe('on the first screen', () => {
