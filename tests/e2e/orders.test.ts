@@ -90,11 +90,30 @@ test.describe('order fulfilment', () => {
     const form = topScreen(page)
     const region = form.getByPlaceholder('请输入').nth(2)
     await expect(region).not.toHaveValue('')
+    const loaded = await region.inputValue()
+    const [province, city, area] = loaded.split('-')
     await form.getByPlaceholder('请输入').nth(0).fill('周小满')
-    await form.getByPlaceholder('请输入').nth(1).fill('13012345678')
+    // a phone number stops at 11 digits as it is typed
+    await form.getByPlaceholder('请输入').nth(1).fill('')
+    await form.getByPlaceholder('请输入').nth(1).pressSequentially('130123456789')
+    await expect(form.getByPlaceholder('请输入').nth(1)).toHaveValue('13012345678')
+
+    // the picker opens at the order's region, and confirming it untouched keeps that region
     await region.click()
+    const columns = page.locator('.van-picker-column')
+    const selected = columns.locator('.van-picker-column__item--selected')
+    await expect(selected).toHaveText([province, city, area])
     await page.getByRole('button', { name: '确认' }).click()
-    await expect(region).toHaveValue('北京市-北京市-东城区')
+    await expect(region).toHaveValue(loaded)
+
+    // another area of the same city, chosen by a tap on it
+    await region.click()
+    const nextArea = columns.nth(2).locator('.van-picker-column__item--selected + .van-picker-column__item')
+    const otherArea = (await nextArea.textContent())!.trim()
+    await nextArea.click()
+    await expect(selected.nth(2)).toHaveText(otherArea)
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect(region).toHaveValue(`${province}-${city}-${otherArea}`)
     await form.getByPlaceholder('请输入').nth(3).fill('东直门南大街 5 号')
     await form.getByRole('button', { name: '立即保存' }).click()
     await expect(page.getByText('保存成功')).toBeVisible()
@@ -102,7 +121,7 @@ test.describe('order fulfilment', () => {
 
     await expectTop(page, 'pagehome/myOrder/orderDetail')
     const address = topScreen(page).locator('.order-detail__address')
-    await expect(address).toContainText('北京市 北京市 东城区 东直门南大街 5 号')
+    await expect(address).toContainText(`${province} ${city} ${otherArea} 东直门南大街 5 号`)
     await expect(address).toContainText('周小满 13012345678')
   })
 

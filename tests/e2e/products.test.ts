@@ -27,6 +27,10 @@ test('creates a product with pictures, cover, category, two SKUs and a described
   await expect(form.locator('.van-uploader__preview')).toHaveCount(3)
   await expect(form.getByText('上传中')).toHaveCount(0)
   await form.getByPlaceholder('请输入').first().fill(title)
+  // a discount takes two decimals and no more
+  const discount = form.locator('.van-field', { hasText: '折扣' }).locator('input')
+  await discount.fill('0.955')
+  await expect(discount).toHaveValue('0.95')
 
   // category chooser: first level, then a second level
   const category = await chooseFirstCategory(page, form, 'pages/index/addProduct')
@@ -63,7 +67,7 @@ test('creates a product with pictures, cover, category, two SKUs and a described
   await page.keyboard.type('源头工厂直供')
   // several pictures in one pick: each goes after the one before
   await editor.locator('input[type="file"]').setInputFiles([picture('desc.png', red), picture('desc2.png', blue)])
-  await expect(editor.locator('.ProseMirror img')).toHaveCount(2)
+  await expect(editor.locator('.ProseMirror img[src]')).toHaveCount(2)
   await editor.getByRole('button', { name: '保存' }).click()
   await expect(form.getByPlaceholder('点击编辑商品详情')).toHaveValue('点击修改商品详情')
 
@@ -86,6 +90,7 @@ test('creates a product with pictures, cover, category, two SKUs and a described
   await expect(edit.locator('.van-uploader').nth(1).locator('.van-uploader__preview')).toHaveCount(1)
   await expect(edit.getByPlaceholder('请选择')).toHaveValue(category)
   await expect(edit.getByPlaceholder('请设置')).toHaveValue('红色款、蓝色款、')
+  await expect(edit.locator('.van-field', { hasText: '折扣' }).locator('input')).toHaveValue('0.95')
   await expect(edit.getByPlaceholder('点击编辑商品详情')).toHaveValue('点击修改商品详情')
   await expect(edit.locator('.rich-text')).toContainText('源头工厂直供')
   await expect(edit.locator('.rich-text img')).toHaveCount(2)
@@ -110,4 +115,81 @@ test('delists two ticked products in one batch', async ({ page }) => {
   })
   const rows = ((await waiting.json()) as { data: { data: Array<{ name: string }> } }).data.data.map((r) => r.name)
   for (const name of names) expect(rows).toContain(name)
+})
+
+test('a stored description with alignment, colours, a link, a table and a sized picture survives the editor', async ({ page }) => {
+  const stored =
+    '<h3 style="text-align:center">产品参数</h3>' +
+    '<p style="text-align: right">产地：<span style="color: rgb(229, 57, 53)">云南</span>，详见<a href="https://brand.example/tea">品牌官网</a></p>' +
+    '<table><tbody><tr><th>规格</th><td style="text-align:center">500g</td></tr><tr><th>保质期</th><td>18个月</td></tr></tbody></table>' +
+    '<img src="/static/avatar.jpg" width="120" style="width: 50%; display: block; margin: 0 auto">'
+  await page.route('**/api/api/shop/product/manage/info?*', async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { data: { content: string } }
+    body.data.content = stored
+    await route.fulfill({ response, body: JSON.stringify(body) })
+  })
+  const sent: string[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/shop/product/manage/update')) sent.push((request.postDataJSON() as { content: string }).content)
+  })
+  await openSignedIn(page, accounts.approved, '/pages/index/product')
+  const openEditor = async () => {
+    await topScreen(page).locator('.product-row').first().getByRole('button', { name: '编辑' }).click()
+    await expectTop(page, 'pages/index/addProduct')
+    await expect(topScreen(page).locator('.rich-text td').first()).toHaveText('500g')
+    await topScreen(page).getByPlaceholder('点击编辑商品详情').click()
+    const editor = page.locator('.rich-editor')
+    await expect(editor.locator('.ProseMirror td').first()).toHaveText('500g')
+    return editor
+  }
+  const saveProduct = async () => {
+    await topScreen(page).getByRole('button', { name: '保存商品' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expectTop(page, 'pages/index/product')
+  }
+
+  // opened, the cursor placed, saved without an edit: the stored text itself goes back
+  let editor = await openEditor()
+  await editor.locator('.ProseMirror td').first().click()
+  await editor.getByRole('button', { name: '保存' }).click()
+  await saveProduct()
+  expect(sent).toEqual([stored])
+
+  // edited: a word typed, three pictures after the stored one at the end
+  editor = await openEditor()
+  await editor.locator('.ProseMirror h3').click()
+  await page.keyboard.press('End')
+  await page.keyboard.type('表')
+  await editor.locator('.ProseMirror img[src]').click()
+  await editor.locator('input[type="file"]').setInputFiles([picture('1.png', red), picture('2.png', blue), picture('3.png', red)])
+  await expect(editor.locator('.ProseMirror img[src]')).toHaveCount(4)
+  await editor.getByRole('button', { name: '保存' }).click()
+  await saveProduct()
+  expect(sent).toHaveLength(2)
+
+  const html = await page.evaluate((content) => {
+    const doc = new DOMParser().parseFromString(content, 'text/html').body
+    const img = Array.from(doc.querySelectorAll('img'))
+    return {
+      heading: [doc.querySelector('h3')?.textContent, doc.querySelector('h3')?.style.textAlign],
+      right: doc.querySelector('p')?.style.textAlign,
+      colour: doc.querySelector('span')?.style.color,
+      link: doc.querySelector('a')?.getAttribute('href'),
+      cells: Array.from(doc.querySelectorAll('th, td')).map((cell) => cell.textContent),
+      centredCell: doc.querySelector('td')?.style.textAlign,
+      pictures: img.map((i) => i.getAttribute('src')!.replace(/\/api\/uploads\/.+/, 'new')),
+      firstPicture: [img[0]?.getAttribute('width'), img[0]?.style.width, img[0]?.style.margin],
+    }
+  }, sent[1])
+  expect(html).toEqual({
+    heading: ['产品参数表', 'center'],
+    right: 'right',
+    colour: 'rgb(229, 57, 53)',
+    link: 'https://brand.example/tea',
+    cells: ['规格', '500g', '保质期', '18个月'],
+    centredCell: 'center',
+    pictures: ['/static/avatar.jpg', 'new', 'new', 'new'],
+    firstPicture: ['120', '50%', '0px auto'],
+  })
 })
