@@ -68,8 +68,9 @@ function purifier(after?: (node: Element) => void): Purifier {
 
 const forDisplay = purifier((node) => {
   if (node.nodeName === 'IMG') {
-    // pictures fit the screen's width whatever size the editor gave them
-    node.setAttribute('style', `${node.getAttribute('style') ?? ''} max-width: 100%; height: auto;`.trim())
+    // pictures fit the screen's width whatever size the editor gave them, and stand in their
+    // paragraph's line (so its alignment places them) unless they were given a display of their own
+    node.setAttribute('style', `display: inline-block; ${node.getAttribute('style') ?? ''} max-width: 100%; height: auto;`)
     node.setAttribute('loading', 'lazy')
   }
   if (node.nodeName === 'A') {

@@ -772,6 +772,18 @@ describe('address change screen', () => {
     },
   )
 
+  it.each([null, '', 'not an address', [], [{ address_name: '李四' }]])(
+    'a load answered with %j leaves the form empty and saving stops at the contact',
+    async (data) => {
+      const { wrapper, requests } = await openAddress({ code: 200, data })
+      expect(wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['', '', '', ''])
+      await wrapper.find('.change-address__save').trigger('click')
+      await later()
+      expect(toast).toHaveBeenLastCalledWith('请输入联系人')
+      expect(requests.filter((r) => r.url === '/shop/order/address')).toHaveLength(0)
+    },
+  )
+
   it('a loaded default other than 1 goes back as 0', async () => {
     const { wrapper, requests } = await openAddress({ ...loaded, default: 2 })
     await wrapper.find('.change-address__save').trigger('click')
