@@ -193,3 +193,31 @@ test('a stored description with alignment, colours, a link, a table and a sized 
     firstPicture: ['120', '50%', '0px auto'],
   })
 })
+
+test('three pictures picked into a description ending with a list all go after it, in pick order', async ({ page }) => {
+  await page.route('**/api/api/shop/product/manage/info?*', async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { data: { content: string } }
+    body.data.content = '<p>说明</p><p><img src="/static/avatar.jpg"></p><ul><li>起批量：10件</li><li>发货：48小时内</li></ul>'
+    await route.fulfill({ response, body: JSON.stringify(body) })
+  })
+  await openSignedIn(page, accounts.approved, '/pages/index/product')
+  await topScreen(page).locator('.product-row').first().getByRole('button', { name: '编辑' }).click()
+  await expectTop(page, 'pages/index/addProduct')
+  await topScreen(page).getByPlaceholder('点击编辑商品详情').click()
+  const editor = page.locator('.rich-editor')
+  await expect(editor.locator('.ProseMirror > :last-child')).toHaveJSProperty('tagName', 'UL')
+  const stored = await editor.locator('.ProseMirror img[src]').count()
+  const uploaded: string[] = []
+  page.on('response', async (response) => {
+    if (response.url().endsWith('/upload/image')) uploaded.push(((await response.json()) as { data: { images: string } }).data.images)
+  })
+  const chooser = page.waitForEvent('filechooser')
+  await editor.getByLabel('插入图片').click()
+  await (await chooser).setFiles([picture('1.png', red), picture('2.png', blue), picture('3.png', red)])
+  const added = editor.locator('.ProseMirror > ul ~ p img[src]')
+  await expect(added).toHaveCount(3)
+  expect(await added.evaluateAll((pictures) => pictures.map((img) => img.getAttribute('src')))).toEqual(uploaded)
+  await expect(editor.locator('.ProseMirror img[src]')).toHaveCount(stored + 3)
+  await expect(editor.locator('.ProseMirror li')).toHaveCount(2)
+})
