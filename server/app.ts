@@ -16,6 +16,7 @@ import repositories from './plugins/app/repositories'
 import auth from './plugins/app/auth'
 import shop from './plugins/app/shop'
 import chatHub from './plugins/app/chatHub'
+import wechat from './plugins/app/wechat'
 import apiRoutes from './routes'
 import { isSeeded, seed } from './seed'
 
@@ -41,7 +42,7 @@ const distDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 /**
  * The stand-in marketplace API in three stages: external plugins (database, multipart,
  * websocket, the app's files), the app's own plugins (settings, headers, errors,
- * repositories, auth, the shop guard, the chat hub), then the routes under "/api".
+ * repositories, auth, the shop guard, the chat hub, the WeChat provider), then the routes under "/api".
  */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const memory = options.dbFile === ':memory:'
@@ -82,6 +83,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(auth)
   await app.register(shop)
   await app.register(chatHub)
+  await app.register(wechat)
 
   if (options.seed && !isSeeded(app.db)) await seed(app.db, { dataDir, password: settings.demoPassword, scryptLogN: settings.scryptLogN })
 

@@ -1,13 +1,24 @@
 import { resolve } from 'node:path'
 
+/** The documented password of the seeded demo accounts: fine on a developer's machine, never in production. */
+export const DEFAULT_DEMO_PASSWORD = 'zelvaro123'
+
 export interface Settings {
+  /** `NODE_ENV=production`: the sandboxes are off unless their settings turn them on */
+  production: boolean
   host: string
   port: number
   dataDir: string
-  /** password of the seeded demo accounts */
+  /** password of the seeded demo accounts; empty in production unless a password of one's own is set (then nothing is seeded) */
   demoPassword: string
   /** the WeChat sign-in sandbox the web build uses in place of the WeChat app */
   wechatSandbox: boolean
+  /** the payment sandbox: a signed-in user confirms their own pending payment as paid */
+  paySandbox: boolean
+  /** a token stops working after this many days without use */
+  tokenIdleDays: number
+  /** and this many days after sign-in, however often it is used */
+  tokenMaxAgeDays: number
   /** print SMS codes to the console (development only; off in production and test runs) */
   smsLog: boolean
   /** scrypt cost as a power of two; 17 in production */
@@ -26,17 +37,44 @@ const logN = (value: string | undefined) => {
   return Number.isInteger(n) && n >= 10 && n <= 20 ? n : 17
 }
 
+/** A positive number of days up to ten years; the fallback for anything else. */
+const days = (value: string | undefined, fallback: number) => {
+  const n = value ? Number(value) : NaN
+  return Number.isFinite(n) && n > 0 && n <= 3650 ? n : fallback
+}
+
+/** In production the documented demo password is no password: seeding then refuses (see `seed`). */
+function demoPassword(value: string | undefined, production: boolean): string {
+  if (!production) return value || DEFAULT_DEMO_PASSWORD
+  return value && value !== DEFAULT_DEMO_PASSWORD ? value : ''
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const production = env.NODE_ENV === 'production'
   return {
+    production,
     host: env.ZELVARO_HOST || '127.0.0.1',
     port: Number(env.ZELVARO_SERVER_PORT || 8787),
     dataDir: resolve(env.ZELVARO_DATA_DIR || './data'),
-    demoPassword: env.ZELVARO_DEMO_PASSWORD || 'zelvaro123',
+    demoPassword: demoPassword(env.ZELVARO_DEMO_PASSWORD, production),
     wechatSandbox: flag(env.ZELVARO_WECHAT_SANDBOX, !production),
+    paySandbox: flag(env.ZELVARO_PAY_SANDBOX, !production),
+    tokenIdleDays: days(env.ZELVARO_TOKEN_IDLE_DAYS, 30),
+    tokenMaxAgeDays: days(env.ZELVARO_TOKEN_MAX_AGE_DAYS, 90),
     smsLog: flag(env.ZELVARO_SMS_LOG, !production && env.NODE_ENV !== 'test'),
     scryptLogN: logN(env.ZELVARO_SCRYPT_LOGN),
     appVersionCode: Number(env.ZELVARO_APP_VERSION_CODE || 100),
     smsFixedCode: !production && /^\d{6}$/.test(env.ZELVARO_SMS_FIXED_CODE ?? '') ? env.ZELVARO_SMS_FIXED_CODE! : '',
   }
+}
+
+/** What a production server must say loudly at start: every sandbox that is on (the fixed SMS code never is). */
+export function productionWarnings(settings: Settings): string[] {
+  if (!settings.production) return []
+  const on: Array<[boolean, string]> = [
+    [settings.wechatSandbox, 'the WeChat sign-in sandbox is on (ZELVARO_WECHAT_SANDBOX): anyone can sign in as its WeChat user'],
+    [settings.paySandbox, 'the payment sandbox is on (ZELVARO_PAY_SANDBOX): payments count as paid without any money'],
+    [settings.smsLog, 'SMS codes are printed to the console (ZELVARO_SMS_LOG): whoever reads the log can use them'],
+  ]
+  return on.filter(([isOn]) => isOn).map(([, text]) => `WARNING (production): ${text}`)
 }

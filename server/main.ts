@@ -1,7 +1,7 @@
 import { existsSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildApp } from './app'
-import { loadSettings } from './config'
+import { loadSettings, productionWarnings } from './config'
 
 const args = new Set(process.argv.slice(2))
 const settings = loadSettings()
@@ -20,13 +20,19 @@ if (args.has('--reset')) {
 }
 
 const fresh = !existsSync(join(settings.dataDir, 'zelvaro.db'))
-const app = await buildApp({
-  dataDir: settings.dataDir,
-  seed: true,
-  serveApp: args.has('--serve-app'),
-  appDir: process.env.ZELVARO_APP_DIR || undefined,
-  logger: true,
-})
+let app: Awaited<ReturnType<typeof buildApp>>
+try {
+  app = await buildApp({
+    dataDir: settings.dataDir,
+    seed: true,
+    serveApp: args.has('--serve-app'),
+    appDir: process.env.ZELVARO_APP_DIR || undefined,
+    logger: true,
+  })
+} catch (error) {
+  console.error(`The server did not start: ${(error as Error).message}`)
+  process.exit(1)
+}
 
 try {
   await app.listen({ port: settings.port, host: settings.host })
@@ -41,7 +47,7 @@ console.log(
     '',
     `  Zelvaro marketplace API: ${url}api/${args.has('--serve-app') ? `\n  app: ${url}` : ''}`,
     `  data folder: ${settings.dataDir}${fresh ? ' (freshly seeded)' : ''}`,
-    `  demo merchant: 13800000001 / ${settings.demoPassword}`,
+    settings.production ? '' : `  demo merchant: 13800000001 / ${settings.demoPassword}`,
     settings.smsLog ? '  SMS codes are printed here' : '',
     settings.smsFixedCode ? '  every SMS code is the fixed test code (ZELVARO_SMS_FIXED_CODE)' : '',
     '',
@@ -49,6 +55,10 @@ console.log(
     .filter((line, i, all) => line !== '' || i === 0 || i === all.length - 1)
     .join('\n'),
 )
+
+// loud, and on stderr, so a production log shows every sandbox that is on
+const warnings = productionWarnings(settings)
+if (warnings.length) console.warn(['', ...warnings.map((line) => `  !!! ${line}`), ''].join('\n'))
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const)
   process.once(signal, () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp } from './app'
+import type { Settings } from './config'
 
 export interface TestApp {
   app: FastifyInstance
@@ -7,14 +8,14 @@ export interface TestApp {
   sms: Array<{ mobile: string; type: number; code: string }>
 }
 
-/** A fresh seeded in-memory app with a low password-hashing cost, for route tests. */
-export async function testApp(): Promise<TestApp> {
+/** A fresh seeded in-memory app with a low password-hashing cost, for route tests; `settings` override the test defaults. */
+export async function testApp(settings: Partial<Settings> = {}): Promise<TestApp> {
   const sms: TestApp['sms'] = []
   const app = await buildApp({
     dbFile: ':memory:',
     seed: true,
     logger: false,
-    settings: { scryptLogN: 10, smsLog: false, smsFixedCode: '' },
+    settings: { scryptLogN: 10, smsLog: false, smsFixedCode: '', ...settings },
     smsSink: (mobile, type, code) => sms.push({ mobile, type, code }),
   })
   return { app, sms }

@@ -43,6 +43,7 @@ export const FIELD_SENTENCES: Record<string, FieldSentences> = {
   openid: wechat,
   nickname: wechat,
   avatar: wechat,
+  ticket: wechat,
   id: record,
   // site data
   title: same('文档不存在'),

@@ -5,7 +5,10 @@ import { timeText } from '../lib/periods'
 export interface AuthUser {
   id: number
   mobile: string
-  /** the user's shop; 0 while there is none (shop ids start at 1, so a lookup by 0 finds nothing) */
+  /**
+   * The approved shop the user acts for; 0 while there is none, also while an application is
+   * unpaid, under review or rejected (shop ids start at 1, so a lookup by 0 finds nothing).
+   */
   shopId: number
 }
 
@@ -16,22 +19,72 @@ export interface WechatAccount {
   avatar: string
 }
 
+/** What the WeChat provider vouches for: its user's ids and profile. */
+export interface WechatIdentity {
+  union_id: string
+  openid: string
+  nickname: string
+  avatar: string
+}
+
+/** How long a token works: `idleMs` without use, `maxAgeMs` after it was issued. */
+export interface TokenLifetime {
+  idleMs: number
+  maxAgeMs: number
+}
+
+/** The last use of a token is written at most this often, not on every request. */
+const TOUCH_MS = 60_000
+/** Sessions kept per user; a sign-in beyond them ends the oldest. */
+const MAX_SESSIONS = 20
+/** How long a WeChat user has to bind a phone number after the provider vouched for them. */
+const BIND_TICKET_MS = 10 * 60_000
+
+interface TokenRow {
+  digest: Buffer
+  issued_at: number
+  used_at: number
+  id: number
+  mobile: string
+  shopId: number | null
+}
+
 /** Users, their bearer tokens and their WeChat sign-ins. */
 export function accountRepository(db: Database.Database) {
-  // tokens are looked up by their digest, so the stored value never equals a usable token
+  // tokens are looked up by their digest, so the stored value never equals a usable token.
+  // The shop is the user's own approved one; sub-accounts will add their employer's approved
+  // shop here (a staff link to `shops`, approved shops only), so `requireShop` lets them pass alike.
   const byDigest = db.prepare(
-    `SELECT t.digest, u.id, u.mobile,
-            (SELECT s.id FROM shops s WHERE s.user_id = u.id ORDER BY s.auth_status = 1 DESC, s.shop_type LIMIT 1) AS shopId
+    `SELECT t.digest, t.issued_at, t.used_at, u.id, u.mobile,
+            (SELECT s.id FROM shops s WHERE s.user_id = u.id AND s.auth_status = 1 ORDER BY s.shop_type LIMIT 1) AS shopId
      FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.digest = ?`,
   )
+  const dropToken = db.prepare('DELETE FROM tokens WHERE digest = ?')
 
   return {
-    userOfToken(token: string): AuthUser | null {
+    /** The user of a token that still works; an expired one is deleted, a used one marked used (once a minute). */
+    userOfToken(token: string, lifetime: TokenLifetime, now = Date.now()): AuthUser | null {
       if (!token) return null
       const wanted = digest(token)
-      const row = byDigest.get(wanted) as { digest: Buffer; id: number; mobile: string; shopId: number | null } | undefined
+      const row = byDigest.get(wanted) as TokenRow | undefined
       if (!row || !sameDigest(row.digest, wanted)) return null
+      if (now - row.issued_at >= lifetime.maxAgeMs || now - row.used_at >= lifetime.idleMs) {
+        dropToken.run(wanted)
+        return null
+      }
+      if (now - row.used_at >= TOUCH_MS) db.prepare('UPDATE tokens SET used_at = ? WHERE digest = ?').run(now, wanted)
       return { id: row.id, mobile: row.mobile, shopId: row.shopId ?? 0 }
+    },
+
+    /** Ends the session of a token; false when it was not one. */
+    revokeToken(token: string): boolean {
+      return !!token && dropToken.run(digest(token)).changes > 0
+    },
+
+    /** Deletes every token past its lifetime; answers how many. */
+    purgeExpiredTokens(lifetime: TokenLifetime, now = Date.now()): number {
+      return db.prepare('DELETE FROM tokens WHERE issued_at <= ? OR used_at <= ?').run(now - lifetime.maxAgeMs, now - lifetime.idleMs)
+        .changes
     },
 
     byMobile(mobile: string) {
@@ -53,10 +106,22 @@ export function accountRepository(db: Database.Database) {
       )
     },
 
-    /** A new bearer token; only its digest is kept. */
-    issueToken(userId: number): string {
+    /** A new bearer token; only its digest is kept. The user's oldest sessions beyond the bound end. */
+    issueToken(userId: number, now = Date.now()): string {
       const token = newToken()
-      db.prepare('INSERT INTO tokens (digest, user_id, created_at) VALUES (?, ?, ?)').run(digest(token), userId, timeText(new Date()))
+      db.transaction(() => {
+        db.prepare('INSERT INTO tokens (digest, user_id, created_at, issued_at, used_at) VALUES (?, ?, ?, ?, ?)').run(
+          digest(token),
+          userId,
+          timeText(new Date(now)),
+          now,
+          now,
+        )
+        db.prepare(
+          `DELETE FROM tokens WHERE user_id = @userId AND rowid NOT IN
+             (SELECT rowid FROM tokens WHERE user_id = @userId ORDER BY issued_at DESC, rowid DESC LIMIT @keep)`,
+        ).run({ userId, keep: MAX_SESSIONS })
+      })()
       return token
     },
 
@@ -75,8 +140,8 @@ export function accountRepository(db: Database.Database) {
       return row?.auth_status ?? 0
     },
 
-    /** Records a WeChat sign-in, keeping its profile current; answers the record. */
-    rememberWechat(account: { union_id: string; openid: string; nickname: string; avatar: string }): WechatAccount {
+    /** Records a WeChat sign-in the provider vouched for, keeping its profile current; answers the record. */
+    rememberWechat(account: WechatIdentity): WechatAccount {
       db.prepare(
         `INSERT INTO wechat_accounts (union_id, openid, nickname, avatar) VALUES (@union_id, @openid, @nickname, @avatar)
          ON CONFLICT (union_id) DO UPDATE SET openid = excluded.openid, nickname = excluded.nickname, avatar = excluded.avatar`,
@@ -86,11 +151,27 @@ export function accountRepository(db: Database.Database) {
         .get(account.union_id) as WechatAccount
     },
 
-    wechat(id: number): WechatAccount | undefined {
-      return db.prepare('SELECT id, user_id, nickname, avatar FROM wechat_accounts WHERE id = ?').get(id) as WechatAccount | undefined
+    /** A ticket for binding a phone number to the WeChat record, valid ten minutes; it replaces an earlier one. */
+    issueBindTicket(wechatId: number, now = Date.now()): string {
+      const ticket = newToken()
+      db.prepare('UPDATE wechat_accounts SET bind_digest = ?, bind_expires_at = ? WHERE id = ?').run(
+        digest(ticket),
+        now + BIND_TICKET_MS,
+        wechatId,
+      )
+      return ticket
     },
 
-    /** Binds the WeChat record to the user; its nickname, and its picture where the user has none, become the user's. */
+    /** The WeChat record that this ticket may bind, while the ticket is valid. */
+    wechatToBind(id: number, ticket: string, now = Date.now()): WechatAccount | undefined {
+      const row = db
+        .prepare('SELECT id, user_id, nickname, avatar, bind_digest, bind_expires_at FROM wechat_accounts WHERE id = ?')
+        .get(id) as (WechatAccount & { bind_digest: Buffer | null; bind_expires_at: number }) | undefined
+      if (!row?.bind_digest || !ticket || row.bind_expires_at <= now || !sameDigest(row.bind_digest, digest(ticket))) return undefined
+      return { id: row.id, user_id: row.user_id, nickname: row.nickname, avatar: row.avatar }
+    },
+
+    /** Binds the WeChat record to the user, spending its ticket; its nickname, and its picture where the user has none, become the user's. */
     bindWechat(wechat: WechatAccount, userId: number): void {
       db.transaction(() => {
         if (wechat.nickname)
@@ -99,7 +180,7 @@ export function accountRepository(db: Database.Database) {
             wechat.avatar,
             userId,
           )
-        db.prepare('UPDATE wechat_accounts SET user_id = ? WHERE id = ?').run(userId, wechat.id)
+        db.prepare('UPDATE wechat_accounts SET user_id = ?, bind_digest = NULL, bind_expires_at = 0 WHERE id = ?').run(userId, wechat.id)
       })()
     },
   }

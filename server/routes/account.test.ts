@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { call, signIn, testApp, type TestApp } from '../testing'
+import { digest } from '../lib/security'
 
 let t: TestApp
 const post = (url: string, data: Record<string, unknown>, token = '') => call(t.app, 'POST', url, data, token)
@@ -168,29 +169,160 @@ describe('registration and forgotten password', () => {
 })
 
 describe('WeChat sign-in', () => {
-  it('answers uid 0 for an unbound WeChat user, binds a phone, then signs in directly', async () => {
+  const SANDBOX_UNION = 'sandbox-union-0001'
+  const wechatRows = () => (t.app.db.prepare('SELECT COUNT(*) AS n FROM wechat_accounts').get() as { n: number }).n
+
+  /** What the app sends: the sandbox's profile with its one-time code. */
+  async function authorize() {
     const profile = (await post('/api/sandbox/wechat/authorize', {})).data
-    const wechat = { union_id: profile.unionId, nickname: profile.nickName, avatar: profile.avatarUrl, openid: profile.openId }
-    const first = await post('/api/user/wechat/app', wechat)
-    expect(first.data).toMatchObject({ uid: 0, access_token: '', id: expect.any(Number) })
+    expect(profile.code).toMatch(/^[0-9a-f]{32}$/)
+    return { code: profile.code, union_id: profile.unionId, nickname: profile.nickName, avatar: profile.avatarUrl, openid: profile.openId }
+  }
+
+  it('answers uid 0 with a bind ticket for an unbound WeChat user, binds a phone, then signs in directly', async () => {
+    const first = await post('/api/user/wechat/app', await authorize())
+    expect(first.data).toMatchObject({ uid: 0, access_token: '', id: expect.any(Number), ticket: expect.stringMatching(/^[0-9a-f]{64}$/) })
     const code = await codeFor('13800000002', 4)
-    const bound = await post('/api/user/wechat/bind', { id: first.data.id, mobile: '13800000002', code })
+    const bound = await post('/api/user/wechat/bind', { id: first.data.id, mobile: '13800000002', code, ticket: first.data.ticket })
     expect(bound.data).toMatchObject({ auth_status: 2, access_token: expect.stringMatching(/^[0-9a-f]{64}$/) })
-    const again = await post('/api/user/wechat/app', wechat)
+    const again = await post('/api/user/wechat/app', await authorize())
     expect(again.data.uid).toBeGreaterThan(0)
-    expect(again.data.access_token).toMatch(/^[0-9a-f]{64}$/)
     const info = await call(t.app, 'GET', '/api/user/user/info', {}, again.data.access_token)
     expect(info.data.mobile).toBe('13800000002')
   })
 
-  it('creates the account when the bound phone is new', async () => {
-    const first = await post('/api/user/wechat/app', { union_id: 'union-new-user', nickname: '小王', avatar: '', openid: 'o1' })
-    const code = await codeFor('13677778888', 4)
-    const bound = await post('/api/user/wechat/bind', { id: first.data.id, mobile: '13677778888', code })
+  it('signs nobody in by a union id alone, nor with a made-up, spent or expired code', async () => {
+    const rows = wechatRows()
+    const spent = await authorize()
+    expect((await post('/api/user/wechat/app', spent)).data.uid).toBeGreaterThan(0)
+    const expired = await authorize()
+    advance(5 * 60_000 + 1000)
+    for (const body of [
+      { union_id: SANDBOX_UNION, nickname: '', avatar: '', openid: 'sandbox-open-0001' },
+      { union_id: SANDBOX_UNION, code: 'a'.repeat(32) },
+      spent,
+      expired,
+    ]) {
+      expect(await post('/api/user/wechat/app', body)).toEqual({
+        code: 400,
+        data: null,
+        message: '微信授权已失效，请重新授权',
+        errmsg: '微信授权已失效，请重新授权',
+      })
+    }
+    // the refused calls wrote nothing
+    expect(wechatRows()).toBe(rows)
+  })
+
+  it('takes the user from the provider, never from the body', async () => {
+    const stranger = t.app.wechatSandbox!.issue({ union_id: 'union-stranger', openid: 'o-stranger', nickname: '路人', avatar: '' })
+    const answer = await post('/api/user/wechat/app', { code: stranger, union_id: SANDBOX_UNION, nickname: '冒充', openid: 'x' })
+    expect(answer.data).toMatchObject({ uid: 0, access_token: '' })
+    const row = t.app.db.prepare('SELECT union_id, nickname FROM wechat_accounts WHERE id = ?').get(answer.data.id)
+    expect(row).toEqual({ union_id: 'union-stranger', nickname: '路人' })
+  })
+
+  it('binds only with the ticket of that WeChat record, while it is valid, once', async () => {
+    const issue = (union_id: string) => t.app.wechatSandbox!.issue({ union_id, openid: '', nickname: '小王', avatar: '' })
+    const mine = (await post('/api/user/wechat/app', { code: issue('union-new-user') })).data
+    const other = (await post('/api/user/wechat/app', { code: issue('union-other-user') })).data
+    const bind = async (ticket: string) => {
+      advance(61_000) // past the pause between two codes
+      return post('/api/user/wechat/bind', { id: mine.id, mobile: '13677778888', code: await codeFor('13677778888', 4), ticket })
+    }
+    for (const ticket of ['', other.ticket, 'f'.repeat(64)]) expect((await bind(ticket)).message).toBe('微信授权已失效，请重新授权')
+    advance(10 * 60_000)
+    expect((await bind(mine.ticket)).message).toBe('微信授权已失效，请重新授权')
+
+    const fresh = (await post('/api/user/wechat/app', { code: issue('union-new-user') })).data
+    expect(fresh.id).toBe(mine.id)
+    const bound = await bind(fresh.ticket)
     expect(bound.data.auth_status).toBe(0)
     const info = await call(t.app, 'GET', '/api/user/user/info', {}, bound.data.access_token)
     expect(info.data).toMatchObject({ mobile: '13677778888', nickname: '小王' })
     // an account made by WeChat has no password that could sign in
     expect((await post('/api/user/login/password', { mobile: '13677778888', password: 'zelvaro123' })).code).toBe(400)
+    // the ticket is spent
+    expect((await bind(fresh.ticket)).message).toBe('微信授权已失效，请重新授权')
+  })
+})
+
+describe('token lifetime', () => {
+  const DAY = 24 * 60 * 60_000
+  const info = async (token: string) => (await call(t.app, 'GET', '/api/user/user/info', {}, token)).code
+  const tokenRows = (mobile: string) =>
+    (
+      t.app.db.prepare('SELECT COUNT(*) AS n FROM tokens t JOIN users u ON u.id = t.user_id WHERE u.mobile = ?').get(mobile) as {
+        n: number
+      }
+    ).n
+
+  it('refuses a token issued in the year 2000, and a token row without its times', async () => {
+    vi.setSystemTime(new Date('2000-01-01T08:00:00'))
+    const old = await signIn(t.app, '13900000012')
+    vi.setSystemTime(clock)
+    expect(await info(old)).toBe(200102)
+
+    const legacy = 'b'.repeat(64)
+    const userId = (t.app.db.prepare("SELECT id FROM users WHERE mobile = '13900000012'").get() as { id: number }).id
+    t.app.db.prepare("INSERT INTO tokens (digest, user_id, created_at) VALUES (?, ?, '2000-01-01 08:00:00')").run(digest(legacy), userId)
+    expect(await info(legacy)).toBe(200102)
+    expect(tokenRows('13900000012')).toBe(0) // both are deleted once shown
+  })
+
+  it('ends a token after 30 days without use; each use counts again', async () => {
+    const token = await signIn(t.app, '13900000013')
+    advance(29 * DAY)
+    expect(await info(token)).toBe(200)
+    advance(29 * DAY)
+    expect(await info(token)).toBe(200)
+    advance(30 * DAY)
+    expect(await info(token)).toBe(200102)
+  })
+
+  it('ends a token 90 days after sign-in however often it is used', async () => {
+    const token = await signIn(t.app, '13900000014')
+    for (let day = 20; day < 90; day += 20) {
+      advance(20 * DAY)
+      expect(await info(token), `day ${day}`).toBe(200)
+    }
+    advance(10 * DAY)
+    expect(await info(token)).toBe(200102)
+  })
+
+  it('deletes expired tokens of every user in the hourly purge', async () => {
+    await signIn(t.app, '13700000001')
+    advance(31 * DAY)
+    const fresh = await signIn(t.app, '13700000002')
+    expect(t.app.repos.accounts.purgeExpiredTokens({ idleMs: 30 * DAY, maxAgeMs: 90 * DAY })).toBeGreaterThan(0)
+    expect(tokenRows('13700000001')).toBe(0)
+    expect(await info(fresh)).toBe(200)
+  })
+
+  it('keeps the 20 newest sessions of a user', async () => {
+    const first = await signIn(t.app, '13700000003')
+    const later = []
+    for (let i = 0; i < 20; i++) later.push(await signIn(t.app, '13700000003'))
+    expect(await info(first)).toBe(200102)
+    expect(await info(later[0])).toBe(200)
+    expect(tokenRows('13700000003')).toBe(20)
+  })
+})
+
+describe('sign-out', () => {
+  const logout = (token = '') => post('/api/user/login/logout', {}, token)
+
+  it("revokes the token it is sent with, and only that device's", async () => {
+    const phone = await signIn(t.app, '13700000004')
+    const tablet = await signIn(t.app, '13700000004')
+    expect(await logout(phone)).toEqual({ code: 200, data: null, message: '已退出登录' })
+    expect((await call(t.app, 'GET', '/api/user/user/info', {}, phone)).code).toBe(200102)
+    expect((await call(t.app, 'GET', '/api/user/user/info', {}, tablet)).code).toBe(200)
+  })
+
+  it('answers the same without a token, with an unknown one and with one already revoked', async () => {
+    const token = await signIn(t.app, '13700000005')
+    await logout(token)
+    for (const sent of ['', 'c'.repeat(64), token]) expect((await logout(sent)).code).toBe(200)
   })
 })

@@ -1,6 +1,7 @@
 import { fail, ok } from '../lib/envelope'
 import { hashPassword, verifyPassword } from '../lib/security'
 import { code, emptyQuery, mobile, newPassword, password, positiveId } from '../lib/schemas'
+import { bearerToken } from '../plugins/app/auth'
 import type { RouteGroup } from '.'
 
 /** SMS code kinds: 1 registration, 2 sign-in, 3 forgotten password, 4 binding a phone to WeChat. */
@@ -23,17 +24,26 @@ const passwordReset = {
   required: ['mobile', 'code', 'password'],
   properties: { mobile, code, password: newPassword },
 } as const
+/**
+ * The profile fields come from the app's WeChat sign-in and are not trusted: who the user is
+ * comes from redeeming `code`, the provider's one-time authorization code.
+ */
 const wechatSignIn = {
   type: 'object',
-  required: ['union_id'],
   properties: {
-    union_id: { type: 'string', minLength: 1, maxLength: 128 },
+    code: { type: 'string', maxLength: 512, default: '' },
+    union_id: { type: 'string', maxLength: 128, default: '' },
     nickname: { type: 'string', maxLength: 64, default: '' },
     avatar: { type: 'string', maxLength: 512, default: '' },
     openid: { type: 'string', maxLength: 128, default: '' },
   },
 } as const
-const wechatBind = { type: 'object', required: ['id', 'mobile', 'code'], properties: { id: positiveId, mobile, code } } as const
+const wechatBind = {
+  type: 'object',
+  required: ['id', 'mobile', 'code'],
+  properties: { id: positiveId, mobile, code, ticket: { type: 'string', maxLength: 128, default: '' } },
+} as const
+const WECHAT_EXPIRED = '微信授权已失效，请重新授权'
 
 /** Sign-in by password, SMS code or WeChat, registration, password reset, and the user's profile. */
 export default {
@@ -90,21 +100,33 @@ export default {
       return ok(null, '密码修改成功')
     })
 
+    // nothing is written before the provider vouches for the user
     app.post('/user/wechat/app', { schema: { body: wechatSignIn } }, async (request) => {
-      const wechat = accounts.rememberWechat(request.body)
+      if (!app.wechat) return fail('暂不支持微信登录')
+      const identity = request.body.code ? await app.wechat.redeem(request.body.code) : undefined
+      if (!identity) return fail(WECHAT_EXPIRED)
+      const wechat = accounts.rememberWechat(identity)
       const uid = wechat.user_id ?? 0
-      return ok({ uid, access_token: uid ? accounts.issueToken(uid) : '', id: wechat.id, auth_status: uid ? accounts.authStatus(uid) : 0 })
+      if (!uid) return ok({ uid, access_token: '', id: wechat.id, ticket: accounts.issueBindTicket(wechat.id), auth_status: 0 })
+      return ok({ uid, access_token: accounts.issueToken(uid), id: wechat.id, auth_status: accounts.authStatus(uid) })
     })
 
+    // only the holder of the ticket of a WeChat sign-in binds that WeChat user
     app.post('/user/wechat/bind', { schema: { body: wechatBind } }, async (request) => {
-      const { id, mobile: phone, code: sms } = request.body
-      const wechat = accounts.wechat(id)
-      if (!wechat) return fail('微信账号不存在')
+      const { id, mobile: phone, code: sms, ticket } = request.body
+      const wechat = accounts.wechatToBind(id, ticket)
+      if (!wechat) return fail(WECHAT_EXPIRED)
       if (wechat.user_id) return fail('该微信已绑定手机号')
       if (!smsCodes.check(phone, 4, sms)) return fail('验证码错误或已失效')
       const userId = accounts.byMobile(phone)?.id ?? accounts.create(phone, '')
       accounts.bindWechat(wechat, userId)
       return ok({ access_token: accounts.issueToken(userId), auth_status: accounts.authStatus(userId) }, '绑定成功')
+    })
+
+    // open, so a token that already expired signs out just as well: the answer is the same either way
+    app.post('/user/login/logout', { schema: { body: { type: ['object', 'null'] } } }, async (request) => {
+      accounts.revokeToken(bearerToken(request.headers.authorization))
+      return ok(null, '已退出登录')
     })
   },
 

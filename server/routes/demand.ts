@@ -31,10 +31,9 @@ const demandEntry = record({ id: integer, name: text, amount: integer, created_a
 
 /** Purchase demands: a shop publishes them and reads the quotations other shops sent. Only its own. */
 export default {
-  signedIn: async (app) => {
+  shop: async (app) => {
     const { demands, categories } = app.repos
 
-    // no shop yet: an empty first page
     app.get('/store/demand/index', { schema: { querystring: listQuery, response: pagedAnswer(demandEntry) } }, async (request) =>
       ok(demands.page(request.user.shopId, request.query.page)),
     )
@@ -44,18 +43,14 @@ export default {
       return demand ? ok(demand) : fail('需求不存在')
     })
 
-    app.post(
-      '/store/demand/update',
-      { preHandler: app.requireShop, config: { noShop: '请先完成商家入驻' }, schema: { body: demandBody } },
-      async (request) => {
-        const { shopId, id: userId } = request.user
-        const input = readDemand(request.body, categories)
-        if (typeof input === 'string') return fail(input)
-        const id = String(request.body.id ?? '').trim()
-        if (id === '') return ok({ id: demands.create(shopId, userId, input) }, '发布成功')
-        if (!demands.update(shopId, Number(id), input)) return fail('需求不存在')
-        return ok({ id: Number(id) }, '修改成功')
-      },
-    )
+    app.post('/store/demand/update', { schema: { body: demandBody } }, async (request) => {
+      const { shopId, id: userId } = request.user
+      const input = readDemand(request.body, categories)
+      if (typeof input === 'string') return fail(input)
+      const id = String(request.body.id ?? '').trim()
+      if (id === '') return ok({ id: demands.create(shopId, userId, input) }, '发布成功')
+      if (!demands.update(shopId, Number(id), input)) return fail('需求不存在')
+      return ok({ id: Number(id) }, '修改成功')
+    })
   },
 } satisfies RouteGroup

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, signIn, testApp, type TestApp } from '../testing'
+import { fail } from '../lib/envelope'
 
 let t: TestApp
 let noShop = ''
@@ -43,34 +44,78 @@ describe('the signed-in scope', () => {
 describe('routes of the own shop', () => {
   it.each([
     ['GET', '/api/api/shop/order/index', { page: 1 }],
+    ['GET', '/api/shop/order/show', { order_no: 'X1' }],
     ['POST', '/api/api/shop/order/remark', { order_no: 'X1', remark: '周一发' }],
     ['POST', '/api/shop/order/express', { order_no: 'X1', express_name: '顺丰', express_number: 'SF1' }],
     ['GET', '/api/shop/order/logistics', { com: '顺丰', nu: 'SF1' }],
     ['GET', '/api/shop/refund/index', { page: 1 }],
+    ['GET', '/api/shop/refund/show', { id: 1 }],
     ['POST', '/api/shop/refund/agree', { id: 1 }],
     ['GET', '/api/api/shop/product/manage/index', { page: 1 }],
     ['POST', '/api/api/shop/product/manage/delete', { id: 1 }],
     ['GET', '/api/api/shop/review/total', {}],
     ['GET', '/api/shop/invoice/index', { page: 1 }],
+    ['GET', '/api/shop/invoice/info', { id: 1 }],
+    ['GET', '/api/api/shop/shop/statistics', {}],
+    ['GET', '/api/api/shop/shop/statistics_data', { type: 1 }],
+    ['GET', '/api/store/demand/index', { page: 1 }],
   ] as const)('%s %s refuses a user without a shop', async (method, url, data) => {
     expect(await call(t.app, method, url, data, noShop)).toMatchObject({ code: 400, data: null, message: '您还没有店铺' })
   })
 
-  it('keeps the answers of routes that say it their own way', async () => {
-    const demand = { name: '螺丝', cate_id_1: 1, amount: '10', can_amount: '1' }
-    expect((await call(t.app, 'POST', '/api/store/demand/update', demand, noShop)).message).toBe('请先完成商家入驻')
-    expect((await call(t.app, 'GET', '/api/shop/order/show', { order_no: 'X1' }, noShop)).message).toBe('订单不存在')
-    expect((await call(t.app, 'GET', '/api/shop/invoice/info', { id: 1 }, noShop)).message).toBe('发票申请不存在')
-    expect((await call(t.app, 'GET', '/api/shop/shop/show', {}, noShop)).data).toEqual({})
-    expect((await call(t.app, 'GET', '/api/store/demand/index', { page: 2 }, noShop)).data).toEqual({
-      data: [],
-      total: 0,
-      current_page: 2,
-      last_page: 1,
-      per_page: 10,
-    })
-    const figures = (await call(t.app, 'GET', '/api/api/shop/shop/statistics', {}, noShop)).data
-    expect(figures.data).toMatchObject({ today_order_nums: 0, today_order_price: '0.00', total_order_num: 0 })
+  it('refuses before it looks at the input', async () => {
+    const answer = await call(t.app, 'GET', '/api/api/shop/order/index', { page: 0 }, noShop)
+    expect(answer.message).toBe('您还没有店铺')
+  })
+})
+
+describe('a shop that is not approved', () => {
+  const skus = JSON.stringify([{ name: '白瓷', price: '12', stock: '3', image: '', sort: '' }])
+  const product = { name: '茶具', images: '/api/uploads/a.png', image: '/api/uploads/a.png', cate_id_1: 1, skus }
+  const demand = { name: '螺丝', cate_id_1: 1, amount: '10', can_amount: '1' }
+  const merchantCalls = [
+    ['POST', '/api/api/shop/product/manage/update', product],
+    ['POST', '/api/store/demand/update', demand],
+    ['GET', '/api/api/shop/shop/statistics', {}],
+    ['GET', '/api/api/shop/order/index', { page: 1 }],
+  ] as const
+
+  it.each([
+    ['13800000000', '您还没有店铺'],
+    ['13800000002', '请先支付入驻费用，店铺审核通过后才能使用'],
+    ['13800000003', '店铺正在审核中，审核通过后才能使用'],
+    ['13800000004', '店铺审核未通过，请修改入驻申请后重新提交'],
+  ])('%s is refused on products, demands, statistics and orders: %s', async (mobile, message) => {
+    const token = await signIn(t.app, mobile)
+    for (const [method, url, data] of merchantCalls) expect(await call(t.app, method, url, data, token), url).toEqual(fail(message))
+    expect(t.app.db.prepare("SELECT COUNT(*) AS n FROM products WHERE name = '茶具'").get()).toEqual({ n: 0 })
+  })
+
+  it('lets the approved shop through the same calls', async () => {
+    for (const [method, url, data] of merchantCalls) {
+      const answer = await call(t.app, method, url, data, token)
+      expect(answer.code, `${url}: ${answer.message}`).toBe(200)
+    }
+  })
+
+  it('keeps the onboarding, the profile and the buyer routes open to every signed-in user', async () => {
+    const unpaid = await signIn(t.app, '13800000002')
+    for (const [method, url, data] of [
+      ['GET', '/api/user/user/info', {}],
+      ['GET', '/api/shop/shop/get_auth_status', { shop_type: 1 }],
+      ['GET', '/api/api/shop/shop/get_auth_info', { shop_type: 1 }],
+      ['GET', '/api/api/shop/shop/pay_info', { shop_type: 1 }],
+      ['POST', '/api/api/shop/shop/pay', { pay_type: 1, shop_type: 1 }],
+    ] as const) {
+      const answer = await call(t.app, method, url, data, unpaid)
+      expect(answer.code, `${url}: ${answer.message}`).toBe(200)
+    }
+    // the shop's profile waits for the approval; the buyer's own records answer as for anyone
+    expect((await call(t.app, 'GET', '/api/shop/shop/show', {}, unpaid)).data).toEqual({})
+    expect((await call(t.app, 'GET', '/api/user/review/line', { id: 999999 }, unpaid)).message).toBe('订单商品不存在')
+    expect((await call(t.app, 'POST', '/api/api/goods.order/getRefundStep', { goods_transaction_id: 1 }, unpaid)).message).toBe(
+      '退款申请不存在',
+    )
   })
 })
 

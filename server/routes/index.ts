@@ -17,10 +17,11 @@ import demand from './demand'
 /** Routes of one plugin scope, their handlers typed from their schemas. */
 export type Routes = FastifyPluginAsyncJsonSchemaToTs
 
-/** One domain's routes: those anyone may call and those of a signed-in user. */
+/** One domain's routes: those anyone may call, those of a signed-in user, and those of a signed-in user's approved shop. */
 export interface RouteGroup {
   open?: Routes
   signedIn?: Routes
+  shop?: Routes
 }
 
 const groups: RouteGroup[] = [
@@ -42,13 +43,19 @@ const groups: RouteGroup[] = [
 
 /**
  * Every route under "/api". The signed-in routes share one scope whose hook authenticates
- * each request before anything else (`request.user`); the open ones stay outside it.
+ * each request before anything else (`request.user`); the open ones stay outside it. Within
+ * it, the merchant routes share a scope whose guard refuses a user without an approved shop
+ * before the input is looked at.
  */
 const apiRoutes: Routes = async (api) => {
   for (const group of groups) if (group.open) await api.register(group.open)
   await api.register(async (signedIn) => {
     signedIn.addHook('onRequest', signedIn.authenticate)
     for (const group of groups) if (group.signedIn) await signedIn.register(group.signedIn)
+    await signedIn.register(async (shop) => {
+      shop.addHook('preValidation', shop.requireShop)
+      for (const group of groups) if (group.shop) await shop.register(group.shop)
+    })
   })
 }
 

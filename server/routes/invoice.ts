@@ -34,14 +34,11 @@ const uploadBody = {
 
 /** Buyers' invoice requests, answered by the shop with a picture of the issued invoice. */
 export default {
-  signedIn: async (app) => {
+  shop: async (app) => {
     const { invoices } = app.repos
-    const shopOnly = { preHandler: app.requireShop }
 
-    app.get(
-      '/shop/invoice/index',
-      { ...shopOnly, schema: { querystring: listQuery, response: pagedAnswer(invoiceEntry) } },
-      async (request) => ok(invoices.page(request.user.shopId, request.query)),
+    app.get('/shop/invoice/index', { schema: { querystring: listQuery, response: pagedAnswer(invoiceEntry) } }, async (request) =>
+      ok(invoices.page(request.user.shopId, request.query)),
     )
 
     app.get('/shop/invoice/info', { schema: { querystring: idOnly } }, async (request) => {
@@ -49,7 +46,7 @@ export default {
       return invoice ? ok(invoice) : fail(NO_INVOICE)
     })
 
-    app.post('/shop/invoice/store', { ...shopOnly, schema: { body: uploadBody } }, async (request) => {
+    app.post('/shop/invoice/store', { schema: { body: uploadBody } }, async (request) => {
       const image = request.body.image.trim()
       if (!image) return fail('请上传发票')
       if (!UPLOADED_PICTURE.test(image)) return fail('发票图片无效，请重新上传')

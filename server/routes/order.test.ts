@@ -25,7 +25,7 @@ async function allOrders(status: string, as = token) {
 beforeAll(async () => {
   ;({ app } = await testApp())
   token = await signIn(app, '13800000001')
-  otherToken = await signIn(app, '13800000002')
+  otherToken = await signIn(app, '13900000011') // an approved shop of its own
 })
 afterAll(() => app.close())
 

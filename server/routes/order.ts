@@ -103,14 +103,11 @@ function answer(result: ChangeResult, message: string, stateMessage: string) {
 
 /** The shop's orders: list, detail, seller remark, shipping, delivery address and tracking. */
 export default {
-  signedIn: async (app) => {
+  shop: async (app) => {
     const { orders } = app.repos
-    const shopOnly = { preHandler: app.requireShop }
 
-    app.get(
-      '/api/shop/order/index',
-      { ...shopOnly, schema: { querystring: listQuery, response: pagedAnswer(orderEntry) } },
-      async (request) => ok(orders.page(request.user.shopId, request.query)),
+    app.get('/api/shop/order/index', { schema: { querystring: listQuery, response: pagedAnswer(orderEntry) } }, async (request) =>
+      ok(orders.page(request.user.shopId, request.query)),
     )
 
     app.get('/shop/order/show', { schema: { querystring: showQuery } }, async (request) => {
@@ -118,11 +115,11 @@ export default {
       return order ? ok(order) : fail(NO_ORDER)
     })
 
-    app.post('/api/shop/order/remark', { ...shopOnly, schema: { body: remarkBody } }, async (request) =>
+    app.post('/api/shop/order/remark', { schema: { body: remarkBody } }, async (request) =>
       answer(orders.remark(request.user.shopId, request.body.order_no, request.body.remark), '备注成功', NO_ORDER),
     )
 
-    app.post('/shop/order/express', { ...shopOnly, schema: { body: shipmentBody } }, async (request) => {
+    app.post('/shop/order/express', { schema: { body: shipmentBody } }, async (request) => {
       const express_name = request.body.express_name.trim()
       const express_number = request.body.express_number.trim()
       if (!express_name) return fail('请输入快递名称')
@@ -136,7 +133,7 @@ export default {
       return address ? ok(address) : fail(NO_ORDER)
     })
 
-    app.post('/shop/order/address', { ...shopOnly, schema: { body: addressBody } }, async (request) => {
+    app.post('/shop/order/address', { schema: { body: addressBody } }, async (request) => {
       const body = request.body
       if (!body.address_name.trim()) return fail('请输入联系人')
       if (!body.address_mobile.trim()) return fail('请输入手机号')
@@ -146,7 +143,7 @@ export default {
       return answer(orders.changeAddress(request.user.shopId, body), '保存成功', NO_ORDER)
     })
 
-    app.get('/shop/order/logistics', { ...shopOnly, schema: { querystring: waybillQuery } }, async (request) =>
+    app.get('/shop/order/logistics', { schema: { querystring: waybillQuery } }, async (request) =>
       ok(orders.tracking(request.user.shopId, request.query.com, request.query.nu)),
     )
   },

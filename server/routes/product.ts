@@ -92,29 +92,24 @@ const skuBody = {
 
 /** The shop's own product catalogue. */
 export default {
-  signedIn: async (app) => {
+  shop: async (app) => {
     const { products, categories } = app.repos
-    const shopOnly = { preHandler: app.requireShop }
 
-    app.get(
-      '/api/shop/product/manage/index',
-      { ...shopOnly, schema: { querystring: listQuery, response: pagedAnswer(listEntry) } },
-      async (request) => {
-        const q = request.query
-        return ok(
-          products.list(request.user.shopId, {
-            page: q.page,
-            state: typeof q.status === 'number' ? q.status : undefined,
-            sortField: q.sort_field,
-            sortOrder: q.sort_order,
-            keywords: q.keywords,
-            cateId: typeof q.cate_id === 'number' ? q.cate_id : undefined,
-          }),
-        )
-      },
-    )
+    app.get('/api/shop/product/manage/index', { schema: { querystring: listQuery, response: pagedAnswer(listEntry) } }, async (request) => {
+      const q = request.query
+      return ok(
+        products.list(request.user.shopId, {
+          page: q.page,
+          state: typeof q.status === 'number' ? q.status : undefined,
+          sortField: q.sort_field,
+          sortOrder: q.sort_order,
+          keywords: q.keywords,
+          cateId: typeof q.cate_id === 'number' ? q.cate_id : undefined,
+        }),
+      )
+    })
 
-    app.post('/api/shop/product/manage/show', { ...shopOnly, schema: { body: showBody } }, async (request) => {
+    app.post('/api/shop/product/manage/show', { schema: { body: showBody } }, async (request) => {
       const ids = [...new Set(String(request.body.id).split(',').map(Number))]
       const show = Number(request.body.status) === 1
       const result = products.setShown(request.user.shopId, ids, show)
@@ -123,36 +118,32 @@ export default {
       return ok(null, show ? '上架成功' : '下架成功')
     })
 
-    app.post('/api/shop/product/manage/delete', { ...shopOnly, schema: { body: idBody } }, async (request) =>
+    app.post('/api/shop/product/manage/delete', { schema: { body: idBody } }, async (request) =>
       products.remove(request.user.shopId, Number(request.body.id)) ? ok(null, '删除成功') : fail(NO_PRODUCT),
     )
 
-    app.get('/api/shop/product/manage/info', { ...shopOnly, schema: { querystring: idBody } }, async (request) => {
+    app.get('/api/shop/product/manage/info', { schema: { querystring: idBody } }, async (request) => {
       const product = products.record(request.user.shopId, Number(request.query.id))
       return product ? ok(product) : fail(NO_PRODUCT)
     })
 
-    app.post(
-      '/api/shop/product/manage/update',
-      { ...shopOnly, bodyLimit: 2 * 1024 * 1024, schema: { body: productBody } },
-      async (request) => {
-        const shopId = request.user.shopId
-        const body = request.body
-        const id = body.id === undefined || body.id === '' ? undefined : Number(body.id)
-        if (id !== undefined && !products.exists(shopId, id)) return fail(NO_PRODUCT)
-        const input = readProduct(body, categories)
-        if (typeof input === 'string') return fail(input)
-        const saved = products.save(shopId, input, id)
-        return ok({ id: saved }, id === undefined ? '添加成功，等待审核' : '修改成功')
-      },
-    )
+    app.post('/api/shop/product/manage/update', { bodyLimit: 2 * 1024 * 1024, schema: { body: productBody } }, async (request) => {
+      const shopId = request.user.shopId
+      const body = request.body
+      const id = body.id === undefined || body.id === '' ? undefined : Number(body.id)
+      if (id !== undefined && !products.exists(shopId, id)) return fail(NO_PRODUCT)
+      const input = readProduct(body, categories)
+      if (typeof input === 'string') return fail(input)
+      const saved = products.save(shopId, input, id)
+      return ok({ id: saved }, id === undefined ? '添加成功，等待审核' : '修改成功')
+    })
 
-    app.get('/api/shop/product/manage/sku_info', { ...shopOnly, schema: { querystring: idBody } }, async (request) => {
+    app.get('/api/shop/product/manage/sku_info', { schema: { querystring: idBody } }, async (request) => {
       const skus = products.skus(request.user.shopId, Number(request.query.id))
       return skus ? ok(skus) : fail(NO_PRODUCT)
     })
 
-    app.post('/api/shop/product/manage/sku_update', { ...shopOnly, schema: { body: skuBody } }, async (request) => {
+    app.post('/api/shop/product/manage/sku_update', { schema: { body: skuBody } }, async (request) => {
       const shopId = request.user.shopId
       const id = Number(request.body.id)
       if (!products.exists(shopId, id)) return fail(NO_PRODUCT)

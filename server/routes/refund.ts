@@ -43,14 +43,11 @@ function answer(result: ChangeResult, message: string) {
 
 /** The buyers' refund requests: list, detail, the shop's decision, and the steps for both sides. */
 export default {
-  signedIn: async (app) => {
+  shop: async (app) => {
     const { refunds } = app.repos
-    const shopOnly = { preHandler: app.requireShop }
 
-    app.get(
-      '/shop/refund/index',
-      { ...shopOnly, schema: { querystring: listQuery, response: pagedAnswer(refundEntry) } },
-      async (request) => ok(refunds.page(request.user.shopId, request.query)),
+    app.get('/shop/refund/index', { schema: { querystring: listQuery, response: pagedAnswer(refundEntry) } }, async (request) =>
+      ok(refunds.page(request.user.shopId, request.query)),
     )
 
     app.get('/shop/refund/show', { schema: { querystring: idOnly } }, async (request) => {
@@ -58,14 +55,19 @@ export default {
       return refund ? ok(refund) : fail(NO_REFUND)
     })
 
-    app.post('/shop/refund/agree', { ...shopOnly, schema: { body: idOnly } }, async (request) =>
+    app.post('/shop/refund/agree', { schema: { body: idOnly } }, async (request) =>
       answer(refunds.decide(request.user.shopId, request.body.id, { agree: true }), '退款成功'),
     )
 
-    app.post('/shop/refund/reject', { ...shopOnly, schema: { body: rejectBody } }, async (request) => {
+    app.post('/shop/refund/reject', { schema: { body: rejectBody } }, async (request) => {
       const reason = request.body.refund_audit_reason.trim()
       return answer(refunds.decide(request.user.shopId, request.body.id, { agree: false, reason }), '拒绝退款成功')
     })
+  },
+
+  // the buyer of the request reads its steps too, shop or not
+  signedIn: async (app) => {
+    const { refunds } = app.repos
 
     app.post('/api/goods.order/getRefundStep', { schema: { body: stepsBody } }, async (request) => {
       const steps = refunds.steps({ userId: request.user.id, shopId: request.user.shopId }, request.body.goods_transaction_id)

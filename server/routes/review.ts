@@ -48,21 +48,16 @@ const reviewBody = {
 
 /** Reviews: the shop's totals, list and answers; the buyer's review of a line of a completed purchase, once. */
 export default {
-  signedIn: async (app) => {
+  shop: async (app) => {
     const { reviews } = app.repos
-    const shopOnly = { preHandler: app.requireShop }
 
-    app.get('/api/shop/review/total', { ...shopOnly, schema: { querystring: emptyQuery } }, async (request) =>
-      ok(reviews.totals(request.user.shopId)),
+    app.get('/api/shop/review/total', { schema: { querystring: emptyQuery } }, async (request) => ok(reviews.totals(request.user.shopId)))
+
+    app.get('/api/shop/review/index', { schema: { querystring: listQuery, response: pagedAnswer(reviewEntry) } }, async (request) =>
+      ok(reviews.page(request.user.shopId, request.query)),
     )
 
-    app.get(
-      '/api/shop/review/index',
-      { ...shopOnly, schema: { querystring: listQuery, response: pagedAnswer(reviewEntry) } },
-      async (request) => ok(reviews.page(request.user.shopId, request.query)),
-    )
-
-    app.post('/api/shop/review/store', { ...shopOnly, schema: { body: replyBody } }, async (request) => {
+    app.post('/api/shop/review/store', { schema: { body: replyBody } }, async (request) => {
       const content = request.body.content.trim()
       if (!content) return fail('请输入回复内容')
       const result = reviews.reply(request.user.shopId, request.body.id, content)
@@ -70,6 +65,11 @@ export default {
       if (result === 'missing') return fail('评论不存在')
       return ok(null, '回复成功')
     })
+  },
+
+  // a buyer's own reviews: any signed-in user
+  signedIn: async (app) => {
+    const { reviews } = app.repos
 
     app.get('/user/review/line', { schema: { querystring: idOnly } }, async (request) => {
       const line = reviews.boughtLine(request.user.id, request.query.id)

@@ -9,23 +9,31 @@ const confirmation = {
   properties: { pay_no: { type: 'string', maxLength: 64 }, provider: { type: 'string', enum: ['wxpay', 'alipay'] } },
 } as const
 
-/** What the web build uses in place of the WeChat app and the payment providers. */
+/** What the web build uses in place of the WeChat app and the payment providers; each is off in production unless its setting says on. */
 export default {
   open: async (app) => {
-    const { settings } = app
+    const sandbox = app.wechatSandbox
+    // one fixed WeChat user: the first sign-in asks to bind a phone, later ones sign straight in
+    const identity = sandbox && {
+      union_id: 'sandbox-union-0001',
+      openid: 'sandbox-open-0001',
+      nickname: '微信用户',
+      avatar: seedPicture(app.settings.dataDir, '微信', 130),
+    }
 
-    app.get('/sandbox/wechat/state', { schema: { querystring: emptyQuery } }, async () => ok({ enabled: settings.wechatSandbox }))
+    app.get('/sandbox/wechat/state', { schema: { querystring: emptyQuery } }, async () => ok({ enabled: !!sandbox }))
 
+    // the one-time `code` is what the sign-in redeems; the profile fields are for show
     app.post('/sandbox/wechat/authorize', { schema: { body: { type: ['object', 'null'] } } }, async () => {
-      if (!settings.wechatSandbox) return fail('未安装微信')
-      // one fixed WeChat user: the first sign-in asks to bind a phone, later ones sign straight in
-      const avatarUrl = seedPicture(settings.dataDir, '微信', 130)
-      return ok({ unionId: 'sandbox-union-0001', nickName: '微信用户', avatarUrl, openId: 'sandbox-open-0001' })
+      if (!sandbox || !identity) return fail('未安装微信')
+      const code = sandbox.issue(identity)
+      return ok({ unionId: identity.union_id, nickName: identity.nickname, avatarUrl: identity.avatar, openId: identity.openid, code })
     })
   },
 
   signedIn: async (app) => {
     app.post('/sandbox/pay/confirm', { schema: { body: confirmation } }, async (request) => {
+      if (!app.settings.paySandbox) return fail('在线支付暂未开通')
       if (!app.repos.payments.confirm(request.user.id, request.body.pay_no, request.body.provider)) return fail('支付单不存在或已支付')
       return ok({ paid: true }, '支付成功')
     })

@@ -28,12 +28,15 @@ const payment = {
   properties: { pay_type: { type: 'integer', enum: [1, 2] }, shop_type: shopType },
 } as const
 
-/** The own shop's profile, the entry application, its fee and its audit state. */
+/**
+ * The own shop's profile, and the onboarding: the entry application, its fee and its audit state.
+ * The onboarding routes are open to every signed-in user; changes to an approved shop belong in `shop`.
+ */
 export default {
   signedIn: async (app) => {
     const { shops, payments } = app.repos
 
-    // the dashboard asks without the "/api" prefix, the profile and wallet screens with it; no shop yet: {}
+    // the dashboard asks without the "/api" prefix, the profile and wallet screens with it; no approved shop yet: {}
     for (const url of ['/shop/shop/show', '/api/shop/shop/show'])
       app.get(url, { schema: { querystring: emptyQuery } }, async (request) => ok(shops.profile(request.user.shopId) ?? {}))
 

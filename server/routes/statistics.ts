@@ -4,9 +4,9 @@ import type { RouteGroup } from '.'
 
 const seriesQuery = { type: 'object', properties: { type: { type: 'integer', enum: [1, 2], default: 1 } } } as const
 
-/** The shop's order figures; a user without a shop sees zeros (no orders belong to shop 0). */
+/** The approved shop's order figures. */
 export default {
-  signedIn: async (app) => {
+  shop: async (app) => {
     const { statistics } = app.repos
 
     app.get('/api/shop/shop/statistics', { schema: { querystring: emptyQuery } }, async (request) =>

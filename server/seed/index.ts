@@ -13,10 +13,16 @@ const extraSeeds: Array<(db: Database.Database, ctx: SeedContext) => void> = [
   (db, ctx) => seedDemands(db, ctx),
 ]
 
+/** Why a fresh production database is not seeded: the demo accounts would open with the documented password. */
+export const NO_DEMO_PASSWORD =
+  'Refusing to seed the demo accounts in production with the documented password: set ZELVARO_DEMO_PASSWORD to a password of your own.'
+
+/** Seeds the demo shop; refuses without a password (production leaves the documented one out, see `loadSettings`). */
 export async function seed(
   db: Database.Database,
   options: { dataDir: string; password: string; scryptLogN: number },
 ): Promise<SeedContext> {
+  if (!options.password) throw new Error(NO_DEMO_PASSWORD)
   const ctx = await seedCore(db, options.dataDir, options.password, options.scryptLogN)
   for (const run of extraSeeds) db.transaction(() => run(db, ctx))()
   return ctx
