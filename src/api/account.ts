@@ -12,6 +12,8 @@ export interface WechatSignInAnswer {
   access_token: string
   /** the WeChat record, to bind a phone number to */
   id: number
+  /** with `uid` 0: the short-lived ticket that lets this sign-in bind a phone number to the record */
+  ticket?: string
 }
 
 /** Answer of the registration (POST "/user/register/mobile", `data`). */

@@ -3,6 +3,7 @@ import { http } from '@/core/http'
 import { back, stackDepth, nav, switchTab } from '@/core/navigation'
 import { navTo } from '@/service/configval'
 import { sessionToken, storeSignedIn, storeToken } from '@/core/session'
+import { signOut } from '@/core/signOut'
 import { entryRoute } from '@/core/routes'
 import type { SignInAnswer } from '@/api/account'
 
@@ -74,4 +75,14 @@ export async function getAuthStatusHttp(): Promise<AuthStatus | undefined> {
   const status = authStatusOf(answer?.data?.auth_status)
   if (status === 1) storeSignedIn()
   return status
+}
+
+/**
+ * Signs the device out, on the server first: the token held is revoked there (POST
+ * "/user/login/logout"), then the local sign-out steps run at once, whatever the answer and
+ * however long it takes. `http` reads the token as it sends, before the local steps clear it.
+ */
+export function signOutHttp(forgetProfile = false): void {
+  if (sessionToken()) void http({ url: '/user/login/logout' }, false)
+  signOut(forgetProfile)
 }

@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test'
-import { accounts, apiToken, demoShopName, expect, expectTop, signInForm, signInThroughUi, smsCode, test, topScreen } from './fixtures'
+import {
+  accounts,
+  apiToken,
+  demoShopName,
+  expect,
+  expectTop,
+  signInForm,
+  signInThroughUi,
+  smsCode,
+  test,
+  topScreen,
+  useToken,
+} from './fixtures'
 
 interface Figures {
   data: Record<
@@ -182,5 +194,49 @@ test.describe('reopened with a shop that is not approved', () => {
     await expect(topScreen(page).getByText(demoShopName)).toBeVisible()
     await expect(topScreen(page).getByText('常用工具')).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('isLogin'))).toBe('true')
+  })
+})
+
+test.describe('WeChat sign-in and sign-out', () => {
+  // another approved shop: no other test asks a code for its phone
+  const wechatPhone = '13900000011'
+
+  test('the first WeChat sign-in binds a phone number; the next one signs straight in', async ({ page, browser }) => {
+    await page.goto('/pages/login/login')
+    await signInForm(page).agree.click()
+    await topScreen(page).getByRole('button', { name: '微信登录' }).click()
+    await expectTop(page, 'pages/login/bindPhone')
+    await expect(page).toHaveURL(/[?&]ticket=[0-9a-f]{64}/)
+
+    const bind = topScreen(page)
+    await bind.getByPlaceholder(/手机号/).fill(wechatPhone)
+    await bind.getByRole('button', { name: '获取验证码' }).click()
+    await expect(bind.getByRole('button', { name: /\d+\s*s/ })).toBeVisible()
+    await bind.getByPlaceholder(/验证码/).fill(smsCode)
+    await bind.getByRole('button', { name: '确认绑定' }).click()
+    await expectTop(page, 'pages/index/index')
+    await expect(topScreen(page).getByText('义乌小商品批发城')).toBeVisible()
+
+    // a device of its own: no session, straight in through WeChat
+    const other = await browser.newPage()
+    await other.goto('/pages/login/login')
+    await signInForm(other).agree.click()
+    await topScreen(other).getByRole('button', { name: '微信登录' }).click()
+    await expectTop(other, 'pages/index/index')
+    await expect(topScreen(other).getByText('义乌小商品批发城')).toBeVisible()
+    await other.close()
+  })
+
+  test('the back arrow of the sign-in screen ends the session on the server too', async ({ page, request }) => {
+    const token = await apiToken(request, accounts.approved)
+    await useToken(page, token)
+    await page.goto('/pages/login/login')
+    const signOut = page.waitForRequest((r) => r.url().endsWith('/api/user/login/logout'))
+    await topScreen(page).getByRole('button', { name: '返回' }).click()
+    expect((await signOut).headers().authorization).toBe(`Bearer ${token}`)
+    await expectTop(page, 'pages/login/login')
+    expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('isLogin')])).toEqual(['""', 'false'])
+    const info = await request.get('/api/user/user/info', { headers: { Authorization: `Bearer ${token}` } })
+    expect(((await info.json()) as { code: number }).code).toBe(200102)
   })
 })

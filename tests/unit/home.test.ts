@@ -197,13 +197,15 @@ describe('a reopened app whose shop is not approved yet', () => {
     },
   )
 
-  it('"退出登录" signs out and opens the sign-in', async () => {
-    onboarding(3)
+  it('"退出登录" revokes the token on the server, signs out and opens the sign-in', async () => {
+    const requests = onboarding(3)
     const { wrapper } = mountScreen(Home, 'pages/index/index')
     await later()
     back()
     await wrapper.find('.home__onboarding-out').trigger('click')
     expect(JSON.parse(localStorage.getItem('token')!)).toBe('')
     expect(topEntry()?.route.path).toBe('pages/login/login')
+    const signOuts = requests.filter((r) => r.url === '/user/login/logout')
+    expect(signOuts.map((r) => [r.method, r.headers.Authorization])).toEqual([['POST', 'Bearer onboarding-token']])
   })
 })

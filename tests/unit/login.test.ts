@@ -206,6 +206,45 @@ describe('where sign-in leads by auth_status', () => {
   })
 })
 
+describe('WeChat sign-in', () => {
+  const profile = { unionId: 'u-1', nickName: '微信用户', avatarUrl: '/a.svg', openId: 'o-1', code: 'c0ffee' }
+
+  async function wechatWith(answers: { enabled?: boolean; profile?: unknown; signIn?: unknown }, under?: string[]) {
+    const requests = recordRequests((r) => {
+      if (r.url === '/sandbox/wechat/state') return { enabled: answers.enabled ?? true }
+      // the profile has a `code` of its own: sent as a whole envelope
+      if (r.url === '/sandbox/wechat/authorize') return { code: 200, data: answers.profile ?? profile }
+      if (r.url === '/user/wechat/app') return answers.signIn
+    })
+    const login = mountLogin(under)
+    await login.agree()
+    await login.wrapper.find('[aria-label="微信登录"]').trigger('click')
+    for (let i = 0; i < 3; i++) await later() // the state, the provider, then the sign-in
+    return requests.filter((r) => r.url === '/user/wechat/app')
+  }
+
+  it("sends the provider's one-time code with the profile; an unbound user binds a phone with the answer's ticket", async () => {
+    const sent = await wechatWith({ signIn: { uid: 0, access_token: '', id: 7, ticket: 'tk-1' } })
+    expect(sent.map((r) => r.body)).toEqual([{ union_id: 'u-1', nickname: '微信用户', avatar: '/a.svg', openid: 'o-1', code: 'c0ffee' }])
+    expect(topEntry()?.route.path).toBe('pages/login/bindPhone')
+    expect(topEntry()?.query).toEqual({ id: '7', ticket: 'tk-1' })
+  })
+
+  it('a bound user is signed in', async () => {
+    await wechatWith({ signIn: { uid: 3, access_token: 'wx-tok', id: 7 } })
+    expect([getStorage('token'), getStorage('isLogin')]).toEqual(['wx-tok', true])
+    expect(stackPaths()).toEqual(['pages/index/index'])
+  })
+
+  it('sends nothing without WeChat, or without a code from it', async () => {
+    expect(await wechatWith({ enabled: false })).toEqual([])
+    expect(toast).toHaveBeenCalledWith('未安装微信')
+    expect(await wechatWith({ profile: { ...profile, code: '' } })).toEqual([])
+    expect(await wechatWith({ profile: { code: 42 } })).toEqual([])
+    expect(stackPaths()).toEqual([SIGN_IN])
+  })
+})
+
 describe('typed values', () => {
   it('sends the password exactly as typed, spaces included; the phone number without them', async () => {
     const requests = recordRequests(() => ({ auth_status: 9, access_token: 'x' }))
@@ -236,15 +275,29 @@ describe('back arrow', () => {
     expect(mountLogin().wrapper.find('[aria-label="返回"]').exists()).toBe(false)
   })
 
-  it('signs out and, as the only screen, opens the home dashboard', async () => {
-    recordRequests()
-    signedIn()
-    const login = mountLogin()
-    await login.wrapper.find('[aria-label="返回"]').trigger('click')
-    expect([getStorage('token'), getStorage('isLogin'), getStorage('userData')]).toEqual(['', false, undefined])
-    expect([appState.isLogin, appState.token, appState.userData]).toEqual([false, '', {}])
-    expect(stackPaths()).toEqual(['pages/index/index'])
-  })
+  it.each([
+    ['answers', () => undefined],
+    [
+      'never answers',
+      () => {
+        throw new TypeError('offline')
+      },
+    ],
+  ])(
+    'revokes the token on the server, then signs out and, as the only screen, opens the home dashboard; the server %s',
+    async (_, answer) => {
+      const requests = recordRequests(answer)
+      signedIn()
+      const login = mountLogin()
+      await login.wrapper.find('[aria-label="返回"]').trigger('click')
+      expect([getStorage('token'), getStorage('isLogin'), getStorage('userData')]).toEqual(['', false, undefined])
+      expect([appState.isLogin, appState.token, appState.userData]).toEqual([false, '', {}])
+      expect(stackPaths()).toEqual(['pages/index/index'])
+      expect(requests.map((r) => [r.method, r.url, r.headers.Authorization])).toEqual([['POST', '/user/login/logout', 'Bearer old']])
+      await later()
+      expect(stackPaths()).toEqual(['pages/index/index'])
+    },
+  )
 
   it('goes back to the screen beneath', async () => {
     recordRequests()

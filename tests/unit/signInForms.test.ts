@@ -144,16 +144,16 @@ describe('passwords are sent as typed', () => {
 describe('binding a phone number to WeChat', () => {
   async function bindWith(auth_status: number, under: string[]) {
     const requests = recordRequests((r) => (r.url === '/user/wechat/bind' ? { auth_status, access_token: 'wx-token' } : undefined))
-    const { wrapper } = mountScreen(BindPhone, 'pages/login/bindPhone', { query: { id: '42' }, under })
+    const { wrapper } = mountScreen(BindPhone, 'pages/login/bindPhone', { query: { id: '42', ticket: 'tk-42' }, under })
     await fill(wrapper, ['13800000001', '5678'])
     await wrapper.find('form').trigger('submit')
     await later()
     return requests
   }
 
-  it('binds with the WeChat record id; an approved shop leaves both sign-in screens', async () => {
+  it("binds with the WeChat record id and the sign-in's ticket; an approved shop leaves both sign-in screens", async () => {
     const requests = await bindWith(1, ['pages/index/index', 'pages/my/my', 'pages/login/login'])
-    expect(requests[0].body).toEqual({ id: '42', mobile: '13800000001', code: '5678' })
+    expect(requests[0].body).toEqual({ id: '42', ticket: 'tk-42', mobile: '13800000001', code: '5678' })
     expect(appState.isLogin).toBe(true)
     expect(stackPaths()).toEqual(['pages/my/my'])
   })

@@ -1,10 +1,12 @@
 import { http } from '@/core/http'
 
+/** The WeChat user's profile, and the provider's one-time authorization code the marketplace redeems to know who it is. */
 export interface WechatProfile {
   unionId: string
   nickName: string
   avatarUrl: string
   openId: string
+  code: string
 }
 
 interface SandboxState {
@@ -24,8 +26,17 @@ export function hasWechatProvider(): boolean {
   return true
 }
 
-/** Sign-in through the WeChat provider, then the WeChat user's profile. */
+/** Sign-in through the WeChat provider, then the WeChat user's profile; nothing without an authorization code. */
 export async function wechatLogin(): Promise<WechatProfile | undefined> {
-  const answer = await http<WechatProfile>({ url: '/sandbox/wechat/authorize', method: 'post' }, false)
-  return answer?.data
+  const answer = await http<Partial<WechatProfile>>({ url: '/sandbox/wechat/authorize', method: 'post' }, false)
+  const profile = answer?.data
+  if (!profile || typeof profile.code !== 'string' || !profile.code) return undefined
+  const field = (value: unknown) => (typeof value === 'string' ? value : '')
+  return {
+    unionId: field(profile.unionId),
+    nickName: field(profile.nickName),
+    avatarUrl: field(profile.avatarUrl),
+    openId: field(profile.openId),
+    code: profile.code,
+  }
 }
