@@ -110,7 +110,7 @@ describe('the built app', () => {
       payload: '{"mobile":',
       headers: { 'content-type': 'application/json' },
     })
-    expect(response.statusCode).toBe(200)
-    expect(response.json()).toMatchObject({ code: 400, data: null })
+    expect(response.statusCode).toBe(400)
+    expect(response.json()).toMatchObject({ code: 400, data: null, message: '提交的内容不是有效的 JSON' })
   })
 })

@@ -11,11 +11,12 @@ import websocket from './plugins/external/websocket'
 import appFiles from './plugins/external/appFiles'
 import settingsPlugin from './plugins/app/settings'
 import headers from './plugins/app/headers'
-import errors from './plugins/app/errors'
+import errors, { clientError, frameworkError, MAX_HEADER_BYTES } from './plugins/app/errors'
 import repositories from './plugins/app/repositories'
 import auth from './plugins/app/auth'
 import shop from './plugins/app/shop'
 import chatHub from './plugins/app/chatHub'
+import throttle from './plugins/app/throttle'
 import wechat from './plugins/app/wechat'
 import apiRoutes from './routes'
 import { isSeeded, seed } from './seed'
@@ -42,7 +43,7 @@ const distDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 /**
  * The stand-in marketplace API in three stages: external plugins (database, multipart,
  * websocket, the app's files), the app's own plugins (settings, headers, errors,
- * repositories, auth, the shop guard, the chat hub, the WeChat provider), then the routes under "/api".
+ * repositories, auth, the shop guard, the chat hub, the throttle, the WeChat provider), then the routes under "/api".
  */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const memory = options.dbFile === ':memory:'
@@ -67,6 +68,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     ajv: { customOptions: { allowUnionTypes: true } },
+    // a slow or stalled client is cut off: no request may take longer than these to arrive
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      // Node checks the two time-outs above on this beat (by default every 30 s)
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+      // room for a long address, which the errors plugin then refuses with an envelope
+      maxHeaderSize: MAX_HEADER_BYTES,
+    },
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
   }).withTypeProvider<JsonSchemaToTsProvider>()
   if (tempDir) app.addHook('onClose', async () => rmSync(tempDir, { recursive: true, force: true }))
 
@@ -83,6 +97,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(auth)
   await app.register(shop)
   await app.register(chatHub)
+  await app.register(throttle)
   await app.register(wechat)
 
   if (options.seed && !isSeeded(app.db)) await seed(app.db, { dataDir, password: settings.demoPassword, scryptLogN: settings.scryptLogN })

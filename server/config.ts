@@ -27,6 +27,18 @@ export interface Settings {
   appVersionCode: number
   /** test runs only: every SMS code is this text. Never set in production. */
   smsFixedCode: string
+  /** picture uploads a user may start per minute */
+  uploadsPerMinute: number
+  /** megabytes of pictures a user may upload in 24 hours */
+  uploadDailyMb: number
+  /** a request's headers and body must have arrived within this time (ms) */
+  requestTimeoutMs: number
+  /** and its headers within this time (ms) */
+  headersTimeoutMs: number
+  /** a connection with nothing moving on it is closed after this time (ms) */
+  idleTimeoutMs: number
+  /** a kept-alive connection waits this long for its next request (ms) */
+  keepAliveTimeoutMs: number
 }
 
 const flag = (value: string | undefined, fallback: boolean) =>
@@ -41,6 +53,12 @@ const logN = (value: string | undefined) => {
 const days = (value: string | undefined, fallback: number) => {
   const n = value ? Number(value) : NaN
   return Number.isFinite(n) && n > 0 && n <= 3650 ? n : fallback
+}
+
+/** A whole number from 1 to `max`; the fallback for anything else. */
+const whole = (value: string | undefined, fallback: number, max: number) => {
+  const n = value ? Number(value) : NaN
+  return Number.isInteger(n) && n >= 1 && n <= max ? n : fallback
 }
 
 /** In production the documented demo password is no password: seeding then refuses (see `seed`). */
@@ -65,6 +83,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     scryptLogN: logN(env.ZELVARO_SCRYPT_LOGN),
     appVersionCode: Number(env.ZELVARO_APP_VERSION_CODE || 100),
     smsFixedCode: !production && /^\d{6}$/.test(env.ZELVARO_SMS_FIXED_CODE ?? '') ? env.ZELVARO_SMS_FIXED_CODE! : '',
+    uploadsPerMinute: whole(env.ZELVARO_UPLOADS_PER_MINUTE, 30, 10_000),
+    uploadDailyMb: whole(env.ZELVARO_UPLOAD_DAILY_MB, 200, 1_000_000),
+    requestTimeoutMs: whole(env.ZELVARO_REQUEST_TIMEOUT_MS, 120_000, 3_600_000),
+    headersTimeoutMs: whole(env.ZELVARO_HEADERS_TIMEOUT_MS, 15_000, 3_600_000),
+    idleTimeoutMs: whole(env.ZELVARO_IDLE_TIMEOUT_MS, 60_000, 3_600_000),
+    keepAliveTimeoutMs: whole(env.ZELVARO_KEEP_ALIVE_TIMEOUT_MS, 5_000, 3_600_000),
   }
 }
 

@@ -4,14 +4,23 @@ export const code = { type: 'string', pattern: '^\\d{4,8}$' } as const
 export const password = { type: 'string', minLength: 1, maxLength: 64 } as const
 /** A password being set. */
 export const newPassword = { type: 'string', minLength: 6, maxLength: 64 } as const
-export const positiveId = { type: 'integer', minimum: 1 } as const
+/**
+ * A whole number from `minimum` to `maximum`. A query's text becomes a number before the checks
+ * run, and ajv skips the bounds of a number that is not finite ("Infinity", "1e999"), so the
+ * inner `type` check, which sees the converted number, refuses those.
+ */
+export function wholeNumber<const Min extends number, const Max extends number>(minimum: Min, maximum: Max) {
+  return { type: 'integer', minimum, maximum, allOf: [{ type: 'integer' }] } as const
+}
+
+export const positiveId = wholeNumber(1, Number.MAX_SAFE_INTEGER)
 /** An id as a number or as its text, as the forms send it. */
 export const idOrText = { anyOf: [positiveId, { type: 'string', pattern: '^[0-9]{1,12}$' }] } as const
 export const emptyQuery = { type: 'object', properties: {}, additionalProperties: true } as const
 /** A query or body that names one record by its positive whole-number `id`. */
 export const idOnly = { type: 'object', required: ['id'], properties: { id: positiveId } } as const
 /** The page of a paged list, counted from 1. */
-export const page = { type: 'integer', minimum: 1, maximum: 100000, default: 1 } as const
+export const page = { ...wholeNumber(1, 100000), default: 1 } as const
 
 const answerFields = {
   code: { type: 'integer' },

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { timeText } from '../lib/periods'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
-import { containsPattern, marks } from './sql'
+import { holds, marks } from './sql'
 import type {
   MerchantOrder,
   MerchantOrderDetail,
@@ -131,14 +131,13 @@ function orderPage(db: Database.Database, shopId: number, filter: OrderFilter): 
   }
   const keyword = filter.keyword.trim()
   if (keyword) {
-    const like = containsPattern(keyword)
     where.push(
-      `(o.order_no LIKE ? ESCAPE '\\'
-        OR EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND (i.name LIKE ? ESCAPE '\\' OR i.sku LIKE ? ESCAPE '\\'))
-        OR EXISTS (SELECT 1 FROM order_express e WHERE e.order_id = o.id AND (e.address_name LIKE ? ESCAPE '\\' OR e.address_mobile LIKE ? ESCAPE '\\' OR e.express_number LIKE ? ESCAPE '\\'))
-        OR EXISTS (SELECT 1 FROM users u WHERE u.id = o.user_id AND u.nickname LIKE ? ESCAPE '\\'))`,
+      `(${holds('o.order_no')}
+        OR EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND (${holds('i.name')} OR ${holds('i.sku')}))
+        OR EXISTS (SELECT 1 FROM order_express e WHERE e.order_id = o.id AND (${holds('e.address_name')} OR ${holds('e.address_mobile')} OR ${holds('e.express_number')}))
+        OR EXISTS (SELECT 1 FROM users u WHERE u.id = o.user_id AND ${holds('u.nickname')}))`,
     )
-    params.push(like, like, like, like, like, like, like)
+    params.push(...Array<string>(7).fill(keyword))
   }
   const clause = where.join(' AND ')
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${clause}`).get(...params) as { n: number }).n

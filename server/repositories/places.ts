@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { containsPattern } from './sql'
+import { holds } from './sql'
 
 export interface Place {
   name: string
@@ -13,14 +13,14 @@ export function placeRepository(db: Database.Database) {
   return {
     /** Up to 20 places whose name or address holds the keyword, nearest to the point first. */
     search(keyword: string, latitude: number, longitude: number): Place[] {
-      const like = containsPattern(keyword.trim())
+      const text = keyword.trim()
       return db
         .prepare(
           `SELECT name, address, latitude, longitude FROM places
-           WHERE name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\'
+           WHERE ${holds('name')} OR ${holds('address')}
            ORDER BY (latitude - ?) * (latitude - ?) + (longitude - ?) * (longitude - ?) LIMIT 20`,
         )
-        .all(like, like, latitude, latitude, longitude, longitude) as Place[]
+        .all(text, text, latitude, latitude, longitude, longitude) as Place[]
     },
   }
 }

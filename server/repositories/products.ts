@@ -4,7 +4,7 @@ import { parseObject, type ProductInput, type SkuInput } from '../lib/products'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { timeText } from '../lib/periods'
 import type { CategoryRepository } from './categories'
-import { containsPattern, marks } from './sql'
+import { holds, marks } from './sql'
 
 const PRODUCTS_PER_PAGE = 20
 
@@ -210,8 +210,8 @@ export function productRepository(db: Database.Database, categories: CategoryRep
       const params: unknown[] = [shopId]
       if (filter.state && STATE_WHERE[filter.state]) where.push(STATE_WHERE[filter.state])
       if (filter.keywords.trim()) {
-        where.push("p.name LIKE ? ESCAPE '\\'")
-        params.push(containsPattern(filter.keywords.trim()))
+        where.push(holds('p.name'))
+        params.push(filter.keywords.trim())
       }
       if (filter.cateId) {
         where.push('(p.cate_id_2 = ? OR p.cate_id_1 = ?)')

@@ -4,7 +4,7 @@ import { escapeHtml } from '../lib/html'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { timeText } from '../lib/periods'
 import type { ChangeResult, OrderFilter } from './orders'
-import { containsPattern } from './sql'
+import { holds } from './sql'
 
 const REFUNDS_PER_PAGE = 10
 
@@ -28,11 +28,8 @@ function refundPage(db: Database.Database, shopId: number, filter: OrderFilter):
   }
   const keyword = filter.keyword.trim()
   if (keyword) {
-    const like = containsPattern(keyword)
-    where.push(
-      "(o.order_no LIKE ? ESCAPE '\\' OR i.name LIKE ? ESCAPE '\\' OR i.sku LIKE ? ESCAPE '\\' OR r.refund_apply_reason LIKE ? ESCAPE '\\')",
-    )
-    params.push(like, like, like, like)
+    where.push(`(${holds('o.order_no')} OR ${holds('i.name')} OR ${holds('i.sku')} OR ${holds('r.refund_apply_reason')})`)
+    params.push(keyword, keyword, keyword, keyword)
   }
   const from = 'FROM refunds r JOIN orders o ON o.id = r.order_id JOIN order_items i ON i.id = r.goods_order_id'
   const clause = where.join(' AND ')

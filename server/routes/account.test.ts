@@ -130,7 +130,12 @@ describe('SMS codes', () => {
     const code = await codeFor('13800000004', 2)
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
     for (let i = 0; i < 5; i++) expect((await post('/api/user/login/mobile', { mobile: '13800000004', code: wrong })).code).toBe(400)
-    expect((await post('/api/user/login/mobile', { mobile: '13800000004', code })).code).toBe(400)
+    // the phone has used up its sign-in attempts, and the code itself is given up as well
+    expect(await post('/api/user/login/mobile', { mobile: '13800000004', code })).toMatchObject({
+      code: 429,
+      message: '尝试次数过多，请稍后再试',
+    })
+    expect(t.app.repos.smsCodes.check('13800000004', 2, code)).toBe(false)
   })
 
   it('does not take a code of another kind', async () => {

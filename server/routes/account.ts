@@ -2,6 +2,7 @@ import { fail, ok } from '../lib/envelope'
 import { hashPassword, verifyPassword } from '../lib/security'
 import { code, emptyQuery, mobile, newPassword, password, positiveId } from '../lib/schemas'
 import { bearerToken } from '../plugins/app/auth'
+import { clientKey, TOO_MANY_SIGN_INS, tooMany } from '../plugins/app/throttle'
 import type { RouteGroup } from '.'
 
 /** SMS code kinds: 1 registration, 2 sign-in, 3 forgotten password, 4 binding a phone to WeChat. */
@@ -43,12 +44,13 @@ const wechatBind = {
   required: ['id', 'mobile', 'code'],
   properties: { id: positiveId, mobile, code, ticket: { type: 'string', maxLength: 128, default: '' } },
 } as const
+const TOO_MANY_CODES = '验证码发送过于频繁，请稍后再试'
 const WECHAT_EXPIRED = '微信授权已失效，请重新授权'
 
 /** Sign-in by password, SMS code or WeChat, registration, password reset, and the user's profile. */
 export default {
   open: async (app) => {
-    const { repos, settings } = app
+    const { repos, settings, throttle } = app
     const { accounts, smsCodes } = repos
 
     let dummy = ''
@@ -59,33 +61,46 @@ export default {
 
     const signedIn = (userId: number) => ({ auth_status: accounts.authStatus(userId), access_token: accounts.issueToken(userId) })
 
-    app.post('/site/code/sms', { schema: { body: smsBody } }, async (request) => {
+    // every request counts, whatever it answers: the answers tell registered phones apart
+    app.post('/site/code/sms', { schema: { body: smsBody } }, async (request, reply) => {
       const { mobile: phone, type } = request.body
+      const wait = throttle.take('smsAddress', clientKey(request))
+      if (wait) return tooMany(reply, wait, TOO_MANY_CODES)
       const known = !!accounts.byMobile(phone)
       if (type === 1 && known) return fail('该手机号已注册，请直接登录')
       if ((type === 2 || type === 3) && !known) return fail('该手机号未注册')
+      const busy = throttle.take('smsOverall', '')
+      if (busy) return tooMany(reply, busy, TOO_MANY_CODES)
       const result = smsCodes.issue(phone, type, settings.smsFixedCode)
       if ('refused' in result) return fail(result.refused)
       app.sendSms(phone, type, result.code)
       return ok(null, '验证码已发送')
     })
 
-    app.post('/user/login/password', { schema: { body: passwordSignIn } }, async (request) => {
+    app.post('/user/login/password', { schema: { body: passwordSignIn } }, async (request, reply) => {
+      const wait = throttle.signIn(request.body.mobile, clientKey(request))
+      if (wait) return tooMany(reply, wait, TOO_MANY_SIGN_INS)
       const user = accounts.byMobile(request.body.mobile)
       // the same answer and about the same time for an unknown phone and a wrong password
       const valid = await verifyPassword(request.body.password, user?.password_hash || (await dummyHash()))
       if (!user || !valid) return fail('账号或密码错误')
+      throttle.signedIn(request.body.mobile, clientKey(request))
       return ok(signedIn(user.id), '登录成功')
     })
 
-    app.post('/user/login/mobile', { schema: { body: codeSignIn } }, async (request) => {
+    app.post('/user/login/mobile', { schema: { body: codeSignIn } }, async (request, reply) => {
+      const wait = throttle.signIn(request.body.mobile, clientKey(request))
+      if (wait) return tooMany(reply, wait, TOO_MANY_SIGN_INS)
       const user = accounts.byMobile(request.body.mobile)
       if (!user || !smsCodes.check(request.body.mobile, 2, request.body.code)) return fail('验证码错误或已失效')
+      throttle.signedIn(request.body.mobile, clientKey(request))
       return ok(signedIn(user.id), '登录成功')
     })
 
-    app.post('/user/register/mobile', { schema: { body: registration } }, async (request) => {
+    app.post('/user/register/mobile', { schema: { body: registration } }, async (request, reply) => {
       const { mobile: phone, password: secret, code: sms, invite_code } = request.body
+      const wait = throttle.take('registrationAddress', clientKey(request))
+      if (wait) return tooMany(reply, wait, TOO_MANY_SIGN_INS)
       if (accounts.byMobile(phone)) return fail('该手机号已注册，请直接登录')
       if (!smsCodes.check(phone, 1, sms)) return fail('验证码错误或已失效')
       const userId = accounts.create(phone, await hashPassword(secret, settings.scryptLogN), invite_code)

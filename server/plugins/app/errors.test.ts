@@ -92,3 +92,75 @@ describe('schema refusals read as sentences', () => {
     await app.close()
   })
 })
+
+const LISTS = [
+  '/api/store/demand/index',
+  '/api/shop/invoice/index',
+  '/api/api/shop/order/index',
+  '/api/api/shop/product/manage/index',
+  '/api/shop/refund/index',
+  '/api/api/shop/review/index',
+]
+
+describe('no request makes a fault of the server', () => {
+  it.each(LISTS.flatMap((url) => ['Infinity', '1e999', '-1e999', '1e20', 'NaN', '2.5'].map((page) => [url, page])))(
+    '%s refuses page=%s as a page number',
+    async (url, page) => {
+      const response = await t.app.inject({ method: 'GET', url: `${url}?page=${page}`, headers: { authorization: `Bearer ${token}` } })
+      expect(response.statusCode).toBe(200)
+      expect(response.json()).toEqual({ code: 400, data: null, message: '页码不正确', errmsg: '页码不正确' })
+    },
+  )
+
+  it.each([
+    ['an id that is not finite', { url: '/api/shop/refund/show?id=Infinity' }, '要操作的记录不存在'],
+    [
+      'JSON that breaks off',
+      { method: 'POST', url: '/api/user/login/password', payload: '{"mobile":', json: true },
+      '提交的内容不是有效的 JSON',
+    ],
+    ['an empty JSON body', { method: 'POST', url: '/api/user/login/password', payload: '', json: true }, '提交的内容不是有效的 JSON'],
+    [
+      'a prototype key in JSON',
+      { method: 'POST', url: '/api/user/login/password', payload: '{"__proto__":{"x":1},"mobile":"13800000001"}', json: true },
+      '提交的内容不是有效的 JSON',
+    ],
+    ['a body of another type', { method: 'POST', url: '/api/user/login/password', payload: '<a/>', type: 'text/xml' }, '不支持的提交格式'],
+    [
+      'a body over the limit',
+      { method: 'POST', url: '/api/user/login/password', payload: JSON.stringify({ mobile: 'x'.repeat(1.1 * 1024 * 1024) }), json: true },
+      '提交内容过大',
+    ],
+    ['a path that does not decode', { url: '/api/uploads/%E0%A4%A' }, '请求地址不正确'],
+    ['an address over 8 KiB', { url: `/api/site/data/config?x=${'a'.repeat(9000)}` }, '请求地址过长'],
+  ])('refuses %s with an envelope and its status', async (_, request, message) => {
+    const {
+      url,
+      method = 'GET',
+      payload,
+      json,
+      type,
+    } = request as { url: string; method?: 'GET' | 'POST'; payload?: string; json?: boolean; type?: string }
+    const headers: Record<string, string> = { authorization: `Bearer ${token}` }
+    if (json || type) headers['content-type'] = type ?? 'application/json'
+    const response = await t.app.inject({ method, url, payload, headers })
+    expect(response.statusCode).toBeLessThan(500)
+    const answer = response.json()
+    expect(answer).toMatchObject({ data: null, message })
+    // a refusal of the framework says its status in the envelope too; a schema refusal is HTTP 200 with code 400
+    expect(answer.code).toBe(response.statusCode === 200 ? 400 : response.statusCode)
+  })
+
+  it.each(['\u0000', 'a\u0000', '%', '_'])('takes the keyword %j literally: it finds nothing', async (keyword) => {
+    for (const [url, field] of [
+      ['/api/api/shop/order/index', 'keyword'],
+      ['/api/shop/refund/index', 'keyword'],
+      ['/api/api/shop/product/manage/index', 'keywords'],
+    ]) {
+      const answer = await call(t.app, 'GET', url, { [field]: keyword }, token)
+      expect(answer.code, url).toBe(200)
+      expect(answer.data.total, url).toBe(0)
+    }
+    expect((await call(t.app, 'GET', '/api/site/place/search', { keyword })).data).toEqual([])
+  })
+})
