@@ -1,4 +1,5 @@
 import { SIGNED_OUT_ANSWER } from '../plugins/app/auth'
+import { CLOSE_POLICY, deliver, MESSAGE_LIMIT } from '../plugins/app/chatHub'
 import { emptyQuery } from '../lib/schemas'
 import type { RouteGroup } from '.'
 
@@ -27,14 +28,21 @@ export default {
       (socket, request) => {
         const userId = request.user.id
         app.chatHub.add(userId, socket)
+        let windowEnds = 0
+        let received = 0
         socket.on('message', (raw) => {
+          if (Date.now() >= windowEnds) {
+            windowEnds = Date.now() + MESSAGE_LIMIT.windowMs
+            received = 0
+          }
+          if (++received > MESSAGE_LIMIT.max) return socket.close(CLOSE_POLICY, 'too many messages')
           let message: { type?: string }
           try {
             message = JSON.parse(String(raw))
           } catch {
             return // not JSON: nothing to answer
           }
-          if (message.type === 'ping') socket.send(JSON.stringify({ type: 'pong' }))
+          if (message?.type === 'ping') deliver(socket, JSON.stringify({ type: 'pong' }))
         })
         socket.on('close', () => app.chatHub.remove(userId, socket))
       },
