@@ -14,8 +14,8 @@ if (args.has('--help')) {
 }
 
 if (args.has('--reset')) {
-  // only what this server keeps there: the database (with its WAL files) and the uploads
-  for (const name of ['zelvaro.db', 'zelvaro.db-wal', 'zelvaro.db-shm', 'uploads'])
+  // only what this server keeps there: the database (with its WAL files), the pictures and the onboarding documents
+  for (const name of ['zelvaro.db', 'zelvaro.db-wal', 'zelvaro.db-shm', 'uploads', 'private'])
     rmSync(join(settings.dataDir, name), { recursive: true, force: true })
 }
 

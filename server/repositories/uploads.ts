@@ -1,17 +1,44 @@
 import type Database from 'better-sqlite3'
 import { timeText } from '../lib/periods'
 
-/** Who uploaded which picture file. */
+/** What a picture is for: shown to anyone (products, reviews…), or an onboarding document only its uploader sees. */
+export type UploadKind = 'picture' | 'licence'
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/** Who uploaded which picture file, and how much. */
 export function uploadRepository(db: Database.Database) {
   return {
-    record(userId: number, name: string, mime: string, size: number): void {
-      db.prepare('INSERT INTO uploads (user_id, name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    record(userId: number, name: string, mime: string, size: number, kind: UploadKind = 'picture', now = Date.now()): void {
+      db.prepare('INSERT INTO uploads (user_id, name, mime, size, created_at, kind, uploaded_ms) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
         userId,
         name,
         mime,
         size,
-        timeText(new Date()),
+        timeText(new Date(now)),
+        kind,
+        now,
       )
+    },
+
+    /** The bytes the user uploaded in the last 24 hours, and when the oldest of them stops counting. */
+    lastDay(userId: number, now = Date.now()): { bytes: number; freesAt: number } {
+      const row = db
+        .prepare('SELECT COALESCE(SUM(size), 0) AS bytes, MIN(uploaded_ms) AS oldest FROM uploads WHERE user_id = ? AND uploaded_ms > ?')
+        .get(userId, now - DAY_MS) as { bytes: number; oldest: number | null }
+      return { bytes: row.bytes, freesAt: (row.oldest ?? now) + DAY_MS }
+    },
+
+    /** Whether `name` is an onboarding document this user uploaded. */
+    ownsPrivate(userId: number, name: string): boolean {
+      return !!db.prepare("SELECT 1 FROM uploads WHERE name = ? AND user_id = ? AND kind = 'licence'").get(name, userId)
+    },
+
+    /** The onboarding documents a user uploaded, newest first (the marketplace's review command lists them). */
+    privateOf(userId: number): Array<{ name: string; size: number; created_at: string }> {
+      return db
+        .prepare("SELECT name, size, created_at FROM uploads WHERE user_id = ? AND kind = 'licence' ORDER BY id DESC")
+        .all(userId) as Array<{ name: string; size: number; created_at: string }>
     },
   }
 }

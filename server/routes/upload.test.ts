@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { signIn, testApp, type TestApp } from '../testing'
@@ -25,16 +25,19 @@ function multipart(parts: Array<{ name: string; filename?: string; type?: string
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
-async function upload(parts: Parameters<typeof multipart>[0], as = token) {
+async function upload(parts: Parameters<typeof multipart>[0], as = token, app = t.app) {
   const body = multipart(parts)
-  const response = await t.app.inject({
+  const response = await app.inject({
     method: 'POST',
     url: '/api/upload/image',
     payload: body.payload,
     headers: { ...body.headers, ...(as ? { authorization: `Bearer ${as}` } : {}) },
   })
-  return response.json() as { code: number; data: any; message: string }
+  return { status: response.statusCode, ...(response.json() as { code: number; data: any; message: string }) }
 }
+
+const picture = (content: Buffer = PNG) => ({ name: 'file', filename: 'a.png', type: 'image/png', content })
+const licence = { name: 'kind', content: 'licence' }
 
 const uploadsDir = () => join(t.app.settings.dataDir, 'uploads')
 
@@ -87,7 +90,7 @@ describe('picture upload', () => {
     const before = readdirSync(uploadsDir()).length
     const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)])
     const answer = await upload([{ name: 'file', filename: 'big.png', type: 'image/png', content: big }])
-    expect(answer).toMatchObject({ code: 400, message: '图片不能超过10MB' })
+    expect(answer).toMatchObject({ status: 413, code: 413, message: '图片不能超过10MB' })
     expect(readdirSync(uploadsDir()).length).toBe(before)
   })
 
@@ -134,5 +137,106 @@ describe('picture upload', () => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/svg+xml')
     expect(served.headers['content-security-policy']).toContain("default-src 'none'")
+  })
+})
+
+describe('onboarding documents', () => {
+  it('keeps a licence apart and serves it to its uploader only, never cached', async () => {
+    const answer = await upload([licence, picture()])
+    expect(answer.code).toBe(200)
+    const url: string = answer.data.images
+    expect(url).toMatch(/^\/api\/uploads\/private\/[0-9a-f]{32}\.png$/)
+    const name = url.split('/').at(-1)!
+    expect(readdirSync(uploadsDir())).not.toContain(name)
+
+    const own = await t.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } })
+    expect(own.statusCode).toBe(200)
+    expect(own.headers['cache-control']).toBe('private, no-store')
+    expect(own.headers['content-type']).toBe('image/png')
+    expect(own.rawPayload.equals(PNG)).toBe(true)
+
+    const stranger = await signIn(t.app, '13800000002')
+    for (const headers of [{ authorization: `Bearer ${stranger}` }, {}]) {
+      const response = await t.app.inject({ method: 'GET', url, headers })
+      expect(response.json().code).not.toBe(200)
+      expect(response.rawPayload.equals(PNG)).toBe(false)
+    }
+    // nor under the public address
+    expect((await t.app.inject({ method: 'GET', url: `/api/uploads/${name}` })).statusCode).toBe(404)
+  })
+
+  it('takes the kind after the file as well, and refuses an unknown kind', async () => {
+    expect((await upload([picture(), licence])).data.images).toMatch(/^\/api\/uploads\/private\//)
+    expect((await upload([{ name: 'kind', content: 'secret' }, picture()])).code).toBe(400)
+    expect((await upload([{ name: 'kind', content: 'picture' }, picture()])).data.images).toMatch(/^\/api\/uploads\/[0-9a-f]{32}\.png$/)
+  })
+})
+
+describe('malformed upload bodies', () => {
+  const boundary = 'zz'
+  it.each([
+    ['no boundary', 'multipart/form-data', 'xx'],
+    ['garbage before the first boundary', `multipart/form-data; boundary=${boundary}`, 'garbage\r\n--zz\r\nfoo'],
+    [
+      'a file cut off',
+      `multipart/form-data; boundary=${boundary}`,
+      '--zz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG',
+    ],
+    ['a part without headers', `multipart/form-data; boundary=${boundary}`, '--zz\r\n\r\nabc\r\n--zz--\r\n'],
+    [
+      'too many fields',
+      `multipart/form-data; boundary=${boundary}`,
+      Array.from({ length: 10 }, (_, i) => `--zz\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\nv\r\n`).join('') + '--zz--\r\n',
+    ],
+    ['a JSON body', 'application/json', '{"file":"x"}'],
+  ])('refuses %s with an envelope, never a fault', async (_, contentType, payload) => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/upload/image',
+      payload,
+      headers: { 'content-type': contentType, authorization: `Bearer ${token}` },
+    })
+    expect(response.statusCode).toBeLessThan(500)
+    expect(response.json()).toMatchObject({
+      code: expect.any(Number),
+      data: null,
+      message: expect.stringMatching(/请选择图片|上传内容不符合要求/),
+    })
+    expect(response.json().code).not.toBe(200)
+  })
+})
+
+describe('upload limits', () => {
+  let limited: TestApp
+  let user = ''
+  beforeAll(async () => {
+    limited = await testApp({ uploadsPerMinute: 3, uploadDailyMb: 1 })
+    user = await signIn(limited.app, '13800000001')
+  })
+  afterAll(() => limited.app.close())
+
+  it('refuses uploads beyond the per-minute rate of one user, and lets them go on a minute later', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      for (let i = 0; i < 3; i++) expect((await upload([picture()], user, limited.app)).code).toBe(200)
+      expect(await upload([picture()], user, limited.app)).toMatchObject({ status: 429, code: 429, message: '上传太频繁，请稍后再试' })
+      // another user has a rate of their own
+      expect((await upload([picture()], await signIn(limited.app, '13800000002'), limited.app)).code).toBe(200)
+      vi.setSystemTime(Date.now() + 61_000)
+      expect((await upload([picture()], user, limited.app)).code).toBe(200)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it("refuses what would pass the user's daily volume and keeps nothing of it", async () => {
+    const dir = join(limited.app.settings.dataDir, 'uploads')
+    const user3 = await signIn(limited.app, '13800000003')
+    const big = Buffer.concat([PNG, Buffer.alloc(600 * 1024)])
+    expect((await upload([picture(big)], user3, limited.app)).code).toBe(200)
+    const before = readdirSync(dir).length
+    expect(await upload([picture(big)], user3, limited.app)).toMatchObject({ status: 429, message: '今日上传已达上限，请明天再试' })
+    expect(readdirSync(dir).length).toBe(before)
+    expect((await upload([picture()], user3, limited.app)).code).toBe(200) // a small one still fits
   })
 })
