@@ -133,6 +133,7 @@ describe('no request makes a fault of the server', () => {
     ],
     ['a path that does not decode', { url: '/api/uploads/%E0%A4%A' }, '请求地址不正确'],
     ['an address over 8 KiB', { url: `/api/site/data/config?x=${'a'.repeat(9000)}` }, '请求地址过长'],
+    ["a path parameter over the router's bound", { url: `/api/uploads/${'a'.repeat(120)}.png` }, '请求地址过长'],
   ])('refuses %s with an envelope and its status', async (_, request, message) => {
     const {
       url,
