@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { testApp, type Answer } from '../testing'
 import { LIMITS } from '../plugins/app/throttle'
+import { HASH_CONCURRENCY, HASH_QUEUE } from '../lib/security'
 
 const TOO_MANY = '尝试次数过多，请稍后再试'
 const TOO_MANY_CODES = '验证码发送过于频繁，请稍后再试'
@@ -68,6 +69,18 @@ describe('password guessing', () => {
     // the right password is refused too until the window ends: guessing on is pointless
     expect((await guess(-1)).message).toBe(TOO_MANY)
   }, 30_000)
+
+  it('refuses password checks beyond the hashing queue at once, with 503', async () => {
+    app = (await testApp({ scryptLogN: 15 })).app
+    const guesses = Array.from({ length: 3 * (HASH_CONCURRENCY + HASH_QUEUE) }, (_, i) =>
+      postFrom(`10.9.0.${i + 1}`, '/api/user/login/password', { mobile: phone(i), password: 'guess' }),
+    )
+    const answers = await Promise.all(guesses)
+    const busy = answers.filter((a) => a.status === 503)
+    expect(busy.length).toBeGreaterThan(0)
+    expect(busy[0]).toMatchObject({ code: 503, message: '服务器繁忙，请稍后再试', retryAfter: '1' })
+    expect(answers.filter((a) => a.message === '账号或密码错误').length).toBeGreaterThanOrEqual(HASH_CONCURRENCY + HASH_QUEUE)
+  })
 
   it('counts failures per phone until a sign-in succeeds', async () => {
     await cheapApp()

@@ -79,7 +79,6 @@ export function counter(limit: Limit, maxKeys = MAX_KEYS) {
 export interface Throttle {
   /** Counts one event of `key` under the limit; 0, or the wait in ms when the limit is used up (nothing counted). */
   take(name: LimitName, key: string): number
-  giveBack(name: LimitName, key: string): void
   /**
    * Counts a sign-in attempt for its phone and its client (`clientKey`); 0, or the wait in ms when
    * either has used up its attempts. `signedIn` takes the attempt back when it succeeds.
@@ -133,7 +132,6 @@ export default fp(
 
     app.decorate('throttle', {
       take: (name, key) => of(name).take(key),
-      giveBack: (name, key) => of(name).giveBack(key),
       signIn(phone, client) {
         const byAddress = of('signInAddress').take(client)
         if (byAddress) return byAddress
