@@ -134,4 +134,15 @@ describe('chat connection limits', () => {
     expect(t.app.chatHub.online(readerId)).toBe(false)
     ws.terminate()
   })
+
+  it('closes the connection of a token that was signed out, at its next message', async () => {
+    const own = await signIn(t.app, '13800000001')
+    const ws = await connect(['zelvaro.chat', `bearer.${own}`])
+    ws.send(JSON.stringify({ type: 'ping' }))
+    expect(await nextMessage(ws)).toEqual({ type: 'pong' })
+    const code = closeCode(ws)
+    await t.app.inject({ method: 'POST', url: '/api/user/login/logout', headers: { authorization: `Bearer ${own}` }, payload: {} })
+    ws.send(JSON.stringify({ type: 'ping' }))
+    expect(await code).toBe(1008)
+  })
 })

@@ -3,6 +3,9 @@ import { CLOSE_POLICY, deliver, MESSAGE_LIMIT } from '../plugins/app/chatHub'
 import { emptyQuery } from '../lib/schemas'
 import type { RouteGroup } from '.'
 
+/** How often an open connection checks that its token still works (signed out elsewhere, expired). */
+export const TOKEN_CHECK_MS = 30_000
+
 /** The token travels as the "bearer.<token>" sub-protocol; it is never part of the URL. */
 function tokenFromProtocols(header: string | string[] | undefined): string {
   const protocols = (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',').map((p) => p.trim())
@@ -27,10 +30,19 @@ export default {
       },
       (socket, request) => {
         const userId = request.user.id
+        const token = tokenFromProtocols(request.headers['sec-websocket-protocol'])
         app.chatHub.add(userId, socket)
+        // a revoked or expired token ends the connection too, not only new requests
+        const signedOut = () => {
+          if (app.userOfToken(token)) return false
+          socket.close(CLOSE_POLICY, 'signed out')
+          return true
+        }
+        const check = setInterval(signedOut, TOKEN_CHECK_MS).unref()
         let windowEnds = 0
         let received = 0
         socket.on('message', (raw) => {
+          if (signedOut()) return
           if (Date.now() >= windowEnds) {
             windowEnds = Date.now() + MESSAGE_LIMIT.windowMs
             received = 0
@@ -44,7 +56,10 @@ export default {
           }
           if (message?.type === 'ping') deliver(socket, JSON.stringify({ type: 'pong' }))
         })
-        socket.on('close', () => app.chatHub.remove(userId, socket))
+        socket.on('close', () => {
+          clearInterval(check)
+          app.chatHub.remove(userId, socket)
+        })
       },
     )
   },
