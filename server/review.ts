@@ -1,57 +1,39 @@
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { loadSettings } from './config'
-import { openDatabase } from './plugins/external/db'
-import { repositories } from './repositories'
+import { approveApplication, rejectApplication } from './review/applications'
+import { openReview, ReviewError, type ReviewContext } from './review/context'
+import { showApplications } from './review/show'
 
 /**
- * The marketplace's review command: the entry applications of one phone's account with their
- * licences and certificates, which only their uploader can load over the API, as files to open.
+ * The marketplace's review command, on the database of the data folder (ZELVARO_DATA_DIR):
  *
- *   npx tsx server/review.ts 13800000003
+ *   npm run review -- show 13800000003
+ *   npm run review -- approve 13800000003 [shop_type]
+ *   npm run review -- reject 13800000003 "<reason>" [shop_type]
  */
-const mobile = process.argv[2] ?? ''
-if (!/^1\d{10}$/.test(mobile)) {
-  console.error('Usage: tsx server/review.ts <phone of the applicant>')
-  process.exit(1)
+const commands: Record<string, { usage: string; run: (context: ReviewContext, args: string[]) => string | string[] }> = {
+  show: { usage: 'show <phone>', run: (c, [phone]) => showApplications(c, phone ?? '') },
+  approve: { usage: 'approve <phone> [shop_type]', run: (c, [phone, type]) => approveApplication(c, phone ?? '', type) },
+  reject: {
+    usage: 'reject <phone> "<reason>" [shop_type]',
+    run: (c, [phone, reason, type]) => rejectApplication(c, phone ?? '', reason, type),
+  },
 }
 
-const settings = loadSettings()
-const file = join(settings.dataDir, 'zelvaro.db')
-if (!existsSync(file)) {
-  console.error(`No database in ${settings.dataDir} (ZELVARO_DATA_DIR)`)
+const [name = '', ...args] = process.argv.slice(2)
+const command = commands[name]
+if (!command) {
+  console.error(['Usage: npm run review -- <command>', ...Object.values(commands).map((c) => `  ${c.usage}`)].join('\n'))
   process.exit(1)
 }
-const db = openDatabase(file)
-const repos = repositories(db)
-const user = repos.accounts.byMobile(mobile)
-if (!user) {
-  console.error(`No account with the phone ${mobile}`)
+try {
+  const context = openReview()
+  try {
+    const output = command.run(context, args)
+    console.log(Array.isArray(output) ? output.join('\n') : output)
+  } finally {
+    context.db.close()
+  }
+} catch (error) {
+  if (!(error instanceof ReviewError)) throw error
+  console.error(error.message)
   process.exit(1)
 }
-
-/** Where a picture of the application is: a private document's file, or the public address as it is. */
-const whereIs = (address: string) => {
-  const name = /^\/api\/uploads\/private\/([a-z0-9-]{1,64}\.[a-z]+)$/.exec(address.trim())?.[1]
-  if (!name) return `${address} (public picture)`
-  if (!repos.uploads.ownsPrivate(user.id, name)) return `${address} (not a document of this account)`
-  return join(settings.dataDir, 'private', name)
-}
-
-for (const shopType of [1, 2]) {
-  const state = repos.shops.stateOf(user.id, shopType)
-  const shop = state && repos.shops.profile(state.id)
-  if (!shop) continue
-  const pictures = [String(shop.business_license ?? ''), ...String(shop.certifications ?? '').split(',')].filter((p) => p.trim())
-  console.log(
-    [
-      `${shopType === 1 ? 'shop' : 'supplier'} application ${shop.id}: audit state ${shop.auth_status}, fee ${shop.is_pay ? 'paid' : 'unpaid'}`,
-      `  ${shop.contact_name} · ${shop.contact_info} · ${shop.email} · ${shop.address}`,
-      ...pictures.map((picture) => `  ${whereIs(picture)}`),
-    ].join('\n'),
-  )
-}
-const documents = repos.uploads.privateOf(user.id)
-console.log(`onboarding documents uploaded: ${documents.length}`)
-for (const doc of documents) console.log(`  ${join(settings.dataDir, 'private', doc.name)} (${doc.size} bytes, ${doc.created_at})`)
-db.close()

@@ -65,5 +65,17 @@ export function shopRepository(db: Database.Database) {
              @longitude, @latitude, @auth_status, @created_at)`,
         ).run({ ...fields, user_id: userId, shop_type: shopType, auth_status, created_at: timeText(new Date()) })
     },
+
+    /**
+     * The reviewer's decision on an application under review (3): approved (1) opens the shop
+     * with the application's contact data, address and licence as they are; rejected (4) keeps
+     * them for the next application and stores the reason. False when nothing was under review.
+     */
+    decide(shopId: number, decision: { approved: true } | { approved: false; reason: string }): boolean {
+      const result = decision.approved
+        ? db.prepare("UPDATE shops SET auth_status = 1, refuse_reason = '' WHERE id = ? AND auth_status = 3").run(shopId)
+        : db.prepare('UPDATE shops SET auth_status = 4, refuse_reason = ? WHERE id = ? AND auth_status = 3').run(decision.reason, shopId)
+      return result.changes === 1
+    },
   }
 }

@@ -1,4 +1,5 @@
 import { fail, ok } from '../lib/envelope'
+import { UPLOADED_PICTURE } from '../lib/pictures'
 import { emptyQuery } from '../lib/schemas'
 import type { RouteGroup } from '.'
 
@@ -34,14 +35,23 @@ const payment = {
  */
 export default {
   signedIn: async (app) => {
-    const { shops, payments } = app.repos
+    const { shops, payments, uploads } = app.repos
+    // a document of the application: a picture this server handed out, and a private one only to its uploader
+    const isOwnPicture = (userId: number, address: string) => {
+      if (!UPLOADED_PICTURE.test(address)) return false
+      const document = /^\/api\/uploads\/private\/([^/]+)$/.exec(address)?.[1]
+      return document === undefined ? !address.startsWith('/api/uploads/private/') : uploads.ownsPrivate(userId, document)
+    }
 
     // the dashboard asks without the "/api" prefix, the profile and wallet screens with it; no approved shop yet: {}
     for (const url of ['/shop/shop/show', '/api/shop/shop/show'])
-      app.get(url, { schema: { querystring: emptyQuery } }, async (request) => ok(shops.profile(request.user.shopId) ?? {}))
+      app.get(url, { schema: { querystring: emptyQuery } }, async (request) => ok(app.repos.shopProfiles.show(request.user.shopId) ?? {}))
 
     app.post('/api/shop/shop/store', { schema: { body: application } }, async (request) => {
       const { shop_type, contact_name, contact_info, email, address, business_license, certifications, longitude, latitude } = request.body
+      const pictures = [business_license, ...certifications.split(',')].map((p) => p.trim()).filter(Boolean)
+      if (!business_license.trim()) return fail('请上传身份证或营业执照')
+      if (!pictures.every((p) => isOwnPicture(request.user.id, p))) return fail('证件图片无效，请重新上传')
       const existing = shops.stateOf(request.user.id, shop_type)
       if (existing && existing.auth_status === 1) return fail('店铺已审核通过，无需重复申请')
       if (existing && existing.auth_status === 3) return fail('申请正在审核中')
@@ -50,8 +60,8 @@ export default {
         contact_info,
         email,
         address,
-        business_license,
-        certifications,
+        business_license: business_license.trim(),
+        certifications: pictures.slice(1).join(','),
         longitude: String(longitude),
         latitude: String(latitude),
       }
