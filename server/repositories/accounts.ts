@@ -52,11 +52,14 @@ interface TokenRow {
 /** Users, their bearer tokens and their WeChat sign-ins. */
 export function accountRepository(db: Database.Database) {
   // tokens are looked up by their digest, so the stored value never equals a usable token.
-  // The shop is the user's own approved one; sub-accounts will add their employer's approved
-  // shop here (a staff link to `shops`, approved shops only), so `requireShop` lets them pass alike.
+  // The shop is the user's own approved one, else the approved shop the user is a sub-account of,
+  // so `requireShop` lets a sub-account pass alike and every merchant route acts for that shop.
   const byDigest = db.prepare(
     `SELECT t.digest, t.issued_at, t.used_at, u.id, u.mobile,
-            (SELECT s.id FROM shops s WHERE s.user_id = u.id AND s.auth_status = 1 ORDER BY s.shop_type LIMIT 1) AS shopId
+            COALESCE(
+              (SELECT s.id FROM shops s WHERE s.user_id = u.id AND s.auth_status = 1 ORDER BY s.shop_type LIMIT 1),
+              (SELECT s.id FROM staff w JOIN shops s ON s.id = w.shop_id WHERE w.user_id = u.id AND s.auth_status = 1)
+            ) AS shopId
      FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.digest = ?`,
   )
   const dropToken = db.prepare('DELETE FROM tokens WHERE digest = ?')
@@ -133,11 +136,20 @@ export function accountRepository(db: Database.Database) {
       })()
     },
 
-    /** The audit state of the user's shop application: 0 while there is none. */
+    /**
+     * The audit state of the user's shop application: 0 while there is none. A sub-account has the
+     * state of the shop it works for, so its sign-in goes where the owner's does.
+     */
     authStatus(userId: number, shopType = 1): number {
-      const row = db.prepare('SELECT auth_status FROM shops WHERE user_id = ? AND shop_type = ?').get(userId, shopType) as
-        { auth_status: number } | undefined
-      return row?.auth_status ?? 0
+      const row = db
+        .prepare(
+          `SELECT COALESCE(
+             (SELECT auth_status FROM shops WHERE user_id = @userId AND shop_type = @shopType),
+             (SELECT s.auth_status FROM staff w JOIN shops s ON s.id = w.shop_id WHERE w.user_id = @userId AND s.shop_type = @shopType)
+           ) AS auth_status`,
+        )
+        .get({ userId, shopType }) as { auth_status: number | null }
+      return row.auth_status ?? 0
     },
 
     /** Records a WeChat sign-in the provider vouched for, keeping its profile current; answers the record. */

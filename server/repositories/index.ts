@@ -10,7 +10,9 @@ import { productRepository } from './products'
 import { refundRepository } from './refunds'
 import { reviewRepository } from './reviews'
 import { shopRepository } from './shops'
+import { shopProfileRepository } from './shopProfile'
 import { smsCodeRepository } from './smsCodes'
+import { staffRepository } from './staff'
 import { statisticsRepository } from './statistics'
 import { uploadRepository } from './uploads'
 
@@ -32,6 +34,8 @@ export function repositories(db: Database.Database) {
     invoices: invoiceRepository(db),
     statistics: statisticsRepository(db),
     demands: demandRepository(db, categories),
+    shopProfiles: shopProfileRepository(db),
+    staff: staffRepository(db),
   }
 }
 

@@ -13,6 +13,8 @@ import review from './review'
 import invoice from './invoice'
 import statistics from './statistics'
 import demand from './demand'
+import shopProfile from './shopProfile'
+import staff from './staff'
 
 /** Routes of one plugin scope, their handlers typed from their schemas. */
 export type Routes = FastifyPluginAsyncJsonSchemaToTs
@@ -39,6 +41,8 @@ const groups: RouteGroup[] = [
   invoice,
   statistics,
   demand,
+  shopProfile,
+  staff,
 ]
 
 /**
