@@ -1,6 +1,7 @@
 import { approveApplication, rejectApplication } from './review/applications'
 import { openReview, ReviewError, type ReviewContext } from './review/context'
 import { showApplications } from './review/show'
+import { payWithdrawal, refuseWithdrawal } from './review/withdrawals'
 
 /**
  * The marketplace's review command, on the database of the data folder (ZELVARO_DATA_DIR):
@@ -8,6 +9,8 @@ import { showApplications } from './review/show'
  *   npm run review -- show 13800000003
  *   npm run review -- approve 13800000003 [shop_type]
  *   npm run review -- reject 13800000003 "<reason>" [shop_type]
+ *   npm run review -- paid <withdrawal id>
+ *   npm run review -- refuse <withdrawal id> "<reason>"
  */
 const commands: Record<string, { usage: string; run: (context: ReviewContext, args: string[]) => string | string[] }> = {
   show: { usage: 'show <phone>', run: (c, [phone]) => showApplications(c, phone ?? '') },
@@ -16,6 +19,8 @@ const commands: Record<string, { usage: string; run: (context: ReviewContext, ar
     usage: 'reject <phone> "<reason>" [shop_type]',
     run: (c, [phone, reason, type]) => rejectApplication(c, phone ?? '', reason, type),
   },
+  paid: { usage: 'paid <withdrawal id>', run: (c, [id]) => payWithdrawal(c, id) },
+  refuse: { usage: 'refuse <withdrawal id> "<reason>"', run: (c, [id, reason]) => refuseWithdrawal(c, id, reason) },
 }
 
 const [name = '', ...args] = process.argv.slice(2)

@@ -104,6 +104,10 @@ export const FIELD_SENTENCES: Record<string, FieldSentences> = {
   goods_transaction_id: same('退款申请不存在'),
   rating: { missing: '请选择评分', invalid: '评分不正确' },
   verdict: { missing: '请选择评价', invalid: '评价不正确' },
+  // wallet: withdrawals and the bank card
+  bank_id: same('请选择提现银行卡'),
+  bank_name: text('开户行名称'),
+  account: { missing: '请输入银行卡账户', invalid: '银行卡账户须为12到19位数字', maxLength: '银行卡账户须为12到19位数字' },
 }
 
 /** What a schema refusal reports: ajv's error objects, as Fastify hands them to the error handler. */

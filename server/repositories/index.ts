@@ -15,6 +15,7 @@ import { smsCodeRepository } from './smsCodes'
 import { staffRepository } from './staff'
 import { statisticsRepository } from './statistics'
 import { uploadRepository } from './uploads'
+import { walletRepository } from './wallet'
 
 /** Every repository over one database: the only code that holds SQL, besides the migrations and the seeds. */
 export function repositories(db: Database.Database) {
@@ -36,6 +37,7 @@ export function repositories(db: Database.Database) {
     demands: demandRepository(db, categories),
     shopProfiles: shopProfileRepository(db),
     staff: staffRepository(db),
+    wallet: walletRepository(db),
   }
 }
 

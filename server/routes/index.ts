@@ -15,6 +15,7 @@ import statistics from './statistics'
 import demand from './demand'
 import shopProfile from './shopProfile'
 import staff from './staff'
+import wallet from './wallet'
 
 /** Routes of one plugin scope, their handlers typed from their schemas. */
 export type Routes = FastifyPluginAsyncJsonSchemaToTs
@@ -43,6 +44,7 @@ const groups: RouteGroup[] = [
   demand,
   shopProfile,
   staff,
+  wallet,
 ]
 
 /**

@@ -4,6 +4,7 @@ import { seedOrders } from './orders'
 import { seedProducts } from './products'
 import { seedReviews } from './reviews'
 import { seedDemands } from './demands'
+import { seedWallet } from './wallet'
 
 /** Seeds of the other domains, run in this order after the accounts and shops. */
 const extraSeeds: Array<(db: Database.Database, ctx: SeedContext) => void> = [
@@ -11,6 +12,7 @@ const extraSeeds: Array<(db: Database.Database, ctx: SeedContext) => void> = [
   (db, ctx) => seedProducts(db, ctx),
   (db, ctx) => seedReviews(db, ctx),
   (db, ctx) => seedDemands(db, ctx),
+  (db, ctx) => seedWallet(db, ctx),
 ]
 
 /** Why a fresh production database is not seeded: the demo accounts would open with the documented password. */

@@ -1,0 +1,314 @@
+import type Database from 'better-sqlite3'
+import type {
+  BankCard,
+  BillEntry,
+  LedgerEntry,
+  LedgerLine,
+  LedgerPage,
+  LedgerPeriod,
+  WalletFigures,
+  WithdrawalRecord,
+} from '../../src/api/wallet'
+import { centsYuan, exactCents, feeCents } from '../../src/utils/money'
+import { offsetOf, pageOf, type Page } from '../lib/paging'
+import { dayStart, timeText } from '../lib/periods'
+import { SETTLEMENT_DAYS } from '../lib/wallet'
+import { marks } from './sql'
+
+type Db = Database.Database
+
+const PER_PAGE = 10
+
+/** The orders the ledger holds: paid in money and neither refunded nor cancelled. */
+const LEDGER_ORDER = 'o.shop_id = ? AND o.status BETWEEN 1 AND 3 AND o.is_integral = 0 AND o.pay_time IS NOT NULL'
+
+/** First day of a period, counted on the server's clock; none for "all". */
+const PERIOD_DAYS_BACK: Record<LedgerPeriod, number | null> = { 0: null, 1: 0, 2: 2, 3: 29 }
+
+const cents = (amount: unknown) => exactCents(amount) ?? 0
+
+interface LedgerRow {
+  id: number
+  order_no: string
+  pay_time: string
+  pay_price: string
+  goods_price: string | null
+  freight: string | null
+  settled: number
+}
+
+function balanceCents(db: Db, shopId: number): number {
+  const row = db.prepare('SELECT balance FROM shops WHERE id = ?').get(shopId) as { balance: string } | undefined
+  return cents(row?.balance)
+}
+
+function setBalance(db: Db, shopId: number, value: number): void {
+  db.prepare('UPDATE shops SET balance = ? WHERE id = ?').run(centsYuan(value), shopId)
+}
+
+function addBill(db: Db, shopId: number, bill: Omit<BillEntry, 'id'>): void {
+  db.prepare(
+    `INSERT INTO bills (shop_id, title, type, amount, commission_amount, remark, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(shopId, bill.title, bill.type, bill.amount, bill.commission_amount, bill.remark, bill.created_at)
+}
+
+/**
+ * Settles the shop's completed orders received at least `SETTLEMENT_DAYS` ago: each adds its
+ * amount to the balance with a bill entry, once.
+ */
+function settleDue(db: Db, shopId: number, now: Date): number {
+  const due = new Date(now.getTime() - SETTLEMENT_DAYS * 86_400_000)
+  return db
+    .transaction(() => {
+      const rows = db
+        .prepare(
+          `SELECT o.id, o.order_no, o.pay_price, o.receipt_time FROM orders o
+         WHERE ${LEDGER_ORDER} AND o.status = 3 AND o.receipt_time IS NOT NULL AND o.receipt_time <= ?
+           AND NOT EXISTS (SELECT 1 FROM settlements s WHERE s.order_id = o.id)
+         ORDER BY o.receipt_time, o.id`,
+        )
+        .all(shopId, timeText(due)) as Array<{ id: number; order_no: string; pay_price: string; receipt_time: string }>
+      let balance = balanceCents(db, shopId)
+      for (const row of rows) {
+        const settledAt = timeText(
+          new Date(Math.min(now.getTime(), Date.parse(row.receipt_time.replace(' ', 'T')) + SETTLEMENT_DAYS * 86_400_000)),
+        )
+        db.prepare('INSERT INTO settlements (order_id, shop_id, amount, settled_at) VALUES (?, ?, ?, ?)').run(
+          row.id,
+          shopId,
+          row.pay_price,
+          settledAt,
+        )
+        addBill(db, shopId, {
+          title: `订单结算 ${row.order_no}`,
+          type: 1,
+          amount: centsYuan(cents(row.pay_price)),
+          commission_amount: '0.00',
+          remark: '',
+          created_at: settledAt,
+        })
+        balance += cents(row.pay_price)
+      }
+      if (rows.length) setBalance(db, shopId, balance)
+      return rows.length
+    })
+    .immediate()
+}
+
+function figures(db: Db, shopId: number, now: Date): WalletFigures {
+  settleDue(db, shopId, now)
+  const pending = db
+    .prepare(`SELECT o.pay_price FROM orders o WHERE ${LEDGER_ORDER} AND NOT EXISTS (SELECT 1 FROM settlements s WHERE s.order_id = o.id)`)
+    .all(shopId) as Array<{ pay_price: string }>
+  return {
+    balance: centsYuan(balanceCents(db, shopId)),
+    unsettle_price: centsYuan(pending.reduce((sum, row) => sum + cents(row.pay_price), 0)),
+  }
+}
+
+function ledgerLines(db: Db, ids: number[]): Map<number, LedgerLine[]> {
+  const lines = new Map<number, LedgerLine[]>()
+  if (!ids.length) return lines
+  const rows = db
+    .prepare(`SELECT order_id, image, name, sku, unit_price, amount FROM order_items WHERE order_id IN (${marks(ids.length)}) ORDER BY id`)
+    .all(...ids) as Array<{ order_id: number; image: string; name: string; sku: string; unit_price: string; amount: number }>
+  for (const { order_id, unit_price, ...line } of rows) {
+    const list = lines.get(order_id) ?? []
+    list.push({ ...line, pay_price: unit_price })
+    lines.set(order_id, list)
+  }
+  return lines
+}
+
+/** One page of the settlement ledger of a period, newest payment first, with the period's totals. */
+function ledger(db: Db, shopId: number, period: LedgerPeriod, page: number, now: Date): LedgerPage {
+  settleDue(db, shopId, now)
+  const daysBack = PERIOD_DAYS_BACK[period]
+  const where = daysBack === null ? LEDGER_ORDER : `${LEDGER_ORDER} AND o.pay_time >= ?`
+  const params: Array<string | number> = daysBack === null ? [shopId] : [shopId, timeText(dayStart(now, daysBack))]
+  const select = `SELECT o.id, o.order_no, o.pay_time, o.pay_price, o.goods_price, o.freight,
+      EXISTS (SELECT 1 FROM settlements s WHERE s.order_id = o.id) AS settled FROM orders o WHERE ${where}`
+  const all = db.prepare(select).all(...params) as LedgerRow[]
+  const rows = db
+    .prepare(`${select} ORDER BY o.pay_time DESC, o.id DESC LIMIT ? OFFSET ?`)
+    .all(...params, PER_PAGE, offsetOf(page, PER_PAGE)) as LedgerRow[]
+  const lines = ledgerLines(
+    db,
+    rows.map((row) => row.id),
+  )
+  const entries: LedgerEntry[] = rows.map((row) => ({
+    id: row.id,
+    order_no: row.order_no,
+    pay_time: row.pay_time,
+    items: lines.get(row.id) ?? [],
+    price_info: {
+      total_pay_price: centsYuan(cents(row.pay_price)),
+      goods_price: centsYuan(cents(row.goods_price ?? row.pay_price)),
+      freight: centsYuan(cents(row.freight)),
+      unsettle_price: centsYuan(row.settled ? 0 : cents(row.pay_price)),
+    },
+  }))
+  const total_info = {
+    total_price: centsYuan(all.reduce((sum, row) => sum + cents(row.pay_price), 0)),
+    count: all.length,
+    unsettle_price: centsYuan(all.reduce((sum, row) => sum + (row.settled ? 0 : cents(row.pay_price)), 0)),
+  }
+  return { total_info, ...pageOf(entries, all.length, page, PER_PAGE) }
+}
+
+function billPage(db: Db, shopId: number, page: number): Page<BillEntry> {
+  const total = (db.prepare('SELECT COUNT(*) AS n FROM bills WHERE shop_id = ?').get(shopId) as { n: number }).n
+  const rows = db
+    .prepare(
+      `SELECT id, title, created_at, type, amount, commission_amount, remark FROM bills WHERE shop_id = ?
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(shopId, PER_PAGE, offsetOf(page, PER_PAGE)) as BillEntry[]
+  return pageOf(rows, total, page, PER_PAGE)
+}
+
+const WITHDRAWAL_COLUMNS = 'id, account, bank_name, amount, bill_amount, true_amount, status, created_at, remark'
+
+function withdrawalPage(db: Db, shopId: number, page: number): Page<WithdrawalRecord> {
+  const total = (db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE shop_id = ?').get(shopId) as { n: number }).n
+  const rows = db
+    .prepare(`SELECT ${WITHDRAWAL_COLUMNS} FROM withdrawals WHERE shop_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(shopId, PER_PAGE, offsetOf(page, PER_PAGE)) as WithdrawalRecord[]
+  return pageOf(rows, total, page, PER_PAGE)
+}
+
+interface CardRow {
+  id: number
+  bank_name: string
+  account: string
+  name: string
+  mobile: string
+  extra: string
+}
+
+function extraFields(text: string): Record<string, unknown> {
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+function cardOf(db: Db, shopId: number): BankCard | undefined {
+  const row = db.prepare('SELECT id, bank_name, account, name, mobile, extra FROM bank_cards WHERE shop_id = ?').get(shopId) as
+    CardRow | undefined
+  if (!row) return undefined
+  const { extra, ...card } = row
+  return { ...extraFields(extra), ...card }
+}
+
+export type CardFields = Pick<BankCard, 'bank_name' | 'account' | 'name' | 'mobile'>
+
+/** Creates or replaces the shop's one card; `extra` holds the fields the server does not know, kept as sent. */
+function saveCard(db: Db, shopId: number, fields: CardFields, extra: Record<string, unknown>, now: Date): number {
+  const at = timeText(now)
+  db.prepare(
+    `INSERT INTO bank_cards (shop_id, bank_name, account, name, mobile, extra, created_at, updated_at)
+     VALUES (@shopId, @bank_name, @account, @name, @mobile, @extra, @at, @at)
+     ON CONFLICT (shop_id) DO UPDATE SET bank_name = excluded.bank_name, account = excluded.account, name = excluded.name,
+       mobile = excluded.mobile, extra = excluded.extra, updated_at = excluded.updated_at`,
+  ).run({ shopId, ...fields, extra: JSON.stringify(extra), at })
+  return (db.prepare('SELECT id FROM bank_cards WHERE shop_id = ?').get(shopId) as { id: number }).id
+}
+
+export type WithdrawalResult = { ok: true; id: number } | { ok: false; reason: 'card' | 'balance' }
+
+/**
+ * Debits the balance, writes the withdrawal and its bill entry in one immediate transaction, so
+ * two requests can never both spend the same money. The fee is `rate` of the amount in cents.
+ */
+function withdraw(db: Db, shopId: number, amountCents: number, bankId: number, rate: string, now: Date): WithdrawalResult {
+  return db
+    .transaction((): WithdrawalResult => {
+      const card = db.prepare('SELECT id, account, bank_name FROM bank_cards WHERE id = ? AND shop_id = ?').get(bankId, shopId) as
+        { id: number; account: string; bank_name: string } | undefined
+      if (!card) return { ok: false, reason: 'card' }
+      const balance = balanceCents(db, shopId)
+      if (amountCents > balance) return { ok: false, reason: 'balance' }
+      const fee = Math.min(feeCents(centsYuan(amountCents), rate) ?? 0, amountCents)
+      const at = timeText(now)
+      setBalance(db, shopId, balance - amountCents)
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO withdrawals (shop_id, bank_id, account, bank_name, amount, bill_amount, true_amount, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(shopId, card.id, card.account, card.bank_name, centsYuan(amountCents), centsYuan(fee), centsYuan(amountCents - fee), at)
+          .lastInsertRowid,
+      )
+      addBill(db, shopId, {
+        title: '提现',
+        type: 2,
+        amount: centsYuan(amountCents),
+        commission_amount: centsYuan(fee),
+        remark: '',
+        created_at: at,
+      })
+      return { ok: true, id }
+    })
+    .immediate()
+}
+
+export type HandleResult = 'ok' | 'missing' | 'state'
+
+/** The marketplace paid a waiting withdrawal out. */
+function markPaid(db: Db, id: number, now: Date): HandleResult {
+  const done = db.prepare('UPDATE withdrawals SET status = 1, handled_at = ? WHERE id = ? AND status = 0').run(timeText(now), id)
+  if (done.changes) return 'ok'
+  return db.prepare('SELECT 1 FROM withdrawals WHERE id = ?').get(id) ? 'state' : 'missing'
+}
+
+/** The marketplace refused a waiting withdrawal: the amount goes back to the balance with a bill entry carrying the reason. */
+function refuse(db: Db, id: number, reason: string, now: Date): HandleResult {
+  return db
+    .transaction((): HandleResult => {
+      const row = db.prepare('SELECT shop_id, amount, status FROM withdrawals WHERE id = ?').get(id) as
+        { shop_id: number; amount: string; status: number } | undefined
+      if (!row) return 'missing'
+      if (row.status !== 0) return 'state'
+      const at = timeText(now)
+      db.prepare('UPDATE withdrawals SET status = 2, remark = ?, handled_at = ? WHERE id = ?').run(reason, at, id)
+      setBalance(db, row.shop_id, balanceCents(db, row.shop_id) + cents(row.amount))
+      addBill(db, row.shop_id, {
+        title: '提现退回',
+        type: 1,
+        amount: row.amount,
+        commission_amount: '0.00',
+        remark: reason,
+        created_at: at,
+      })
+      return 'ok'
+    })
+    .immediate()
+}
+
+function withdrawalById(db: Db, id: number): (WithdrawalRecord & { shop_id: number }) | undefined {
+  return db.prepare(`SELECT shop_id, ${WITHDRAWAL_COLUMNS} FROM withdrawals WHERE id = ?`).get(id) as
+    (WithdrawalRecord & { shop_id: number }) | undefined
+}
+
+export function walletRepository(db: Db) {
+  return {
+    settleDue: (shopId: number, now = new Date()) => settleDue(db, shopId, now),
+    figures: (shopId: number, now = new Date()) => figures(db, shopId, now),
+    ledger: (shopId: number, period: LedgerPeriod, page: number, now = new Date()) => ledger(db, shopId, period, page, now),
+    bills: (shopId: number, page: number) => billPage(db, shopId, page),
+    withdrawals: (shopId: number, page: number) => withdrawalPage(db, shopId, page),
+    withdrawal: (id: number) => withdrawalById(db, id),
+    card: (shopId: number) => cardOf(db, shopId),
+    saveCard: (shopId: number, fields: CardFields, extra: Record<string, unknown>, now = new Date()) =>
+      saveCard(db, shopId, fields, extra, now),
+    withdraw: (shopId: number, amountCents: number, bankId: number, rate: string, now = new Date()) =>
+      withdraw(db, shopId, amountCents, bankId, rate, now),
+    markPaid: (id: number, now = new Date()) => markPaid(db, id, now),
+    refuse: (id: number, reason: string, now = new Date()) => refuse(db, id, reason, now),
+  }
+}
