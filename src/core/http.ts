@@ -1,5 +1,5 @@
 import type { Envelope, Paged } from '@/api/envelope'
-import { baseUrl } from './baseUrl'
+import { apiOrigin, baseUrl } from './baseUrl'
 import { hideLoading, showLoading, toast } from './feedback'
 import { open, topEntry } from './navigation'
 import { sessionToken } from './session'
@@ -122,6 +122,29 @@ export async function http<T = unknown>(options: RequestOptions, loading = true)
   if (loading) hideLoading()
   stopPullDownRefresh()
   return envelope === undefined ? undefined : settle<T>(envelope)
+}
+
+/** An onboarding document's address ("/api/uploads/private/<name>"): served only with the uploader's token. */
+export const PRIVATE_PICTURE = /^\/api\/uploads\/private\/[A-Za-z0-9_-][A-Za-z0-9._-]*$/
+
+/**
+ * Loads an onboarding document with the token, which an `<img>` cannot send, as a `blob:`
+ * address to show (the caller revokes it); nothing when it cannot be loaded.
+ */
+export async function privatePicture(address: string): Promise<string | undefined> {
+  if (!PRIVATE_PICTURE.test(address)) return undefined
+  try {
+    const response = await fetch(new URL(address, apiOrigin).href, {
+      headers: { Authorization: authHeaders().Authorization },
+      signal: AbortSignal.timeout(REQUEST_TIMEOUT),
+    })
+    const type = response.headers.get('content-type') ?? ''
+    if (!response.ok || !type.startsWith('image/')) return undefined
+    return URL.createObjectURL(await response.blob())
+  } catch (error) {
+    console.warn('picture failed to load', error instanceof Error ? error.name : error)
+    return undefined
+  }
 }
 
 /**

@@ -27,10 +27,18 @@ export interface UploadResult {
   images: string
 }
 
+/** What an upload is: a public picture, or an onboarding document (licence, certificates) served to its uploader only. */
+export type UploadKind = 'picture' | 'licence'
+
 /** Uploads one picture (a picked file, or a local blob: address) as multipart field "file". */
-export async function uploadimage(picture: Blob | string, withIndicator = false): Promise<UploadResult | undefined> {
+export async function uploadimage(
+  picture: Blob | string,
+  withIndicator = false,
+  kind: UploadKind = 'picture',
+): Promise<UploadResult | undefined> {
   const blob = typeof picture === 'string' ? await (await fetch(picture)).blob() : picture
   const form = new FormData()
+  if (kind !== 'picture') form.append('kind', kind)
   form.append('file', blob, blob instanceof File ? blob.name : 'picture.jpg')
   return upload<UploadResult>('/upload/image', form, withIndicator ? text('uploading') : '')
 }

@@ -6,9 +6,14 @@ const uploads: Array<(value: { images: string } | undefined) => void> = []
 vi.mock('@/service/configval', () => ({
   uploadimage: vi.fn(() => new Promise((resolve) => uploads.push(resolve))),
 }))
+vi.mock('@/core/http', async (original) => ({
+  ...(await original<typeof import('@/core/http')>()),
+  privatePicture: vi.fn(async (address: string) => `blob:loaded${address}`),
+}))
 
 import PictureList from '@/components/picture/PictureList.vue'
 import { uploadimage } from '@/service/configval'
+import { privatePicture } from '@/core/http'
 import { entryUrls, fitSize, pictureEntries, type PictureEntry } from '@/utils/picture'
 
 function mountList(props: Record<string, unknown> = {}, start: PictureEntry[] = []) {
@@ -95,5 +100,28 @@ describe('picture preparation size', () => {
     [10000, 10, 1600, 2],
   ])('%ix%i becomes %ix%i', (w, h, fw, fh) => {
     expect(fitSize(w, h)).toEqual({ width: fw, height: fh })
+  })
+
+  it('shows onboarding documents through the token-bearing loader, never by their address, and removes the right one', async () => {
+    const { wrapper, state } = mountList({ kind: 'licence' }, pictureEntries('/api/uploads/private/a.png,/api/uploads/b.png'))
+    await flushPromises()
+    expect(privatePicture).toHaveBeenCalledTimes(1)
+    const sources = wrapper.findAll('img').map((img) => img.attributes('src'))
+    expect(sources).toEqual(['blob:loaded/api/uploads/private/a.png', '/api/uploads/b.png'])
+    await wrapper.findAll('.van-uploader__preview-delete')[0].trigger('click')
+    await flushPromises()
+    expect(state.list.map((e) => e.url)).toEqual(['/api/uploads/b.png'])
+  })
+
+  it('uploads with its kind and goes on showing the picked picture of a document', async () => {
+    const { wrapper, state } = mountList({ kind: 'licence' })
+    await pick(wrapper, ['a.png'])
+    await flushPromises()
+    expect(vi.mocked(uploadimage).mock.lastCall?.[2]).toBe('licence')
+    uploads[0]({ images: '/api/uploads/private/n.png' })
+    await flushPromises()
+    expect(state.list[0]).toMatchObject({ url: '/api/uploads/private/n.png', status: 'success' })
+    expect(privatePicture).not.toHaveBeenCalled()
+    expect(wrapper.find('img').attributes('src')).toMatch(/^blob:/)
   })
 })
