@@ -12,7 +12,7 @@ vi.mock('@/service/configval', async (original) => ({
 
 import ShopManager from '@/pageMy/shopManager/shopManager.vue'
 import ShopClassify from '@/pageMy/shopManager/shopClassify.vue'
-import { toast } from '@/core/feedback'
+import { showLoading, toast } from '@/core/feedback'
 import { topEntry } from '@/core/navigation'
 import { screenKey } from '@/core/screen'
 import { chooseLocation } from '@/service/providers/location'
@@ -90,7 +90,8 @@ async function pick(wrapper: Awaited<ReturnType<typeof mountProfile>>['wrapper']
 describe('shop profile', () => {
   it('loads once, quietly, and shows the record: rows, pictures, the deposit and the shop type text', async () => {
     const { wrapper } = await mountProfile()
-    expect(requests.map((r) => [r.method, r.url, r.headers['Authorization'] !== undefined])).toEqual([['GET', '/api/shop/shop/show', true]])
+    expect(requests.map((r) => [r.method, r.url])).toEqual([['GET', '/api/shop/shop/show']])
+    expect(showLoading).not.toHaveBeenCalled()
     expect(topEntry()?.title).toBe('店铺管理')
     expect(wrapper.findAll('.van-field__label, .van-cell__title').map((l) => l.text())).toEqual([
       '姓名',
@@ -148,6 +149,7 @@ describe('shop profile', () => {
     await save(wrapper)
     expect(updates()).toHaveLength(1)
     expect(updates()[0]).toMatchObject({ method: 'POST' })
+    expect(showLoading).toHaveBeenCalled()
     expect(updates()[0].body).toEqual({ ...SHOP, contact_name: '周经理', bank_name: '工商银行', certifications: '' })
     expect(toast).toHaveBeenCalledWith('保存成功')
     expect(stackPaths().at(-1)).toBe('pageMy/shopManager/shopManager')

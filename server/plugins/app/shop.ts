@@ -14,7 +14,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     /**
      * The guard of every merchant route: refuses a user whose shop is not approved (`auth_status` 1).
-     * `request.user.shopId` is the approved shop, so a sub-account of one passes once the lookup links it.
+     * `request.user.shopId` is the approved shop the user owns or is a sub-account of, so a sub-account passes alike.
      */
     requireShop: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>
   }
