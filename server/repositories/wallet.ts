@@ -230,6 +230,8 @@ function withdraw(db: Db, shopId: number, amountCents: number, bankId: number, r
       const card = db.prepare('SELECT id, account, bank_name FROM bank_cards WHERE id = ? AND shop_id = ?').get(bankId, shopId) as
         { id: number; account: string; bank_name: string } | undefined
       if (!card) return { ok: false, reason: 'card' }
+      // what is due counts, whichever screen showed the balance
+      settleDue(db, shopId, now)
       const balance = balanceCents(db, shopId)
       if (amountCents > balance) return { ok: false, reason: 'balance' }
       const fee = Math.min(feeCents(centsYuan(amountCents), rate) ?? 0, amountCents)

@@ -150,6 +150,18 @@ describe('withdrawal', () => {
     expect((await call('GET', '/api/shop/extract/index', {}, third)).data.total).toBe(2)
   })
 
+  it('counts an order that became due for settlement, even before the wallet was read', async () => {
+    const received = timeText(new Date(Date.now() - 8 * 86_400_000))
+    app.db
+      .prepare(
+        `INSERT INTO orders (order_no, shop_id, status, total_num, pay_price, goods_price, freight, created_at, pay_time, receipt_time)
+         VALUES ('ZVSETTLE2', ?, 3, 1, '5.00', '5.00', '0.00', ?, ?, ?)`,
+      )
+      .run(shopIdOf('13900000012'), received, received, received)
+    expect((await withdraw({ amount: '5.00', bank_id: await cardId(third) }, third)).code).toBe(200)
+    expect(balanceOf('13900000012')).toBe('0.00')
+  })
+
   it("lets a second shop read none of this shop's bills, withdrawals or card", async () => {
     for (const url of ['/api/shop/bill/index', '/api/shop/extract/index']) {
       const own = (await call('GET', url, {}, third)).data.data.map((r: { id: number }) => r.id)
