@@ -8,7 +8,7 @@ async function swipeLeft(page: Page, selector: string): Promise<void> {
   const box = (await page.locator(selector).first().boundingBox())!
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   await touch('touchStart', box.x + box.width - 20)
   for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width - 20 - step * 25)
