@@ -41,10 +41,7 @@ describe('password guessing', () => {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ mobile: '13800000001', password: `guess-${i}` }),
       }).then(async (response) => ({ status: response.status, ...((await response.json()) as Answer) }))
-    let finished = false
-    const guesses = Promise.all(Array.from({ length: 100 }, (_, i) => guess(i))).finally(() => (finished = true))
-
-    // every 10 ms a picture (read through the same thread pool) and a plain route, while the guesses run
+    // a picture (read through the same thread pool) and a plain route
     const probe = async () => {
       const started = performance.now()
       const [picture, config] = await Promise.all([fetch(`${base}${logo}`), fetch(`${base}/api/site/data/config`)])
@@ -52,6 +49,13 @@ describe('password guessing', () => {
       expect([picture.status, config.status]).toEqual([200, 200])
       return performance.now() - started
     }
+    // what the probes take on this machine as it is loaded now (other test files run beside this one)
+    const quiet: number[] = []
+    for (let i = 0; i < 20; i++) quiet.push(await probe())
+
+    let finished = false
+    const guesses = Promise.all(Array.from({ length: 100 }, (_, i) => guess(i))).finally(() => (finished = true))
+    // every 10 ms while the guesses run
     const probes: Array<Promise<number>> = []
     for (let i = 0; (!finished || probes.length < 20) && i < 1000; i++) {
       probes.push(probe())
@@ -64,7 +68,8 @@ describe('password guessing', () => {
     const refused = answers.filter((a) => a.message === TOO_MANY)
     expect(refused).toHaveLength(100 - LIMITS.signInPhone.max)
     expect(refused[0]).toMatchObject({ status: 429, code: 429 })
-    expect(percentile(took, 0.95)).toBeLessThan(100)
+    // the guesses add less than 100 ms to what other requests take (the hashing once held them for seconds)
+    expect(percentile(took, 0.95) - percentile(quiet, 0.95)).toBeLessThan(100)
 
     // the right password is refused too until the window ends: guessing on is pointless
     expect((await guess(-1)).message).toBe(TOO_MANY)
