@@ -110,7 +110,8 @@ describe('withdrawal', () => {
     setBalance('13900000012', '100.00')
   })
 
-  it.each([
+  // `own`: sent with the shop's own card
+  it.each<[Record<string, unknown>, string]>([
     [{ bank_id: 1 }, '请输入提现金额'],
     [{ amount: '0', bank_id: 1 }, '请输入提现金额'],
     [{ amount: '-5' }, '提现金额须为正数，最多两位小数'],
