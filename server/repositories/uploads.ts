@@ -34,6 +34,16 @@ export function uploadRepository(db: Database.Database) {
       return !!db.prepare("SELECT 1 FROM uploads WHERE name = ? AND user_id = ? AND kind = 'licence'").get(name, userId)
     },
 
+    /** A document its uploader may see, and the sub-accounts of the shop its uploader owns (`shopId` 0: none). */
+    canReadPrivate(userId: number, shopId: number, name: string): boolean {
+      return !!db
+        .prepare(
+          `SELECT 1 FROM uploads WHERE name = ? AND kind = 'licence'
+             AND (user_id = ? OR user_id = (SELECT user_id FROM shops WHERE id = ?))`,
+        )
+        .get(name, userId, shopId)
+    },
+
     /** The onboarding documents a user uploaded, newest first (the marketplace's review command lists them). */
     privateOf(userId: number): Array<{ name: string; size: number; created_at: string }> {
       return db

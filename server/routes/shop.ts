@@ -87,7 +87,8 @@ export default {
     })
 
     app.get('/shop/shop/get_auth_status', { schema: { querystring: shopTypeQuery } }, async (request) =>
-      ok({ auth_status: shops.stateOf(request.user.id, request.query.shop_type)?.auth_status ?? 0 }),
+      // a sub-account answers with the state of the shop it works for
+      ok({ auth_status: app.repos.accounts.authStatus(request.user.id, request.query.shop_type) }),
     )
   },
 } satisfies RouteGroup

@@ -165,6 +165,27 @@ describe('onboarding documents', () => {
     expect((await t.app.inject({ method: 'GET', url: `/api/uploads/${name}` })).statusCode).toBe(404)
   })
 
+  it("serves a shop owner's document to the shop's sub-accounts too", async () => {
+    const url: string = (await upload([licence, picture()])).data.images
+    const store = await t.app.inject({
+      method: 'POST',
+      url: '/api/shop/account/store',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { mobile: '13911112222', password: 'secret1', name: '小王' },
+    })
+    expect(store.json().code).toBe(200)
+    const staff = await signIn(t.app, '13911112222', 'secret1')
+    const response = await t.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${staff}` } })
+    expect(response.statusCode).toBe(200)
+    expect(response.rawPayload.equals(PNG)).toBe(true)
+    const status = await t.app.inject({
+      method: 'GET',
+      url: '/api/shop/shop/get_auth_status',
+      headers: { authorization: `Bearer ${staff}` },
+    })
+    expect(status.json().data).toEqual({ auth_status: 1 })
+  })
+
   it('takes the kind after the file as well, and refuses an unknown kind', async () => {
     expect((await upload([picture(), licence])).data.images).toMatch(/^\/api\/uploads\/private\//)
     expect((await upload([{ name: 'kind', content: 'secret' }, picture()])).code).toBe(400)

@@ -65,7 +65,11 @@ export default {
       async (request, reply) => {
         // another user's document answers as if it did not exist
         const { name } = request.params
-        if (request.validationError || !app.repos.uploads.ownsPrivate(request.user.id, name) || !existsSync(join(privateDir, name)))
+        if (
+          request.validationError ||
+          !app.repos.uploads.canReadPrivate(request.user.id, request.user.shopId, name) ||
+          !existsSync(join(privateDir, name))
+        )
           return reply.code(404).send(fail('图片不存在', 404))
         return sendPicture(reply, join(privateDir, name), name, 'private, no-store')
       },
