@@ -87,7 +87,7 @@ describe('the built app', () => {
       expect(response.statusCode, url).toBe(200)
       expect(response.headers['content-type']).toMatch(/^text\/html/)
       expect(response.body).toContain('<div id="app">')
-      expect(response.headers['content-security-policy']).toBe(contentSecurityPolicy())
+      expect(response.headers['content-security-policy']).toBe(contentSecurityPolicy('/api', false, '/api/csp/report'))
       expect(response.headers['x-content-type-options']).toBe('nosniff')
     }
     const script = await app.inject({ method: 'GET', url: '/assets/index-abc123.js' })

@@ -1,9 +1,13 @@
+/** The Reporting API's name for the report endpoint (the "Reporting-Endpoints" header defines it). */
+export const CSP_REPORT_GROUP = 'csp'
+
 /**
  * Scripts only from the app's own origin: no inline script, no eval. Vant sets inline style
  * attributes. Pictures may come from any https host (product pictures live on picture hosts
- * and CDNs) and from the API's origin, which may be plain http in development.
+ * and CDNs) and from the API's origin, which may be plain http in development. With
+ * `reportUri`, violations are reported there (a header only: a meta tag cannot report).
  */
-export function contentSecurityPolicy(apiBase = '/api', asMetaTag = false): string {
+export function contentSecurityPolicy(apiBase = '/api', asMetaTag = false, reportUri = ''): string {
   const api = /^https?:\/\//.test(apiBase) ? new URL(apiBase).origin : ''
   const apiWs = api ? api.replace(/^http/, 'ws') : ''
   return [
@@ -18,6 +22,7 @@ export function contentSecurityPolicy(apiBase = '/api', asMetaTag = false): stri
     "form-action 'self'",
     // a meta tag cannot carry frame-ancestors; only the header says it
     asMetaTag ? '' : "frame-ancestors 'none'",
+    reportUri && !asMetaTag ? `report-uri ${reportUri}; report-to ${CSP_REPORT_GROUP}` : '',
   ]
     .filter(Boolean)
     .join('; ')

@@ -16,6 +16,7 @@ import demand from './demand'
 import shopProfile from './shopProfile'
 import staff from './staff'
 import wallet from './wallet'
+import csp from './csp'
 
 /** Routes of one plugin scope, their handlers typed from their schemas. */
 export type Routes = FastifyPluginAsyncJsonSchemaToTs
@@ -45,6 +46,7 @@ const groups: RouteGroup[] = [
   shopProfile,
   staff,
   wallet,
+  csp,
 ]
 
 /**
