@@ -4,6 +4,7 @@ import { demoToken, startServer } from './lib/server'
 import type { Benchmark, BenchContext } from './lib/types'
 import { firstScreen } from './firstScreen'
 import { lighthouseHome } from './lighthouse'
+import { load } from './load'
 import { orderList } from './orderList'
 import { productEditor } from './productEditor'
 
@@ -12,7 +13,7 @@ import { productEditor } from './productEditor'
  * `Benchmark` export; add a new one by listing it here. `npm run bench -- <name part>`
  * runs only the benchmarks whose name contains the text.
  */
-const benchmarks: Benchmark[] = [firstScreen, lighthouseHome, orderList, productEditor]
+const benchmarks: Benchmark[] = [firstScreen, lighthouseHome, orderList, productEditor, load]
 
 async function main(): Promise<void> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `vite build` first (npm run bench does)')
