@@ -108,6 +108,10 @@ export const FIELD_SENTENCES: Record<string, FieldSentences> = {
   bank_id: same('请选择提现银行卡'),
   bank_name: text('开户行名称'),
   account: { missing: '请输入银行卡账户', invalid: '银行卡账户须为12到19位数字', maxLength: '银行卡账户须为12到19位数字' },
+  // help questions and feedback
+  topic_id: same('帮助分类不存在'),
+  hot: same('问题类型不正确'),
+  contact: text('联系方式'),
 }
 
 /** What a schema refusal reports: ajv's error objects, as Fastify hands them to the error handler. */

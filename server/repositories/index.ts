@@ -16,6 +16,7 @@ import { staffRepository } from './staff'
 import { statisticsRepository } from './statistics'
 import { uploadRepository } from './uploads'
 import { walletRepository } from './wallet'
+import { helpRepository } from './help'
 
 /** Every repository over one database: the only code that holds SQL, besides the migrations and the seeds. */
 export function repositories(db: Database.Database) {
@@ -38,6 +39,7 @@ export function repositories(db: Database.Database) {
     shopProfiles: shopProfileRepository(db),
     staff: staffRepository(db),
     wallet: walletRepository(db),
+    help: helpRepository(db),
   }
 }
 

@@ -17,6 +17,7 @@ import shopProfile from './shopProfile'
 import staff from './staff'
 import wallet from './wallet'
 import csp from './csp'
+import help from './help'
 
 /** Routes of one plugin scope, their handlers typed from their schemas. */
 export type Routes = FastifyPluginAsyncJsonSchemaToTs
@@ -47,6 +48,7 @@ const groups: RouteGroup[] = [
   staff,
   wallet,
   csp,
+  help,
 ]
 
 /**

@@ -5,6 +5,7 @@ import { seedProducts } from './products'
 import { seedReviews } from './reviews'
 import { seedDemands } from './demands'
 import { seedWallet } from './wallet'
+import { seedHelp } from './help'
 
 /** Seeds of the other domains, run in this order after the accounts and shops. */
 const extraSeeds: Array<(db: Database.Database, ctx: SeedContext) => void> = [
@@ -13,6 +14,7 @@ const extraSeeds: Array<(db: Database.Database, ctx: SeedContext) => void> = [
   (db, ctx) => seedReviews(db, ctx),
   (db, ctx) => seedDemands(db, ctx),
   (db, ctx) => seedWallet(db, ctx),
+  (db) => seedHelp(db),
 ]
 
 /** Why a fresh production database is not seeded: the demo accounts would open with the documented password. */
