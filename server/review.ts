@@ -1,3 +1,4 @@
+import { ACTIVITY_USAGE, reviewActivity } from './review/activities'
 import { approveApplication, rejectApplication } from './review/applications'
 import { openReview, ReviewError, type ReviewContext } from './review/context'
 import { showApplications } from './review/show'
@@ -11,6 +12,8 @@ import { payWithdrawal, refuseWithdrawal } from './review/withdrawals'
  *   npm run review -- reject 13800000003 "<reason>" [shop_type]
  *   npm run review -- paid <withdrawal id>
  *   npm run review -- refuse <withdrawal id> "<reason>"
+ *   npm run review -- activity approve <application id>
+ *   npm run review -- activity reject <application id> "<reason>"
  */
 const commands: Record<string, { usage: string; run: (context: ReviewContext, args: string[]) => string | string[] }> = {
   show: { usage: 'show <phone>', run: (c, [phone]) => showApplications(c, phone ?? '') },
@@ -21,6 +24,7 @@ const commands: Record<string, { usage: string; run: (context: ReviewContext, ar
   },
   paid: { usage: 'paid <withdrawal id>', run: (c, [id]) => payWithdrawal(c, id) },
   refuse: { usage: 'refuse <withdrawal id> "<reason>"', run: (c, [id, reason]) => refuseWithdrawal(c, id, reason) },
+  activity: { usage: ACTIVITY_USAGE, run: reviewActivity },
 }
 
 const [name = '', ...args] = process.argv.slice(2)

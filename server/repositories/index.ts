@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { accountRepository } from './accounts'
+import { activityRepository } from './activities'
 import { categoryRepository } from './categories'
 import { demandRepository } from './demands'
 import { invoiceRepository } from './invoices'
@@ -39,6 +40,7 @@ export function repositories(db: Database.Database) {
     shopProfiles: shopProfileRepository(db),
     staff: staffRepository(db),
     wallet: walletRepository(db),
+    activities: activityRepository(db),
     help: helpRepository(db),
   }
 }

@@ -17,6 +17,7 @@ import shopProfile from './shopProfile'
 import staff from './staff'
 import wallet from './wallet'
 import csp from './csp'
+import activity from './activity'
 import help from './help'
 
 /** Routes of one plugin scope, their handlers typed from their schemas. */
@@ -49,6 +50,7 @@ const groups: RouteGroup[] = [
   wallet,
   csp,
   help,
+  activity,
 ]
 
 /**
