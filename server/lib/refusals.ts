@@ -108,18 +108,17 @@ export const FIELD_SENTENCES: Record<string, FieldSentences> = {
   bank_id: same('请选择提现银行卡'),
   bank_name: text('开户行名称'),
   account: { missing: '请输入银行卡账户', invalid: '银行卡账户须为12到19位数字', maxLength: '银行卡账户须为12到19位数字' },
-  // platform activity applications
-  day: { missing: '请选择日期', invalid: '日期不正确' },
-  start_hour: { missing: '请选择时间段', invalid: '时间段不正确' },
-  end_hour: { missing: '请选择时间段', invalid: '时间段不正确' },
-  product_ids: { missing: '请选择商品', invalid: '商品不存在或已下架', maxItems: '商品最多{limit}个' },
-  cause: text('申请理由'),
-  currPage: same('页码不正确'),
-  pageSize: same('每页条数不正确'),
   // help questions and feedback
   topic_id: same('帮助分类不存在'),
   hot: same('问题类型不正确'),
   contact: text('联系方式'),
+  // coupons (the title's own rules are checked by the route)
+  price: { missing: '请输入优惠券面额', invalid: '优惠面额须为整数' },
+  lowest: { missing: '请输入优惠券使用门槛', invalid: '使用门槛格式不正确' },
+  limit: { missing: '请输入优惠券发放数量', invalid: '发放量须为整数' },
+  start_at: same('请选择优惠券有效期'),
+  end_at: same('请选择优惠券有效期'),
+  product_id: { missing: '请选择优惠券限制使用的商品', invalid: '商品不存在或已下架' },
 }
 
 /** What a schema refusal reports: ajv's error objects, as Fastify hands them to the error handler. */

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { accountRepository } from './accounts'
-import { activityRepository } from './activities'
 import { categoryRepository } from './categories'
+import { couponRepository } from './coupons'
 import { demandRepository } from './demands'
 import { invoiceRepository } from './invoices'
 import { orderRepository } from './orders'
@@ -30,6 +30,7 @@ export function repositories(db: Database.Database) {
     places: placeRepository(db),
     uploads: uploadRepository(db),
     categories,
+    coupons: couponRepository(db),
     products: productRepository(db, categories),
     orders: orderRepository(db),
     refunds: refundRepository(db),
@@ -40,7 +41,6 @@ export function repositories(db: Database.Database) {
     shopProfiles: shopProfileRepository(db),
     staff: staffRepository(db),
     wallet: walletRepository(db),
-    activities: activityRepository(db),
     help: helpRepository(db),
   }
 }

@@ -16,8 +16,8 @@ import demand from './demand'
 import shopProfile from './shopProfile'
 import staff from './staff'
 import wallet from './wallet'
+import coupon from './coupon'
 import csp from './csp'
-import activity from './activity'
 import help from './help'
 
 /** Routes of one plugin scope, their handlers typed from their schemas. */
@@ -48,9 +48,9 @@ const groups: RouteGroup[] = [
   shopProfile,
   staff,
   wallet,
+  coupon,
   csp,
   help,
-  activity,
 ]
 
 /**

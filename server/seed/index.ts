@@ -5,6 +5,7 @@ import { seedProducts } from './products'
 import { seedReviews } from './reviews'
 import { seedDemands } from './demands'
 import { seedWallet } from './wallet'
+import { seedCoupons } from './coupons'
 import { seedHelp } from './help'
 
 /** Seeds of the other domains, run in this order after the accounts and shops. */
@@ -14,6 +15,7 @@ const extraSeeds: Array<(db: Database.Database, ctx: SeedContext) => void> = [
   (db, ctx) => seedReviews(db, ctx),
   (db, ctx) => seedDemands(db, ctx),
   (db, ctx) => seedWallet(db, ctx),
+  (db, ctx) => seedCoupons(db, ctx),
   (db) => seedHelp(db),
 ]
 
