@@ -108,6 +108,14 @@ export const FIELD_SENTENCES: Record<string, FieldSentences> = {
   bank_id: same('请选择提现银行卡'),
   bank_name: text('开户行名称'),
   account: { missing: '请输入银行卡账户', invalid: '银行卡账户须为12到19位数字', maxLength: '银行卡账户须为12到19位数字' },
+  // platform activity applications
+  day: { missing: '请选择日期', invalid: '日期不正确' },
+  start_hour: { missing: '请选择时间段', invalid: '时间段不正确' },
+  end_hour: { missing: '请选择时间段', invalid: '时间段不正确' },
+  product_ids: { missing: '请选择商品', invalid: '商品不存在或已下架', maxItems: '商品最多{limit}个' },
+  cause: text('申请理由'),
+  currPage: same('页码不正确'),
+  pageSize: same('每页条数不正确'),
   // help questions and feedback
   topic_id: same('帮助分类不存在'),
   hot: same('问题类型不正确'),

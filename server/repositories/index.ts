@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { accountRepository } from './accounts'
+import { activityRepository } from './activities'
 import { categoryRepository } from './categories'
 import { couponRepository } from './coupons'
 import { demandRepository } from './demands'
@@ -41,6 +42,7 @@ export function repositories(db: Database.Database) {
     shopProfiles: shopProfileRepository(db),
     staff: staffRepository(db),
     wallet: walletRepository(db),
+    activities: activityRepository(db),
     help: helpRepository(db),
   }
 }

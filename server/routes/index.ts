@@ -18,6 +18,7 @@ import staff from './staff'
 import wallet from './wallet'
 import coupon from './coupon'
 import csp from './csp'
+import activity from './activity'
 import help from './help'
 
 /** Routes of one plugin scope, their handlers typed from their schemas. */
@@ -51,6 +52,7 @@ const groups: RouteGroup[] = [
   coupon,
   csp,
   help,
+  activity,
 ]
 
 /**
