@@ -120,6 +120,10 @@ export const FIELD_SENTENCES: Record<string, FieldSentences> = {
   topic_id: same('帮助分类不存在'),
   hot: same('问题类型不正确'),
   contact: text('联系方式'),
+  // chats
+  identity: same('会话身份不正确'),
+  receive_id: same('聊天对象不存在'),
+  before_id: same('消息位置不正确'),
   // coupons (the title's own rules are checked by the route)
   price: { missing: '请输入优惠券面额', invalid: '优惠面额须为整数' },
   lowest: { missing: '请输入优惠券使用门槛', invalid: '使用门槛格式不正确' },

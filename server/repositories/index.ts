@@ -2,9 +2,11 @@ import type Database from 'better-sqlite3'
 import { accountRepository } from './accounts'
 import { activityRepository } from './activities'
 import { categoryRepository } from './categories'
+import { chatRepository } from './chats'
 import { couponRepository } from './coupons'
 import { demandRepository } from './demands'
 import { invoiceRepository } from './invoices'
+import { noticeRepository } from './notices'
 import { orderRepository } from './orders'
 import { paymentRepository } from './payments'
 import { placeRepository } from './places'
@@ -42,6 +44,8 @@ export function repositories(db: Database.Database) {
     shopProfiles: shopProfileRepository(db),
     staff: staffRepository(db),
     wallet: walletRepository(db),
+    chats: chatRepository(db),
+    notices: noticeRepository(db),
     activities: activityRepository(db),
     help: helpRepository(db),
   }

@@ -18,6 +18,7 @@ import staff from './staff'
 import wallet from './wallet'
 import coupon from './coupon'
 import csp from './csp'
+import messages from './messages'
 import activity from './activity'
 import help from './help'
 
@@ -51,6 +52,7 @@ const groups: RouteGroup[] = [
   wallet,
   coupon,
   csp,
+  messages,
   help,
   activity,
 ]

@@ -125,6 +125,7 @@ export default {
       if (!express_name) return fail('请输入快递名称')
       if (!express_number) return fail('请输入快递单号')
       const result = orders.ship(request.user.shopId, { order_no: request.body.order_no, express_name, express_number })
+      if (result === 'ok') app.repos.notices.orderEvent(request.body.order_no, 'shipped')
       return answer(result, '发货成功', '只有待发货的订单可以发货')
     })
 

@@ -5,6 +5,7 @@ import { seedProducts } from './products'
 import { seedReviews } from './reviews'
 import { seedDemands } from './demands'
 import { seedWallet } from './wallet'
+import { seedChats } from './chats'
 import { seedCoupons } from './coupons'
 import { seedHelp } from './help'
 
@@ -15,6 +16,7 @@ const extraSeeds: Array<(db: Database.Database, ctx: SeedContext) => void> = [
   (db, ctx) => seedReviews(db, ctx),
   (db, ctx) => seedDemands(db, ctx),
   (db, ctx) => seedWallet(db, ctx),
+  (db, ctx) => seedChats(db, ctx),
   (db, ctx) => seedCoupons(db, ctx),
   (db) => seedHelp(db),
 ]

@@ -1,0 +1,196 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import WebSocket from 'ws'
+import { call as callAs, signIn, testApp } from '../testing'
+import { SERVICE_REPLY } from './messages'
+
+let app: FastifyInstance
+let base = ''
+let merchant = ''
+let buyer = ''
+let otherBuyer = ''
+let otherShop = ''
+let demoShopId = 0
+let buyerId = 0
+
+const call = (method: 'GET' | 'POST', url: string, data: Record<string, unknown>, as: string) => callAs(app, method, url, data, as)
+
+/** An open chat connection collecting every push it receives. */
+async function connect(token: string) {
+  const received: Array<Record<string, any>> = []
+  const ws = new WebSocket(`${base.replace('http', 'ws')}/api/chat/socket`, ['zelvaro.chat', `bearer.${token}`])
+  ws.on('message', (raw) => received.push(JSON.parse(String(raw))))
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
+  return { ws, received }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 100))
+
+beforeAll(async () => {
+  app = (await testApp()).app
+  base = await app.listen({ port: 0, host: '127.0.0.1' })
+  merchant = await signIn(app, '13800000001')
+  buyer = await signIn(app, '13700000001')
+  otherBuyer = await signIn(app, '13700000002')
+  otherShop = await signIn(app, '13900000011')
+  demoShopId = (app.db.prepare("SELECT s.id FROM shops s JOIN users u ON u.id = s.user_id WHERE u.mobile = '13800000001'").get() as any).id
+  buyerId = (app.db.prepare("SELECT id FROM users WHERE mobile = '13700000001'").get() as any).id
+})
+afterAll(() => app.close())
+
+describe('chat list', () => {
+  it('lists the shop side chats with a message, newest first, with the buyer and the unread counts', async () => {
+    const answer = await call('GET', '/api/social/chat/index', { identity: 2, page: 1 }, merchant)
+    expect(answer.code).toBe(200)
+    const list = answer.data.data
+    expect(list.length).toBeGreaterThanOrEqual(4)
+    expect(list.map((c: any) => c.last_at)).toEqual(
+      list
+        .map((c: any) => c.last_at)
+        .sort()
+        .reverse(),
+    )
+    expect(list[0]).toMatchObject({ identity: 2, shop_id: demoShopId, userInfo: { uid: buyerId, nickname: '林小姐' }, master_num: 2 })
+    expect(list.some((c: any) => c.master_num === 0)).toBe(true)
+  })
+
+  it('keeps chats to their parties: another shop sees none of them and cannot delete one', async () => {
+    const mine = (await call('GET', '/api/social/chat/index', { identity: 2 }, merchant)).data.data[0]
+    expect((await call('GET', '/api/social/chat/index', { identity: 2 }, otherShop)).data.data).toEqual([])
+    expect((await call('POST', '/api/social/chat/destroy', { id: mine.id }, otherShop)).code).toBe(400)
+    expect((await call('POST', '/api/social/chat/destroy', { id: mine.id }, otherBuyer)).code).toBe(400)
+    const again = (await call('GET', '/api/social/chat/index', { identity: 2 }, merchant)).data.data
+    expect(again.map((c: any) => c.id)).toContain(mine.id)
+  })
+
+  it('refuses the shop side to a user without a shop', async () => {
+    expect((await call('GET', '/api/social/chat/index', { identity: 2 }, buyer)).message).toBe('您还没有店铺')
+  })
+})
+
+describe('conversation', () => {
+  it('pages the history backwards by 20 without gaps or repeats, and reading clears the reader side unread count', async () => {
+    const chatId = (await call('GET', '/api/social/chat/history', { receive_id: demoShopId, identity: 1 }, otherBuyer)).data.chat_id
+    for (let i = 1; i <= 45; i++) app.repos.chats.send(chatId, i % 2 ? 1 : 2, 1, `消息 ${i}`)
+    const seen: string[] = []
+    let before = 0
+    let more = true
+    const pages: number[] = []
+    while (more) {
+      const page = (await call('GET', '/api/social/chat/history', { receive_id: demoShopId, identity: 1, before_id: before }, otherBuyer))
+        .data
+      pages.push(page.messages.length)
+      seen.unshift(...page.messages.map((m: any) => m.content))
+      before = page.messages[0].id
+      more = page.more
+    }
+    // the seeded conversation holds 2 messages before these
+    expect(pages).toEqual([20, 20, 7])
+    expect(seen.slice(2)).toEqual(Array.from({ length: 45 }, (_, i) => `消息 ${i + 1}`))
+
+    const unread = () => app.db.prepare('SELECT master_num, consult_num FROM chats WHERE id = ?').get(chatId) as any
+    expect(unread().master_num).toBeGreaterThan(0)
+    const shopSide = await call(
+      'GET',
+      '/api/social/chat/history',
+      { receive_id: (app.db.prepare("SELECT id FROM users WHERE mobile = '13700000002'").get() as any).id, identity: 2 },
+      merchant,
+    )
+    expect(shopSide.data.chat_id).toBe(chatId)
+    expect(unread().master_num).toBe(0)
+  })
+
+  it('pushes a sent message once to every open connection of both sides, and the sender answer carries its id', async () => {
+    const shopA = await connect(merchant)
+    const shopB = await connect(merchant)
+    const buyerSocket = await connect(buyer)
+    const bystander = await connect(otherBuyer)
+    const sent = await call(
+      'POST',
+      '/api/social/chat/send',
+      { receive_id: demoShopId, identity: 1, type: 1, content: '<img src=x onerror=alert(1)>' },
+      buyer,
+    )
+    expect(sent.code).toBe(200)
+    await settle()
+    for (const socket of [shopA, shopB, buyerSocket]) {
+      const chats = socket.received.filter((m) => m.type === 'chat')
+      expect(chats).toHaveLength(1)
+      // stored and pushed as the plain text typed
+      expect(chats[0].message).toEqual(sent.data)
+      expect(chats[0].message.content).toBe('<img src=x onerror=alert(1)>')
+    }
+    expect(bystander.received).toEqual([])
+    const row = (await call('GET', '/api/social/chat/index', { identity: 2 }, merchant)).data.data[0]
+    expect(row).toMatchObject({ userInfo: { uid: buyerId }, latest: '<img src=x onerror=alert(1)>' })
+    for (const socket of [shopA, shopB, buyerSocket, bystander]) socket.ws.close()
+  })
+
+  it('refuses an empty text, a picture that is no picture address, and a party that does not exist', async () => {
+    const send = (body: Record<string, unknown>) =>
+      call('POST', '/api/social/chat/send', { receive_id: demoShopId, identity: 1, ...body }, buyer)
+    expect((await send({ type: 1, content: '   ' })).message).toBe('请输入消息内容')
+    expect((await send({ type: 2, content: 'javascript:alert(1)' })).message).toBe('图片无效，请重新上传')
+    expect((await send({ type: 1, content: '你好', receive_id: 999999 })).message).toBe('对方不存在')
+    expect((await send({ type: 3, content: '你好' })).code).toBe(400)
+  })
+
+  it('a deleted chat leaves that side only, and comes back with the next message', async () => {
+    const shopRow = (await call('GET', '/api/social/chat/index', { identity: 2 }, merchant)).data.data.find(
+      (c: any) => c.userInfo.uid === buyerId,
+    )
+    expect((await call('POST', '/api/social/chat/destroy', { id: shopRow.id }, merchant)).code).toBe(200)
+    const shopIds = async () => (await call('GET', '/api/social/chat/index', { identity: 2 }, merchant)).data.data.map((c: any) => c.id)
+    expect(await shopIds()).not.toContain(shopRow.id)
+    expect((await call('GET', '/api/social/chat/index', { identity: 1 }, buyer)).data.data.map((c: any) => c.id)).toContain(shopRow.id)
+    await call('POST', '/api/social/chat/send', { receive_id: demoShopId, identity: 1, type: 1, content: '还在吗' }, buyer)
+    expect(await shopIds()).toContain(shopRow.id)
+  })
+
+  it('the service account answers every message with its automatic reply', async () => {
+    const { shop_id } = (await call('GET', '/api/social/service/info', {}, buyer)).data
+    await call('POST', '/api/social/chat/send', { receive_id: shop_id, identity: 1, type: 1, content: '怎么开发票' }, buyer)
+    const history = (await call('GET', '/api/social/chat/history', { receive_id: shop_id, identity: 1 }, buyer)).data.messages
+    expect(history.map((m: any) => [m.identity, m.content])).toEqual([
+      [1, '怎么开发票'],
+      [2, SERVICE_REPLY],
+    ])
+  })
+})
+
+describe('order notices', () => {
+  it('a shipment writes a notice to the seller and the buyer; each reads and clears only their own', async () => {
+    const order = app.db
+      .prepare('SELECT order_no, user_id FROM orders WHERE shop_id = ? AND status = 1 ORDER BY id LIMIT 1')
+      .get(demoShopId) as any
+    const shipped = await call(
+      'POST',
+      '/api/shop/order/express',
+      { order_no: order.order_no, express_name: '顺丰速运', express_number: 'SF100200300' },
+      merchant,
+    )
+    expect(shipped.code).toBe(200)
+    const first = (await call('GET', '/api/api/order/notice/index', { page: 1 }, merchant)).data.data[0]
+    expect(first).toMatchObject({ order_no: order.order_no, port_type: 2, title: '订单已发货', is_read: 0 })
+    const buyerNotices = app.db
+      .prepare('SELECT port_type FROM order_notices WHERE user_id = ? AND order_no = ?')
+      .all(order.user_id, order.order_no)
+    expect(buyerNotices).toEqual([{ port_type: 1 }])
+
+    expect((await call('POST', '/api/api/order/notice/read', { id: first.id }, otherShop)).code).toBe(400)
+    expect((await call('POST', '/api/api/order/notice/clear', {}, otherShop)).code).toBe(200)
+    expect((await call('POST', '/api/api/order/notice/read', { id: first.id }, merchant)).code).toBe(200)
+    expect((await call('GET', '/api/api/order/notice/index', {}, merchant)).data.data[0].is_read).toBe(1)
+
+    const cleared = await call('POST', '/api/api/order/notice/clear', {}, merchant)
+    expect(cleared.message).toBe('操作成功')
+    expect((await call('GET', '/api/api/order/notice/index', {}, merchant)).data.data).toEqual([])
+  })
+
+  it('lists the announcements newest first and shows one', async () => {
+    const list = (await call('GET', '/api/social/notice/index', {}, buyer)).data.data
+    expect(list[0].title).toBe('平台春节发货安排')
+    expect((await call('GET', '/api/social/notice/show', { id: list[0].id }, buyer)).data.content).toContain('<b>')
+    expect((await call('GET', '/api/social/notice/show', { id: 99999 }, buyer)).message).toBe('公告不存在')
+  })
+})

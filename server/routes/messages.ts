@@ -1,0 +1,115 @@
+import type { FastifyInstance } from 'fastify'
+import type { ChatIdentity, ChatPush } from '../../src/api/chat'
+import type { AuthUser } from '../repositories/accounts'
+import type { ChatSide } from '../repositories/chats'
+import { fail, ok } from '../lib/envelope'
+import { idOnly, idOrText, page, wholeNumber } from '../lib/schemas'
+import type { RouteGroup } from '.'
+
+const identity = { type: 'integer', enum: [1, 2] } as const
+const listQuery = { type: 'object', properties: { page, identity: { ...identity, default: 2 } } } as const
+const historyQuery = {
+  type: 'object',
+  required: ['receive_id', 'identity'],
+  properties: { receive_id: idOrText, identity, before_id: { ...wholeNumber(0, Number.MAX_SAFE_INTEGER), default: 0 } },
+} as const
+/** A text as typed, stored as plain text; a picture as an address of this marketplace's uploads or the web. */
+const sendBody = {
+  type: 'object',
+  required: ['receive_id', 'identity', 'type', 'content'],
+  properties: {
+    receive_id: idOrText,
+    identity,
+    type: { type: 'integer', enum: [1, 2] },
+    content: { type: 'string', minLength: 1, maxLength: 2000 },
+  },
+} as const
+const pageQuery = { type: 'object', properties: { page } } as const
+const PICTURE = /^(\/api\/uploads\/[A-Za-z0-9._-]+|https?:\/\/[^\s"<>]+)$/
+
+/** What the service account answers to every message it receives. */
+export const SERVICE_REPLY = '您好，客服已收到您的消息，我们会尽快回复您。'
+
+/** The side the user asks for: the shop side needs a shop the user acts for. */
+function sideOf(user: AuthUser, asked: ChatIdentity): ChatSide | undefined {
+  if (asked === 2) return user.shopId ? { identity: 2, ownId: user.shopId } : undefined
+  return { identity: 1, ownId: user.id }
+}
+
+/** Pushes a stored message to every open connection of both sides' users. */
+function push(app: FastifyInstance, chatId: number, message: ChatPush['message']): void {
+  const pushed: ChatPush = { type: 'chat', message }
+  for (const userId of app.repos.chats.readers(chatId)) app.chatHub.send(userId, { ...pushed })
+}
+
+/** Chats between shops and buyers, order notices and the marketplace's announcements. */
+export default {
+  signedIn: async (app) => {
+    const { chats, notices } = app.repos
+
+    app.get('/social/chat/index', { schema: { querystring: listQuery } }, async (request) => {
+      const side = sideOf(request.user, request.query.identity as ChatIdentity)
+      if (!side) return fail('您还没有店铺')
+      return ok(chats.list(side, request.query.page))
+    })
+
+    app.post('/social/chat/destroy', { schema: { body: idOnly } }, async (request) => {
+      const side = sideOf(request.user, request.user.shopId ? 2 : 1)
+      // a user may hold chats on both sides: deleting tries the shop's first, then their own
+      const deleted =
+        (side && chats.destroy(side, request.body.id)) || chats.destroy({ identity: 1, ownId: request.user.id }, request.body.id)
+      return deleted ? ok(null, '删除成功') : fail('会话不存在')
+    })
+
+    app.get('/social/chat/history', { schema: { querystring: historyQuery } }, async (request) => {
+      const side = sideOf(request.user, request.query.identity as ChatIdentity)
+      if (!side) return fail('您还没有店铺')
+      const chatId = chats.chatWith(side, Number(request.query.receive_id))
+      if (!chatId) return fail('对方不存在')
+      return ok({ chat_id: chatId, ...chats.history(chatId, side.identity, request.query.before_id) })
+    })
+
+    app.post('/social/chat/send', { schema: { body: sendBody } }, async (request) => {
+      const { type, content } = request.body
+      const side = sideOf(request.user, request.body.identity as ChatIdentity)
+      if (!side) return fail('您还没有店铺')
+      if (type === 1 && !content.trim()) return fail('请输入消息内容')
+      if (type === 2 && !PICTURE.test(content)) return fail('图片无效，请重新上传')
+      const chatId = chats.chatWith(side, Number(request.body.receive_id))
+      if (!chatId) return fail('对方不存在')
+      const message = chats.send(chatId, side.identity, type as 1 | 2, content)
+      push(app, chatId, message)
+      if (side.identity === 1 && Number(request.body.receive_id) === chats.serviceShop()) {
+        push(app, chatId, chats.send(chatId, 2, 1, SERVICE_REPLY))
+      }
+      return ok(message, '发送成功')
+    })
+
+    app.get('/social/service/info', async () => {
+      const shopId = chats.serviceShop()
+      return shopId ? ok({ shop_id: shopId }) : fail('客服暂不可用')
+    })
+
+    app.get('/api/order/notice/index', { schema: { querystring: pageQuery } }, async (request) =>
+      ok(notices.page(request.user.id, request.query.page)),
+    )
+
+    app.post('/api/order/notice/read', { schema: { body: idOnly } }, async (request) =>
+      notices.read(request.user.id, request.body.id) ? ok(null) : fail('通知不存在'),
+    )
+
+    app.post('/api/order/notice/clear', async (request) => {
+      notices.clear(request.user.id)
+      return ok(null, '操作成功')
+    })
+
+    app.get('/social/notice/index', { schema: { querystring: pageQuery } }, async (request) =>
+      ok(notices.announcements(request.query.page)),
+    )
+
+    app.get('/social/notice/show', { schema: { querystring: idOnly } }, async (request) => {
+      const announcement = notices.announcement(request.query.id)
+      return announcement ? ok(announcement) : fail('公告不存在')
+    })
+  },
+} satisfies RouteGroup

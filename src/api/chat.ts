@@ -1,0 +1,61 @@
+/** The side a user speaks for in a chat: 2 the shop (talking to a buyer), 1 a buyer (talking to a shop). */
+export type ChatIdentity = 1 | 2
+
+/** One chat of the message center's list. */
+export interface ChatEntry {
+  id: number
+  identity: ChatIdentity
+  userInfo: { uid: number; avatar: string; nickname: string }
+  shopInfo: { logo: string; title: string }
+  shop_id: number
+  latest: string
+  last_at: string
+  master_num: number
+  consult_num: number
+}
+
+/** 1 text (plain text as typed), 2 picture (its address). */
+export type ChatMessageType = 1 | 2
+
+/** One message of a conversation; `identity` is the side that sent it. */
+export interface ChatMessageRecord {
+  id: number
+  chat_id: number
+  identity: ChatIdentity
+  type: ChatMessageType
+  content: string
+  created_at: string
+}
+
+/** One page of a conversation, oldest first; `more` tells whether older messages remain. */
+export interface ChatHistory {
+  messages: ChatMessageRecord[]
+  more: boolean
+  /** the other party, for the sender pictures */
+  other: { name: string; avatar: string }
+  me: { name: string; avatar: string }
+}
+
+/** What the chat connection pushes when a message is stored, to both sides. */
+export interface ChatPush {
+  type: 'chat'
+  message: ChatMessageRecord
+}
+
+/** A notice about an order: `port_type` 2 an order of the user's shop, other an order the user placed. */
+export interface OrderNotice {
+  id: number
+  order_no: string
+  port_type: number
+  title: string
+  content: string
+  is_read: number
+  created_at: string
+}
+
+export interface Announcement {
+  id: number
+  title: string
+  content: string
+  created_at: string
+}
