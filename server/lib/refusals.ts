@@ -120,6 +120,8 @@ export const FIELD_SENTENCES: Record<string, FieldSentences> = {
   topic_id: same('帮助分类不存在'),
   hot: same('问题类型不正确'),
   contact: text('联系方式'),
+  // payment password
+  pay_password: { missing: '请输入支付密码', invalid: '支付密码须为6位数字' },
   // chats
   identity: same('会话身份不正确'),
   receive_id: same('聊天对象不存在'),

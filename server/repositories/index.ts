@@ -21,6 +21,7 @@ import { statisticsRepository } from './statistics'
 import { uploadRepository } from './uploads'
 import { walletRepository } from './wallet'
 import { helpRepository } from './help'
+import { personalRepository } from './personal'
 
 /** Every repository over one database: the only code that holds SQL, besides the migrations and the seeds. */
 export function repositories(db: Database.Database) {
@@ -48,6 +49,7 @@ export function repositories(db: Database.Database) {
     notices: noticeRepository(db),
     activities: activityRepository(db),
     help: helpRepository(db),
+    personal: personalRepository(db),
   }
 }
 

@@ -21,6 +21,7 @@ import csp from './csp'
 import messages from './messages'
 import activity from './activity'
 import help from './help'
+import personal from './personal'
 
 /** Routes of one plugin scope, their handlers typed from their schemas. */
 export type Routes = FastifyPluginAsyncJsonSchemaToTs
@@ -54,6 +55,7 @@ const groups: RouteGroup[] = [
   csp,
   messages,
   help,
+  personal,
   activity,
 ]
 

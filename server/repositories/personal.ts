@@ -1,0 +1,83 @@
+import type Database from 'better-sqlite3'
+import { timeText } from '../lib/periods'
+
+/** Wrong payment passwords before the lock. */
+export const PAY_PASSWORD_TRIES = 5
+/** How long the payment password stays locked after the last allowed wrong try. */
+export const PAY_PASSWORD_LOCK_MS = 15 * 60_000
+
+interface PayPasswordRow {
+  hash: string
+  failures: number
+  locked_until: number
+}
+
+/** The user's own settings: profile, phone number, payment password and the account's deletion. */
+export function personalRepository(db: Database.Database) {
+  const payRow = db.prepare('SELECT hash, failures, locked_until FROM pay_passwords WHERE user_id = ?')
+
+  return {
+    updateProfile(userId: number, nickname: string, avatar: string): void {
+      db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?').run(nickname, avatar, userId)
+    },
+
+    /** Moves the account to a new phone number; false when another account has it. */
+    changeMobile(userId: number, mobile: string): boolean {
+      try {
+        return db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, userId).changes > 0
+      } catch (error) {
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false
+        throw error
+      }
+    },
+
+    payPassword(userId: number): PayPasswordRow | undefined {
+      return payRow.get(userId) as PayPasswordRow | undefined
+    },
+
+    /** Sets the payment password; a lock and wrong tries end with it. */
+    setPayPassword(userId: number, hash: string, now = Date.now()): void {
+      db.prepare(
+        `INSERT INTO pay_passwords (user_id, hash, failures, locked_until, updated_at) VALUES (?, ?, 0, 0, ?)
+         ON CONFLICT (user_id) DO UPDATE SET hash = excluded.hash, failures = 0, locked_until = 0, updated_at = excluded.updated_at`,
+      ).run(userId, hash, now)
+    },
+
+    /**
+     * Counts a try before the password is compared, so parallel guesses cannot pass the bound.
+     * Answers the tries left should this one be wrong, or null while locked or with no password
+     * set. A lock that ran out starts the count anew.
+     */
+    takePayTry(userId: number, now = Date.now()): number | null {
+      return db.transaction(() => {
+        const row = payRow.get(userId) as PayPasswordRow | undefined
+        if (!row || row.locked_until > now) return null
+        const failures = (row.locked_until > 0 ? 0 : row.failures) + 1
+        const lockedUntil = failures >= PAY_PASSWORD_TRIES ? now + PAY_PASSWORD_LOCK_MS : 0
+        db.prepare('UPDATE pay_passwords SET failures = ?, locked_until = ? WHERE user_id = ?').run(failures, lockedUntil, userId)
+        return PAY_PASSWORD_TRIES - failures
+      })()
+    },
+
+    /** A right password: the tries counted so far no longer count. */
+    payPasswordPassed(userId: number): void {
+      db.prepare('UPDATE pay_passwords SET failures = 0, locked_until = 0 WHERE user_id = ?').run(userId)
+    },
+
+    /**
+     * Deletes the account for its user while keeping its records: its phone moves aside and its
+     * password, tokens and WeChat binding go, so it can no longer sign in.
+     */
+    deleteAccount(userId: number, now = new Date()): void {
+      db.transaction(() => {
+        db.prepare(
+          `UPDATE users SET deleted_mobile = mobile, mobile = 'deleted:' || id, password_hash = '', deleted_at = ?
+           WHERE id = ? AND deleted_at = ''`,
+        ).run(timeText(now), userId)
+        db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId)
+        db.prepare('UPDATE wechat_accounts SET user_id = NULL, bind_digest = NULL WHERE user_id = ?').run(userId)
+        db.prepare('DELETE FROM pay_passwords WHERE user_id = ?').run(userId)
+      })()
+    },
+  }
+}
