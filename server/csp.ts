@@ -1,6 +1,3 @@
-/** The Reporting API's name for the report endpoint (the "Reporting-Endpoints" header defines it). */
-export const CSP_REPORT_GROUP = 'csp'
-
 /**
  * Scripts only from the app's own origin: no inline script, no eval. Vant sets inline style
  * attributes. Pictures may come from any https host (product pictures live on picture hosts
@@ -22,7 +19,8 @@ export function contentSecurityPolicy(apiBase = '/api', asMetaTag = false, repor
     "form-action 'self'",
     // a meta tag cannot carry frame-ancestors; only the header says it
     asMetaTag ? '' : "frame-ancestors 'none'",
-    reportUri && !asMetaTag ? `report-uri ${reportUri}; report-to ${CSP_REPORT_GROUP}` : '',
+    // report-uri, not report-to: a browser that sees report-to holds its reports back for up to a minute
+    reportUri && !asMetaTag ? `report-uri ${reportUri}` : '',
   ]
     .filter(Boolean)
     .join('; ')

@@ -58,7 +58,6 @@ describe('content security policy reports', () => {
 
   it('names the endpoint in the pages’ policy', async () => {
     const response = await app.inject({ method: 'GET', url: '/pages/login/login' })
-    expect(response.headers['content-security-policy']).toContain('report-uri /api/csp/report; report-to csp')
-    expect(response.headers['reporting-endpoints']).toBe('csp="/api/csp/report"')
+    expect(response.headers['content-security-policy']).toMatch(/; report-uri \/api\/csp\/report$/)
   })
 })

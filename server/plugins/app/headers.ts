@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin'
-import { contentSecurityPolicy, CSP_REPORT_GROUP } from '../../csp'
+import { contentSecurityPolicy } from '../../csp'
 import { CSP_REPORT_PATH } from '../../routes/csp'
 
 /** No answer is sniffed into another type; the app's pages carry the content security policy, reporting its violations. */
@@ -9,7 +9,6 @@ export default fp(
       reply.header('X-Content-Type-Options', 'nosniff')
       if (request.url.startsWith('/api/')) return
       reply.header('Content-Security-Policy', contentSecurityPolicy('/api', false, CSP_REPORT_PATH))
-      reply.header('Reporting-Endpoints', `${CSP_REPORT_GROUP}="${CSP_REPORT_PATH}"`)
     })
   },
   { name: 'headers' },
