@@ -17,6 +17,37 @@ export function personalRepository(db: Database.Database) {
   const payRow = db.prepare('SELECT hash, failures, locked_until FROM pay_passwords WHERE user_id = ?')
 
   return {
+    /**
+     * The user's buying orders as the my page counts them: awaiting payment, awaiting shipment,
+     * shipped, completed without the user's review, and refunds waiting for the merchant.
+     */
+    orderCounts(userId: number): number[] {
+      const row = db
+        .prepare(
+          `SELECT
+             (SELECT COUNT(*) FROM orders WHERE user_id = @userId AND status = 0) AS unpaid,
+             (SELECT COUNT(*) FROM orders WHERE user_id = @userId AND status = 1) AS unshipped,
+             (SELECT COUNT(*) FROM orders WHERE user_id = @userId AND status = 2) AS shipped,
+             (SELECT COUNT(*) FROM orders o WHERE o.user_id = @userId AND o.status = 3
+                AND NOT EXISTS (SELECT 1 FROM reviews r WHERE r.order_id = o.id AND r.user_id = @userId)) AS unreviewed,
+             (SELECT COUNT(*) FROM refunds WHERE user_id = @userId AND refund_status = 0) AS refunding`,
+        )
+        .get({ userId }) as Record<string, number>
+      return [row.unpaid, row.unshipped, row.shipped, row.unreviewed, row.refunding]
+    },
+
+    /** The user's order awaiting payment whose time runs out soonest, with its first line's picture. */
+    pendingPayment(userId: number, now = new Date()) {
+      return db
+        .prepare(
+          `SELECT o.order_no, o.pay_deadline,
+                  (SELECT i.image FROM order_items i WHERE i.order_id = o.id ORDER BY i.id LIMIT 1) AS image
+           FROM orders o WHERE o.user_id = ? AND o.status = 0 AND o.pay_deadline > ?
+           ORDER BY o.pay_deadline LIMIT 1`,
+        )
+        .get(userId, timeText(now)) as { order_no: string; pay_deadline: string; image: string | null } | undefined
+    },
+
     updateProfile(userId: number, nickname: string, avatar: string): void {
       db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?').run(nickname, avatar, userId)
     },

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { call, signIn, testApp, type TestApp } from '../testing'
 import { SIGNED_OUT } from '../lib/envelope'
+import { timeText } from '../lib/periods'
 import { PERSONAL_SMS } from './personal'
 
 let t: TestApp
@@ -51,6 +52,29 @@ describe('profile', () => {
       expect(await post('/api/user/personal/profile', body, token)).toMatchObject({ code: 400, message })
     }
     expect((await info(token)).data.nickname).toBe('陈总')
+  })
+})
+
+describe('buying orders', () => {
+  it('counts the own orders by state and shows the payment whose time runs out first, never one past its time', async () => {
+    const token = await signIn(t.app, '13800000000')
+    const userId = t.app.repos.accounts.byMobile('13800000000')!.id
+    expect((await call(t.app, 'GET', '/api/user/personal/orders', {}, token)).data).toEqual({ counts: [0, 0, 0, 0, 0], pending: null })
+    const local = (ms: number) => timeText(new Date(Date.now() + ms))
+    const addOrder = t.app.db.prepare(
+      "INSERT INTO orders (order_no, shop_id, user_id, status, pay_price, created_at, pay_deadline) VALUES (?, 1, ?, ?, '9.90', ?, ?)",
+    )
+    addOrder.run('P-LATER', userId, 0, local(0), local(20 * 60_000))
+    addOrder.run('P-SOON', userId, 0, local(0), local(10 * 60_000))
+    addOrder.run('P-GONE', userId, 0, local(0), local(-60_000))
+    addOrder.run('P-PAID', userId, 1, local(0), null)
+    const answer = (await call(t.app, 'GET', '/api/user/personal/orders', {}, token)).data
+    expect(answer.counts).toEqual([3, 1, 0, 0, 0])
+    expect(answer.pending).toMatchObject({ order_no: 'P-SOON', item: { image: '' } })
+    expect(answer.pending.time_left).toBeGreaterThan(595)
+    expect(answer.pending.time_left).toBeLessThanOrEqual(600)
+    const other = await signIn(t.app, '13900000011')
+    expect(String((await call(t.app, 'GET', '/api/user/personal/orders', {}, other)).data.pending?.order_no)).not.toMatch(/^P-/)
   })
 })
 

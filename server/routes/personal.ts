@@ -58,6 +58,16 @@ export default {
       return ok(null, '验证码已发送')
     })
 
+    // the buying side of the my page: orders by state and the payment whose time runs out first
+    app.get('/user/personal/orders', { schema: { querystring: emptyQuery } }, async (request) => {
+      const pending = personal.pendingPayment(request.user.id)
+      const timeLeft = pending ? Math.floor((new Date(pending.pay_deadline.replace(' ', 'T')).getTime() - Date.now()) / 1000) : 0
+      return ok({
+        counts: personal.orderCounts(request.user.id),
+        pending: pending && timeLeft > 0 ? { order_no: pending.order_no, time_left: timeLeft, item: { image: pending.image ?? '' } } : null,
+      })
+    })
+
     app.post('/user/personal/profile', { schema: { body: profileBody } }, async (request) => {
       const nickname = request.body.nickname.trim()
       const avatar = request.body.avatar
