@@ -1,0 +1,57 @@
+import { accounts, apiToken, expect, expectTop, openSignedIn, test, topScreen } from './fixtures'
+
+const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGO4o6GBFTEMLQkAe3tLAfuiUfAAAAAASUVORK5CYII=', 'base64')
+
+test.describe('service center, help and invitation', () => {
+  test('from the service center the merchant reads a help answer, then sends feedback with a picture', async ({ page }) => {
+    await openSignedIn(page, accounts.approved, '/pageMy/evaluateCenter/evaluateCenter')
+    await expectTop(page, 'pageMy/evaluateCenter/evaluateCenter')
+    await expect(topScreen(page).getByText('如何申请商家入驻？')).toBeVisible()
+
+    await topScreen(page).getByRole('button', { name: '帮助中心' }).click()
+    await expectTop(page, 'pageMy/helpCenter/helpCenter')
+    const help = topScreen(page)
+    await help.getByRole('tab', { name: '资金与提现' }).click()
+    await expect(help.getByText('如何申请商家入驻？')).toHaveCount(0)
+    await help.getByText('提现多久到账？').click()
+    await expect(help.getByText('提现申请审核通过后1到3个工作日到账，具体以银行为准。')).toBeVisible()
+
+    await page.goBack()
+    await expectTop(page, 'pageMy/evaluateCenter/evaluateCenter')
+    await topScreen(page).getByRole('button', { name: '意见反馈' }).click()
+    await expectTop(page, 'pageMy/feedback/feedback')
+    const form = topScreen(page)
+    await form.getByPlaceholder('请输入意见反馈').fill('希望订单列表能批量发货')
+    await form.locator('input[type="file"]').setInputFiles([{ name: 'shot.png', mimeType: 'image/png', buffer: png }])
+    await expect(form.locator('.van-uploader__preview')).toHaveCount(1)
+    await form.getByPlaceholder('请输入联系方式').fill('13800000001')
+    const sent = page.waitForRequest((request) => request.url().endsWith('/api/user/feedback/store'))
+    await form.getByRole('button', { name: '确认提交' }).click()
+    const body = (await sent).postDataJSON() as Record<string, string>
+    expect(body).toMatchObject({ content: '希望订单列表能批量发货', contact: '13800000001' })
+    expect(body.images).toMatch(/^\/api\/uploads\/[\w.-]+$/)
+    await expect(page.getByText('提交成功')).toBeVisible()
+    await expectTop(page, 'pageMy/evaluateCenter/evaluateCenter')
+  })
+
+  test('the invitation screen shows the stable code and a registration link that fills it in', async ({ page }) => {
+    const token = await apiToken(page.request, accounts.approved)
+    const answer = await page.request.get('/api/user/invitation/code', { headers: { authorization: `Bearer ${token}` } })
+    const code = ((await answer.json()) as { data: { invite_code: string } }).data.invite_code
+    expect(code).toMatch(/^[A-Z2-9]{8}$/)
+
+    await openSignedIn(page, accounts.approved, '/pageMy/invitation/invitation')
+    await expectTop(page, 'pageMy/invitation/invitation')
+    const screen = topScreen(page)
+    await expect(screen.getByTestId('invite-code')).toHaveText(code)
+    const link = await screen.getByTestId('invite-link').innerText()
+    expect(link.replace(/\s/g, '')).toBe(new URL(`/pages/login/regist?invite_code=${code}`, page.url()).href)
+
+    await page.reload()
+    await expect(topScreen(page).getByTestId('invite-code')).toHaveText(code)
+
+    await page.goto(link.replace(/\s/g, ''))
+    await expectTop(page, 'pages/login/regist')
+    await expect(topScreen(page).getByPlaceholder('请输入邀请码（选填）')).toHaveValue(code)
+  })
+})
