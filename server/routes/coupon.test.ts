@@ -17,7 +17,7 @@ const call = (method: 'GET' | 'POST', url: string, data: Record<string, unknown>
 const create = (body: Record<string, unknown>, as = token) =>
   call(
     'POST',
-    '/api/shop/coupon/update',
+    '/api/api/shop/coupon/update',
     { title: '周末满减', start_at: day(0), end_at: day(7), limit: '100', price: '10', lowest: '99', product_id: onSale.join(','), ...body },
     as,
   )
@@ -49,11 +49,11 @@ describe('coupon creation', () => {
     const order = [...onSale].reverse()
     const saved = await create({ title: '  周末满减  ', lowest: '99.5', product_id: order.join(',') })
     expect(saved.code).toBe(200)
-    const detail = await call('GET', '/api/shop/coupon/info', { id: saved.data.id })
+    const detail = await call('GET', '/api/api/shop/coupon/info', { id: saved.data.id })
     expect(detail.data).toMatchObject({ title: '  周末满减  ', price: 10, lowest: '99.50', limit: 100, last_limit: 100, start_at: day(0) })
     expect(detail.data.goods.map((g: { id: number }) => g.id)).toEqual(order)
     expect(Object.keys(detail.data.goods[0]).sort()).toEqual(['id', 'image', 'max_price', 'min_price', 'name', 'sales'])
-    const claimable = await call('GET', '/api/shop/coupon/index', { page: 1, status: 1 })
+    const claimable = await call('GET', '/api/api/shop/coupon/index', { page: 1, status: 1 })
     expect(claimable.data.data[0].id).toBe(saved.data.id)
   })
 
@@ -98,7 +98,7 @@ describe('coupon list and detail', () => {
     const expired = await create({ title: '已过期' })
     app.db.prepare('UPDATE coupons SET start_at = ?, end_at = ? WHERE id = ?').run(day(-9), day(-1), expired.data.id)
     const ids = async (status: number, page = 1) =>
-      (await call('GET', '/api/shop/coupon/index', { page, status })).data.data.map((c: { id: number }) => c.id)
+      (await call('GET', '/api/api/shop/coupon/index', { page, status })).data.data.map((c: { id: number }) => c.id)
     expect(await ids(2)).toEqual(expect.arrayContaining([ended.data.id, expired.data.id]))
     expect(await ids(1)).not.toContain(ended.data.id)
     expect(await ids(1)).not.toContain(expired.data.id)
@@ -113,15 +113,15 @@ describe('coupon list and detail', () => {
 
   it('shows another shop neither the list nor the detail of a coupon', async () => {
     const saved = await create({ title: '本店专享' })
-    const detail = await call('GET', '/api/shop/coupon/info', { id: saved.data.id }, otherToken)
+    const detail = await call('GET', '/api/api/shop/coupon/info', { id: saved.data.id }, otherToken)
     expect(detail.code).not.toBe(200)
     expect(detail.data).toBeNull()
-    const list = await call('GET', '/api/shop/coupon/index', { page: 1, status: 1 }, otherToken)
+    const list = await call('GET', '/api/api/shop/coupon/index', { page: 1, status: 1 }, otherToken)
     expect(list.data.data.map((c: { id: number }) => c.id)).not.toContain(saved.data.id)
   })
 
   it('refuses a state outside 1 and 2 and a signed-out caller', async () => {
-    expect((await call('GET', '/api/shop/coupon/index', { page: 1, status: 3 })).message).toBe('状态不正确')
-    expect((await call('GET', '/api/shop/coupon/index', { page: 1 }, '')).code).toBe(200102)
+    expect((await call('GET', '/api/api/shop/coupon/index', { page: 1, status: 3 })).message).toBe('状态不正确')
+    expect((await call('GET', '/api/api/shop/coupon/index', { page: 1 }, '')).code).toBe(200102)
   })
 })

@@ -88,16 +88,16 @@ export default {
   shop: async (app) => {
     const { coupons } = app.repos
 
-    app.get('/shop/coupon/index', { schema: { querystring: listQuery, response: pagedAnswer(couponEntry) } }, async (request) =>
+    app.get('/api/shop/coupon/index', { schema: { querystring: listQuery, response: pagedAnswer(couponEntry) } }, async (request) =>
       ok(coupons.page(request.user.shopId, request.query.status, request.query.page)),
     )
 
-    app.get('/shop/coupon/info', { schema: { querystring: idOnly } }, async (request) => {
+    app.get('/api/shop/coupon/info', { schema: { querystring: idOnly } }, async (request) => {
       const coupon = coupons.show(request.user.shopId, request.query.id)
       return coupon ? ok(coupon) : fail('优惠券不存在')
     })
 
-    app.post('/shop/coupon/update', { schema: { body: couponBody } }, async (request) => {
+    app.post('/api/shop/coupon/update', { schema: { body: couponBody } }, async (request) => {
       const { shopId } = request.user
       const input = readCoupon(request.body ?? {}, dayText(new Date()))
       if (typeof input === 'string') return fail(input)
