@@ -1,3 +1,4 @@
+import jsQR from 'jsqr'
 import { accounts, apiToken, expect, expectTop, openSignedIn, test, topScreen } from './fixtures'
 
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGO4o6GBFTEMLQkAe3tLAfuiUfAAAAAASUVORK5CYII=', 'base64')
@@ -46,6 +47,18 @@ test.describe('service center, help and invitation', () => {
     await expect(screen.getByTestId('invite-code')).toHaveText(code)
     const link = await screen.getByTestId('invite-link').innerText()
     expect(link.replace(/\s/g, '')).toBe(new URL(`/pages/login/regist?invite_code=${code}`, page.url()).href)
+    // the QR code, drawn as the phone shows it, decodes to the same link
+    const qr = screen.getByTestId('invite-qr')
+    await expect(qr).toHaveAttribute('src', /^data:image\/svg\+xml/)
+    const pixels = await qr.evaluate(async (img: HTMLImageElement) => {
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = canvas.height = 400
+      const context = canvas.getContext('2d')!
+      context.drawImage(img, 0, 0, 400, 400)
+      return Array.from(context.getImageData(0, 0, 400, 400).data)
+    })
+    expect(jsQR(Uint8ClampedArray.from(pixels), 400, 400)?.data).toBe(link.replace(/\s/g, ''))
 
     await page.reload()
     await expect(topScreen(page).getByTestId('invite-code')).toHaveText(code)
