@@ -14,6 +14,8 @@ let connection: WebSocket | null = null
 let handler: ((message: ChatMessage) => void) | null = null
 let retries = 0
 let retryTimer: ReturnType<typeof setTimeout> | undefined
+/** true once a connection of this sign-in opened: a further one is a reconnect */
+let reconnecting = false
 
 function socketUrl(): string {
   const url = new URL(baseUrl + '/chat/socket', window.location.href)
@@ -41,6 +43,9 @@ export function socket(): void {
   ws.onopen = () => {
     clearTimeout(timeout)
     retries = 0
+    // after a drop, the handler hears of the new connection: pushes may have been missed meanwhile
+    if (reconnecting) handler?.({ type: 'open' })
+    reconnecting = true
   }
   ws.onmessage = (event) => {
     let message: ChatMessage
@@ -72,6 +77,7 @@ export function getMsg(next: (message: ChatMessage) => void): void {
 /** Closes the connection for good (sign-out). */
 export function closeSocket(): void {
   clearTimeout(retryTimer)
+  reconnecting = false
   const ws = connection
   connection = null
   ws?.close()
