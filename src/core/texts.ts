@@ -1,14 +1,16 @@
+import { shallowRef } from 'vue'
 import { zh } from '@/lang/zh'
 import type { GroupName, GroupTexts, PartialPack, TextPack } from '@/lang/pack'
-import { getStorage } from '@/platform/storage'
+import { getStorage, setStorage } from '@/platform/storage'
 
 const packs: Record<string, () => Promise<PartialPack>> = {
   zh: async () => zh,
   en: async () => (await import('@/lang/en')).en,
 }
 
-let langName = 'zh'
-let pack: PartialPack = zh
+// reactive, so whatever a screen renders from the texts renders again after a language switch
+const langName = shallowRef('zh')
+const current = shallowRef<PartialPack>(zh)
 
 /** The language of this run: storage "lang" when it names a pack, otherwise Chinese. */
 export function chooseLanguage(): string {
@@ -16,29 +18,53 @@ export function chooseLanguage(): string {
   return typeof stored === 'string' && stored !== '' && stored in packs ? stored : 'zh'
 }
 
-/** Loads the chosen pack once at start; it stays in force while the app runs. */
+/** Loads the chosen pack at start. */
 export async function installTexts(name = chooseLanguage()): Promise<void> {
-  langName = name
-  pack = await packs[name]()
-}
-
-export function currentLanguage(): string {
-  return langName
+  const loaded = await packs[name]()
+  langName.value = name
+  current.value = loaded
 }
 
 /**
- * A group of the current pack. A group or key missing from the English pack shows
- * the Chinese text rather than an empty label.
+ * Switches the language while the app runs and keeps the choice under "lang" for the next start:
+ * every shown screen renders its texts again in the new language.
  */
-export function useTexts<G extends GroupName>(group: G): GroupTexts<G> {
-  const own = pack[group] as Partial<GroupTexts<G>> | undefined
+export async function switchLanguage(name: string): Promise<void> {
+  if (!(name in packs)) return
+  await installTexts(name)
+  setStorage('lang', name)
+}
+
+export function currentLanguage(): string {
+  return langName.value
+}
+
+function groupOf<G extends GroupName>(group: G): GroupTexts<G> {
+  const own = current.value[group] as Partial<GroupTexts<G>> | undefined
   const chinese = zh[group] as GroupTexts<G>
   return own && own !== chinese ? ({ ...chinese, ...own } as GroupTexts<G>) : chinese
 }
 
+/**
+ * A group of the current pack, read afresh on each access, so a template shows the language
+ * in force. A group or key missing from the English pack shows the Chinese text rather than an
+ * empty label.
+ */
+export function useTexts<G extends GroupName>(group: G): GroupTexts<G> {
+  return new Proxy({} as GroupTexts<G>, {
+    get: (_, key) => Reflect.get(groupOf(group), key),
+    has: (_, key) => Reflect.has(groupOf(group), key),
+    ownKeys: () => Reflect.ownKeys(groupOf(group)),
+    getOwnPropertyDescriptor: (_, key) => {
+      const found = Reflect.getOwnPropertyDescriptor(groupOf(group), key)
+      return found && { ...found, configurable: true }
+    },
+  })
+}
+
 /** A shared top-level text (`unit`, `loading`, …). */
 export function text<K extends Exclude<keyof TextPack, GroupName>>(key: K): string {
-  return (pack[key] as string | undefined) ?? (zh[key] as string)
+  return (current.value[key] as string | undefined) ?? (zh[key] as string)
 }
 
 function walk(root: unknown, path: string): unknown {
@@ -53,7 +79,7 @@ function walk(root: unknown, path: string): unknown {
 /** Looks up a key path: a text, a whole group or a list, by dots ("pay", "pay.title", "myOrder.bars"). */
 export function lookup(path: string): unknown {
   // like useTexts: what the current pack lacks comes from the Chinese pack
-  return walk(pack, path) ?? walk(zh, path)
+  return walk(current.value, path) ?? walk(zh, path)
 }
 
 /** The text at a key path ("search.title", "orderDetail.statusName.3") in the current language; empty when none. */
