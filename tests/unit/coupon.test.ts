@@ -81,6 +81,12 @@ describe('coupon list', () => {
     expect(wrapper.findAll('.coupon-ticket--ended')).toHaveLength(1)
   })
 
+  it('skips rows that are no records', async () => {
+    const { wrapper } = openList(() => paged([null, 'x', coupon(5)]))
+    await later()
+    expect(wrapper.findAll('.coupon-ticket')).toHaveLength(1)
+  })
+
   it('shows the empty text for no coupons; with a full first page asks for page 2 at the bottom', async () => {
     const empty = openList(() => paged([]))
     await later()
