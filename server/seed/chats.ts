@@ -77,7 +77,8 @@ export function seedChats(db: Database.Database, ctx: SeedContext): void {
     .all(ctx.demoShopId) as Array<{
     order_no: string
   }>
-  paid.forEach(({ order_no }, i) => notices.orderEvent(order_no, 'paid', new Date(now - (i + 1) * 3_600_000)))
+  // oldest first, so the newest notice has the highest id
+  paid.reverse().forEach(({ order_no }, i) => notices.orderEvent(order_no, 'paid', new Date(now - (paid.length - i) * 3_600_000)))
   const addAnnouncement = db.prepare('INSERT INTO announcements (title, content, created_at) VALUES (?, ?, ?)')
   for (const [title, content, daysAgo] of [...ANNOUNCEMENTS].reverse())
     addAnnouncement.run(title, content, timeText(new Date(now - daysAgo * 86_400_000)))
