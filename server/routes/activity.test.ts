@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { dayText } from '../lib/periods'
+import { reviewActivity } from '../review/activities'
+import { ReviewError, type ReviewContext } from '../review/context'
 import { call as callAs, signIn, testApp } from '../testing'
 
 let app: FastifyInstance
@@ -176,5 +178,38 @@ describe('application history', () => {
     expect(signedOut.json().code).toBe(200102)
     expect((await call('GET', '/api/api/shop/active/index', { currPage: 'abc', pageSize: 10 })).message).toBe('页码不正确')
     expect((await call('GET', '/api/api/shop/active/index', { currPage: 1, pageSize: 500 })).message).toBe('每页条数不正确')
+  })
+})
+
+describe('review command', () => {
+  const context = (): ReviewContext => ({ db: app.db, repos: app.repos, settings: app.settings })
+
+  it('approves and rejects an application under review once, a rejection with its reason', async () => {
+    const approved = (await countdown()).data.id
+    const rejected = (await banner()).data.id
+    expect(reviewActivity(context(), ['approve', String(approved)])).toMatch(/^Approved the countdown product application/)
+    expect(reviewActivity(context(), ['reject', String(rejected), '  图片不清晰 '])).toMatch(/^Rejected the banner application/)
+    const rows = (await history()).data.data
+    expect(rows.find((a: { id: number }) => a.id === approved)).toMatchObject({ status: 1, refuse_reason: '' })
+    expect(rows.find((a: { id: number }) => a.id === rejected)).toMatchObject({ status: 2, refuse_reason: '图片不清晰' })
+  })
+
+  it.each([
+    ['an unknown verb', ['accept', '1']],
+    ['an id that is not a number', ['approve', 'x']],
+    ['an application that does not exist', ['approve', '999999']],
+    ['a rejection without its reason', ['reject', '1', ' ']],
+    ['a reason over 200 characters', ['reject', '1', '长'.repeat(201)]],
+  ])('refuses %s and changes nothing', async (_case, args) => {
+    const before = (await history()).data.data
+    expect(() => reviewActivity(context(), args)).toThrow(ReviewError)
+    expect((await history()).data.data).toEqual(before)
+  })
+
+  it('refuses to decide an application twice', async () => {
+    const { id } = (await countdown()).data
+    reviewActivity(context(), ['reject', String(id), '不符合要求'])
+    expect(() => reviewActivity(context(), ['approve', String(id)])).toThrow(/already rejected/)
+    expect(app.repos.activities.byId(id)).toMatchObject({ status: 2, refuse_reason: '不符合要求' })
   })
 })
