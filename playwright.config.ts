@@ -44,7 +44,8 @@ export default defineConfig({
   },
   projects: [{ name: 'phone-chromium', use: { browserName: 'chromium' } }],
   webServer: {
-    command: 'npx tsx server/main.ts --serve-app --reset',
+    // the server's log goes to the run's folder, where the tests look for secrets and policy reports in it
+    command: `npx tsx server/main.ts --serve-app --reset > '${join(dataDir, 'server.log')}'`,
     url: `${baseURL}/`,
     // always its own server: one started by hand would hold other data and send real codes
     reuseExistingServer: false,

@@ -1,4 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { appendFileSync, existsSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
 import { e2eDemoPassword, e2eSmsCode } from './browser'
 
 export { expect }
@@ -28,7 +30,50 @@ interface Envelope<T> {
 export interface Fixtures {
   /** Console error texts a test expects; anything else logged as an error fails the test. */
   allowedErrors: RegExp[]
+  /** Content-security-policy violations a test provokes on purpose, by blocked address or directive. */
+  allowedViolations: RegExp[]
   _pageGuard: void
+  _leakGuard: void
+}
+
+/** The storage keys the app keeps; a screen that keeps another documents it here. */
+export const STORAGE_KEYS = ['token', 'isLogin', 'userData', 'lang', 'home_search', 'order_search']
+// the fixtures' own mark that a tab was given its token (useToken)
+const TEST_STORAGE_KEYS = ['e2e:token-set']
+
+/** Tokens handed out during this worker's tests: none may ever show up where they do not belong. */
+const knownTokens = new Set<string>()
+
+/** The run's folder: the server writes its log there, and each test its figures. */
+const runDir = process.env.ZELVARO_E2E_RUN_DIR ?? ''
+export const serverLogFile = runDir && join(runDir, 'server.log')
+export const figuresFile = runDir && join(runDir, 'figures.jsonl')
+
+/** What one test adds to the run's leak and policy figures (summed by the global teardown). */
+export interface TestFigures {
+  test: string
+  unexpectedKeys: string[]
+  leaks: string[]
+  violations: string[]
+  allowedViolations: number
+}
+
+function serverLogSize(): number {
+  return serverLogFile && existsSync(serverLogFile) ? statSync(serverLogFile).size : 0
+}
+
+/**
+ * The server's log lines (JSON) written since `from`; not its start-up banner, which names a
+ * development server's demo account and password on purpose.
+ */
+function serverLogSince(from: number): string {
+  if (!serverLogFile || !existsSync(serverLogFile)) return ''
+  return readFileSync(serverLogFile)
+    .subarray(from)
+    .toString('utf8')
+    .split('\n')
+    .filter((line) => line.startsWith('{'))
+    .join('\n')
 }
 
 /**
@@ -53,6 +98,113 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
+  allowedViolations: [[], { option: true }],
+  /**
+   * Every test also checks what the app leaves behind: storage keys beyond the known ones, a
+   * token or a typed password in an address, the title, the console or the server's log, the
+   * token sent to another origin, and content-security-policy violations.
+   */
+  _leakGuard: [
+    async ({ page, allowedViolations, baseURL }, use, testInfo) => {
+      const origin = new URL(baseURL!).origin
+      const logFrom = serverLogSize()
+      const addresses: string[] = []
+      const consoleTexts: string[] = []
+      const foreignAuth: string[] = []
+      const typed = new Set<string>([e2eDemoPassword])
+      const violations: string[] = []
+      let allowed = 0
+      const pending: Array<Promise<unknown>> = []
+
+      await page.exposeBinding('__e2eReport', (_source, kind: string, value: string) => {
+        if (kind === 'typed') typed.add(value)
+        else if (allowedViolations.some((pattern) => pattern.test(value))) allowed++
+        else violations.push(value)
+      })
+      await page.addInitScript(() => {
+        const report = (window as unknown as { __e2eReport: (kind: string, value: string) => void }).__e2eReport
+        document.addEventListener('securitypolicyviolation', (event) =>
+          report('violation', `${event.effectiveDirective} ${event.blockedURI} (${event.sourceFile}:${event.lineNumber})`),
+        )
+        // what is typed into a password field is a secret that must not travel anywhere but its request body
+        document.addEventListener(
+          'input',
+          (event) => {
+            const field = event.target as HTMLInputElement
+            if (field?.type === 'password' && field.value.length >= 6) report('typed', field.value)
+          },
+          true,
+        )
+      })
+      page.on('request', (request) => {
+        addresses.push(request.url())
+        if (new URL(request.url()).origin === origin || !/^https?:/.test(request.url())) return
+        pending.push(
+          request.allHeaders().then(
+            (headers) => headers.authorization && foreignAuth.push(`${request.url()}: Authorization sent`),
+            () => undefined,
+          ),
+        )
+      })
+      page.on('response', (response) => {
+        if (!/\/api\/user\/(login|register|wechat)\//.test(response.url())) return
+        pending.push(
+          response.json().then(
+            (body: { data?: { access_token?: unknown } }) => {
+              if (typeof body?.data?.access_token === 'string' && body.data.access_token.length >= 16)
+                knownTokens.add(body.data.access_token)
+            },
+            () => undefined,
+          ),
+        )
+      })
+      page.on('websocket', (socket) => addresses.push(socket.url()))
+      page.on('framenavigated', (frame) => addresses.push(frame.url()))
+      page.on('console', (message) => consoleTexts.push(message.text()))
+
+      await use()
+
+      await Promise.all(pending)
+      const stored = await page
+        .evaluate(() => ({
+          keys: [...Object.keys(localStorage), ...Object.keys(sessionStorage)],
+          token: localStorage.getItem('token'),
+          title: document.title,
+        }))
+        .catch(() => ({ keys: [] as string[], token: null, title: '' }))
+      try {
+        const token = stored.token && JSON.parse(stored.token)
+        if (typeof token === 'string' && token.length >= 16) knownTokens.add(token)
+      } catch {
+        // a test may leave storage as it pleases
+      }
+      const unexpectedKeys = stored.keys.filter((key) => !STORAGE_KEYS.includes(key) && !TEST_STORAGE_KEYS.includes(key))
+
+      const leaks = [...foreignAuth]
+      const places: Array<[string, string]> = [
+        ['an address', addresses.join('\n')],
+        ['the title', stored.title],
+        ['the console', consoleTexts.join('\n')],
+        ['the server log', serverLogSince(logFrom)],
+      ]
+      const secrets: Array<[string, string]> = [
+        ...[...knownTokens].map((token): [string, string] => ['a token', token]),
+        ...[...typed].map((value): [string, string] => ['a typed password', value]),
+      ]
+      for (const [what, secret] of secrets)
+        for (const [where, text] of places)
+          if (text.includes(secret) || text.includes(encodeURIComponent(secret))) leaks.push(`${what} in ${where}`)
+
+      if (figuresFile) {
+        const figures: TestFigures = { test: testInfo.titlePath.join(' › '), unexpectedKeys, leaks, violations, allowedViolations: allowed }
+        appendFileSync(figuresFile, `${JSON.stringify(figures)}\n`)
+      }
+      expect(unexpectedKeys, 'storage keys the app does not document').toEqual([])
+      expect(leaks, 'secrets where they do not belong').toEqual([])
+      expect(violations, 'content security policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
 })
 
 /** The screen the user sees: every screen is a layer, the hidden ones carry `screen--hidden`. */
@@ -71,6 +223,7 @@ export async function apiToken(request: APIRequestContext, mobile: string, passw
   expect(response.ok()).toBe(true)
   const envelope = (await response.json()) as Envelope<{ access_token: string }>
   expect(envelope.code, envelope.message).toBe(200)
+  knownTokens.add(envelope.data.access_token)
   return envelope.data.access_token
 }
 

@@ -5,6 +5,7 @@ import { accounts, expect, expectTop, openSignedIn, test, topScreen } from './fi
 // is parsed for sanitising; the test checks that none of them runs or reaches the screen.
 test.use({
   allowedErrors: [/^Executing inline event handler violates the following Content Security Policy directive 'script-src 'self''/],
+  allowedViolations: [/^script-src-attr inline /],
 })
 
 test('a document with scripts, handlers, frames and foreign links is shown without them', async ({ page }) => {
