@@ -1,6 +1,7 @@
 import { ACTIVITY_USAGE, reviewActivity } from './review/activities'
 import { approveApplication, rejectApplication } from './review/applications'
 import { openReview, ReviewError, type ReviewContext } from './review/context'
+import { placePaidOrder } from './review/orders'
 import { showApplications } from './review/show'
 import { payWithdrawal, refuseWithdrawal } from './review/withdrawals'
 
@@ -12,6 +13,7 @@ import { payWithdrawal, refuseWithdrawal } from './review/withdrawals'
  *   npm run review -- reject 13800000003 "<reason>" [shop_type]
  *   npm run review -- paid <withdrawal id>
  *   npm run review -- refuse <withdrawal id> "<reason>"
+ *   npm run review -- order <buyer phone> <shop owner phone>   (a buyer's paid order, as the checkout places it)
  *   npm run review -- activity approve <application id>
  *   npm run review -- activity reject <application id> "<reason>"
  */
@@ -24,6 +26,7 @@ const commands: Record<string, { usage: string; run: (context: ReviewContext, ar
   },
   paid: { usage: 'paid <withdrawal id>', run: (c, [id]) => payWithdrawal(c, id) },
   refuse: { usage: 'refuse <withdrawal id> "<reason>"', run: (c, [id, reason]) => refuseWithdrawal(c, id, reason) },
+  order: { usage: 'order <buyer phone> <shop owner phone>', run: (c, [buyer, seller]) => placePaidOrder(c, buyer ?? '', seller ?? '') },
   activity: { usage: ACTIVITY_USAGE, run: reviewActivity },
 }
 

@@ -293,6 +293,43 @@ function tracking(db: Database.Database, shopId: number, com: string, nu: string
 }
 
 /** The shops' orders: lists, details, remarks, shipping, delivery addresses and tracking. Every lookup is by the shop. */
+/**
+ * A buyer's paid order of one piece of a shop's product on sale (its first variant), awaiting
+ * shipment, with the buyer's delivery record: what the buyer's checkout will place. Its order
+ * number, or undefined when the shop has no product on sale or the buyer does not exist.
+ */
+function placePaidOrder(db: Database.Database, shopId: number, buyerId: number, now = new Date()): string | undefined {
+  const line = db
+    .prepare(
+      `SELECT p.id, p.name, p.image, k.name AS sku, k.price FROM products p JOIN skus k ON k.product_id = p.id
+       WHERE p.shop_id = ? AND p.status = 1 AND p.is_show = 1 ORDER BY p.id, k.position LIMIT 1`,
+    )
+    .get(shopId) as { id: number; name: string; image: string; sku: string; price: string } | undefined
+  const buyer = db.prepare('SELECT nickname, mobile FROM users WHERE id = ?').get(buyerId) as
+    { nickname: string; mobile: string } | undefined
+  if (!line || !buyer) return undefined
+  const at = timeText(now)
+  const orderNo = `ZV${at.replace(/\D/g, '').slice(2, 14)}${String(Math.floor(Math.random() * 1e4)).padStart(4, '0')}`
+  return db.transaction(() => {
+    const orderId = Number(
+      db
+        .prepare(
+          `INSERT INTO orders (order_no, shop_id, user_id, status, total_num, pay_price, goods_price, freight, discount_price, created_at, pay_time)
+           VALUES (?, ?, ?, 1, 1, ?, ?, '0.00', '0.00', ?, ?)`,
+        )
+        .run(orderNo, shopId, buyerId, line.price, line.price, at, at).lastInsertRowid,
+    )
+    db.prepare(
+      'INSERT INTO order_items (order_id, product_id, image, name, sku, unit_price, amount, total_price) VALUES (?, ?, ?, ?, ?, ?, 1, ?)',
+    ).run(orderId, line.id, line.image, line.name, line.sku, line.price, line.price)
+    db.prepare(
+      `INSERT INTO order_express (order_id, address_name, address_mobile, address_province, address_city, address_area, address_detail, updated_at)
+       VALUES (?, ?, ?, '浙江省', '杭州市', '西湖区', '文三路 1 号', ?)`,
+    ).run(orderId, buyer.nickname || '买家', buyer.mobile, at)
+    return orderNo
+  })()
+}
+
 export function orderRepository(db: Database.Database) {
   return {
     page: (shopId: number, filter: OrderFilter) => orderPage(db, shopId, filter),
@@ -302,5 +339,6 @@ export function orderRepository(db: Database.Database) {
     address: (shopId: number, orderNo: string) => orderAddress(db, shopId, orderNo),
     changeAddress: (shopId: number, address: AddressChange, now?: Date) => changeAddress(db, shopId, address, now),
     tracking: (shopId: number, com: string, nu: string) => tracking(db, shopId, com, nu),
+    placePaid: (shopId: number, buyerId: number, now?: Date) => placePaidOrder(db, shopId, buyerId, now),
   }
 }

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import { call as callAs, signIn, testApp } from '../testing'
 import { SERVICE_REPLY } from './messages'
+import { placePaidOrder } from '../review/orders'
+import type { ReviewContext } from '../review/context'
 
 let app: FastifyInstance
 let base = ''
@@ -185,6 +187,17 @@ describe('order notices', () => {
     const cleared = await call('POST', '/api/api/order/notice/clear', {}, merchant)
     expect(cleared.message).toBe('操作成功')
     expect((await call('GET', '/api/api/order/notice/index', {}, merchant)).data.data).toEqual([])
+  })
+
+  it('a buyer paid order (the stand-in checkout) writes the paid notice that names an order the shop reads', async () => {
+    const context = { db: app.db, repos: app.repos } as ReviewContext
+    const output = placePaidOrder(context, '13700000003', '13800000001')
+    const orderNo = /Paid order (\S+)/.exec(output)![1]
+    const notice = (await call('GET', '/api/api/order/notice/index', {}, merchant)).data.data[0]
+    expect(notice).toMatchObject({ order_no: orderNo, port_type: 2, title: '您有新的订单', is_read: 0 })
+    const detail = await call('GET', '/api/shop/order/show', { order_no: orderNo }, merchant)
+    expect(detail.data).toMatchObject({ order_no: orderNo, status: 1 })
+    expect(() => placePaidOrder(context, '13700000003', '13700000004')).toThrow('has no approved shop')
   })
 
   it('lists the announcements newest first and shows one', async () => {

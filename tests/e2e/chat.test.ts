@@ -1,7 +1,16 @@
+import { execFileSync } from 'node:child_process'
 import type { Browser, Page } from '@playwright/test'
 import { accounts, apiToken, expect, expectTop, openSignedIn, test, topScreen } from './fixtures'
 
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGO4o6GBFTEMLQkAe3tLAfuiUfAAAAAASUVORK5CYII=', 'base64')
+/** The marketplace's review command on this run's data folder; `order` stands in for a buyer's checkout. */
+function review(...args: string[]): string {
+  return execFileSync('npx', ['tsx', 'server/review.ts', ...args], {
+    env: { ...process.env, ZELVARO_DATA_DIR: process.env.ZELVARO_E2E_RUN_DIR },
+    encoding: 'utf8',
+  })
+}
+
 /** A seeded buyer without a conversation with the demo shop. */
 const BUYER = { mobile: '13700000005', nickname: '孙先生' }
 
@@ -84,4 +93,24 @@ test('a buyer message reaches the message center and the open chat without a rel
 
   expect(buyer.errors).toEqual([])
   await buyer.close()
+})
+
+test('a new paid order writes an order notice that is marked read and opens the order detail', async ({ page }) => {
+  const orderNo = /Paid order (\S+)/.exec(review('order', '13700000006', accounts.approved))![1]
+  await openSignedIn(page, accounts.approved, '/pages/news/news')
+  await topScreen(page).getByRole('button', { name: '订单通知' }).click()
+  await expectTop(page, 'pageMy/news/orderNews')
+  const notice = topScreen(page).locator('.order-news__item', { hasText: orderNo })
+  await expect(notice).toContainText('您有新的订单')
+  await expect(notice.locator('.order-news__dot')).toBeVisible()
+  await notice.click()
+  await expectTop(page, 'pagehome/myOrder/orderDetail')
+  await expect(topScreen(page).getByText(orderNo)).toBeVisible()
+
+  // read on the server: a fresh list shows it without the unread mark
+  await page.goto('/pageMy/news/orderNews')
+  await expect(topScreen(page).locator('.order-news__item', { hasText: orderNo }).locator('.order-news__dot')).toHaveCount(0)
+  await topScreen(page).getByRole('button', { name: '清空' }).click()
+  await expect(page.getByText('操作成功')).toBeVisible()
+  await expect(topScreen(page).getByText('暂无订单通知')).toBeVisible()
 })

@@ -1,0 +1,16 @@
+import { applicant, ReviewError, type ReviewContext } from './context'
+
+/**
+ * Stands in for a buyer's checkout: the buyer pays an order of one piece of the seller's first
+ * product on sale, and the order's paid notices go to the shop and the buyer, as the checkout will write them.
+ */
+export function placePaidOrder(context: ReviewContext, buyerPhone: string, sellerPhone: string): string {
+  const buyer = applicant(context, buyerPhone)
+  const shop = context.repos.shops.stateOf(applicant(context, sellerPhone).id)
+  if (!shop || shop.auth_status !== 1) throw new ReviewError(`The account ${sellerPhone} has no approved shop`)
+  if (buyer.id === applicant(context, sellerPhone).id) throw new ReviewError('A shop does not buy from itself')
+  const orderNo = context.repos.orders.placePaid(shop.id, buyer.id)
+  if (!orderNo) throw new ReviewError(`The shop of ${sellerPhone} has no product on sale`)
+  context.repos.notices.orderEvent(orderNo, 'paid')
+  return `Paid order ${orderNo} of ${buyerPhone} at shop ${shop.id}`
+}
