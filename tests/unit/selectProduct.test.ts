@@ -4,7 +4,7 @@ vi.mock('@/core/socket', () => ({ isHave: vi.fn(() => false), socket: vi.fn(), g
 vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
 
 import { config, type VueWrapper } from '@vue/test-utils'
-import { nav } from '@/core/navigation'
+import { back, nav } from '@/core/navigation'
 import type { ProductListEntry } from '@/api/product'
 import SelectProduct from '@/pagehome/activity/selectProduct.vue'
 import { later, mountScreen, recordRequests, stackPaths, type RecordedRequest } from './helpers/mountScreen'
@@ -83,6 +83,17 @@ describe('product selection', () => {
     await s.row(7).trigger('click') // ticked again: off
     await s.confirmChoice()
     expect(s.opener).toMatchObject({ product: '商品5、商品3、', productids: '5,3' })
+  })
+
+  it('hands back nothing when left without "确定"', async () => {
+    const s = openSelection('1')
+    await later()
+    await s.row(5).trigger('click')
+    await s.toggleAll()
+    back()
+    await later()
+    expect(stackPaths().at(-1)).toBe('pagehome/coupon/addCoupon')
+    expect(s.opener).toEqual({ name: '周末满减', product: '旧的、', productids: '1' })
   })
 
   it('keeps a preselected product that is not loaded in the ids without a name', async () => {
