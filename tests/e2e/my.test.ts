@@ -1,4 +1,4 @@
-import { accounts, apiToken, expect, expectTop, test, topScreen, useToken } from './fixtures'
+import { accounts, apiToken, expect, expectTop, smsCode, test, topScreen, useToken } from './fixtures'
 
 test('switching to English changes the shown screens at once and stays after a reload', async ({ page }) => {
   await useToken(page, await apiToken(page.request, accounts.approved))
@@ -36,4 +36,33 @@ test('signing out in the settings revokes the token on the server', async ({ pag
   const info = async () =>
     (await (await page.request.get('/api/user/user/info', { headers: { authorization: `Bearer ${token}` } })).json()).code
   await expect.poll(info).toBe(200102)
+})
+
+test('a new account moves to a new phone with the code sent there, and only the new phone signs in', async ({ page }) => {
+  const stamp = String(Date.now()).slice(-8)
+  const [mobile, newMobile] = [`166${stamp}`, `167${stamp}`]
+  const api = page.request
+  expect((await (await api.post('/api/site/code/sms', { data: { mobile, type: 1 } })).json()).code).toBe(200)
+  const registered = await (await api.post('/api/user/register/mobile', { data: { mobile, password: 'zelvaro123', code: smsCode } })).json()
+  expect(registered.code, registered.message).toBe(200)
+  await useToken(page, registered.data.access_token)
+
+  await page.goto('/pageMy/changePhone/changePhone')
+  await expectTop(page, 'pageMy/changePhone/changePhone')
+  const form = topScreen(page)
+  await expect(form.getByText(mobile)).toBeVisible()
+  await form.getByLabel('新手机号').fill(accounts.approved)
+  await form.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('该手机号已被其他账号使用')).toBeVisible()
+  await form.getByLabel('新手机号').fill(newMobile)
+  await form.getByRole('button', { name: '获取验证码' }).click()
+  await expect(form.getByRole('button', { name: /已发送 \d+s/ })).toBeVisible()
+  await form.getByLabel('验证码').fill(smsCode)
+  await form.getByRole('button', { name: '确认修改' }).click()
+  await expect(page.getByText('修改成功')).toBeVisible()
+
+  const signIn = async (phone: string) =>
+    (await (await api.post('/api/user/login/password', { data: { mobile: phone, password: 'zelvaro123' } })).json()).code
+  expect(await signIn(newMobile)).toBe(200)
+  expect(await signIn(mobile)).not.toBe(200)
 })
