@@ -60,6 +60,7 @@ describe('coupon creation', () => {
   it.each([
     ['an empty title', { title: '   ' }, '请输入优惠券名称'],
     ['a title over 30 characters', { title: '券'.repeat(31) }, '优惠券名称不能超过30个字'],
+    ['a title of thousands of characters', { title: 'x'.repeat(5000) }, '优惠券名称不能超过30个字'],
     ['a face value with decimals', { price: '5.5' }, '优惠面额须为1到100000之间的整数'],
     ['a face value of 0', { price: '0' }, '优惠面额须为1到100000之间的整数'],
     ['a negative face value', { price: '-3' }, '优惠面额须为1到100000之间的整数'],
@@ -86,8 +87,8 @@ describe('coupon creation', () => {
     expect((app.db.prepare('SELECT COUNT(*) AS n FROM coupons').get() as { n: number }).n).toBe(before)
   })
 
-  it('accepts a one-day coupon for today and a threshold equal to the face value', async () => {
-    expect((await create({ start_at: day(0), end_at: day(0), price: '30', lowest: '30' })).code).toBe(200)
+  it('accepts a one-day coupon for today, a threshold equal to the face value and 30 characters outside the basic plane', async () => {
+    expect((await create({ title: '🎉'.repeat(30), start_at: day(0), end_at: day(0), price: '30', lowest: '30' })).code).toBe(200)
   })
 })
 

@@ -17,7 +17,8 @@ const formField = { type: ['string', 'integer', 'number'], maxLength: 40 } as co
 const couponBody = {
   type: 'object',
   properties: {
-    title: { type: 'string', maxLength: 200 },
+    // any length: the route's own sentence names the limit
+    title: { type: ['string', 'integer', 'number'] },
     start_at: formField,
     end_at: formField,
     limit: formField,
@@ -57,9 +58,9 @@ const fieldText = (value: unknown) => (value === undefined || value === null ? '
 
 /** The coupon to create, or the sentence that refuses it (the first failed rule). */
 export function readCoupon(body: Record<string, unknown>, today: string): CouponInput | string {
-  const title = typeof body.title === 'string' ? body.title : ''
+  const title = body.title === undefined || body.title === null ? '' : String(body.title)
   if (title.trim() === '') return '请输入优惠券名称'
-  if ([...title].length > TITLE_MAX) return `优惠券名称不能超过${TITLE_MAX}个字`
+  if (title.length > TITLE_MAX * 2 || [...title].length > TITLE_MAX) return `优惠券名称不能超过${TITLE_MAX}个字`
   const startAt = fieldText(body.start_at)
   const endAt = fieldText(body.end_at)
   if (!isDay(startAt) || !isDay(endAt)) return '请选择优惠券有效期'
