@@ -14,6 +14,7 @@ test('switching to English changes the shown screens at once and stays after a r
 
   await expect(settings.getByRole('button', { name: 'Log out' })).toBeVisible()
   await expect(settings.getByText('Clear Cache')).toBeVisible()
+  await expect(settings.locator('.van-nav-bar__title')).toHaveText('Settings')
   await expect(settings.locator('.van-cell__value', { hasText: 'English' })).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('"en"')
 
