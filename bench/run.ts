@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { printFigures, within, type Figure } from './lib/report'
 import { demoToken, startServer } from './lib/server'
 import type { Benchmark, BenchContext } from './lib/types'
+import { chatMessage } from './chatMessage'
 import { firstScreen } from './firstScreen'
 import { lighthouseHome } from './lighthouse'
 import { load } from './load'
@@ -13,7 +14,7 @@ import { productEditor } from './productEditor'
  * `Benchmark` export; add a new one by listing it here. `npm run bench -- <name part>`
  * runs only the benchmarks whose name contains the text.
  */
-const benchmarks: Benchmark[] = [firstScreen, lighthouseHome, orderList, productEditor, load]
+const benchmarks: Benchmark[] = [firstScreen, lighthouseHome, orderList, productEditor, load, chatMessage]
 
 async function main(): Promise<void> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `vite build` first (npm run bench does)')
