@@ -2,6 +2,7 @@ import type { Browser, BrowserContextOptions, Page } from '@playwright/test'
 
 /** The run's seed: `ZELVARO_SEED` repeats a run, otherwise a new one is drawn and printed. */
 export const runSeed: number = process.env.ZELVARO_SEED ? Number(process.env.ZELVARO_SEED) : Math.floor(Math.random() * 2 ** 31)
+if (!Number.isSafeInteger(runSeed)) throw new Error(`ZELVARO_SEED must be a whole number, not "${process.env.ZELVARO_SEED}"`)
 
 /** A 32-bit hash of a text (FNV-1a), to give every request a generator of its own. */
 function hash(text: string): number {
