@@ -14,8 +14,6 @@ let connection: WebSocket | null = null
 let handler: ((message: ChatMessage) => void) | null = null
 let retries = 0
 let retryTimer: ReturnType<typeof setTimeout> | undefined
-/** true once a connection of this sign-in opened: a further one is a reconnect */
-let reconnecting = false
 
 function socketUrl(): string {
   const url = new URL(baseUrl + '/chat/socket', window.location.href)
@@ -43,9 +41,9 @@ export function socket(): void {
   ws.onopen = () => {
     clearTimeout(timeout)
     retries = 0
-    // after a drop, the handler hears of the new connection: pushes may have been missed meanwhile
-    if (reconnecting) handler?.({ type: 'open' })
-    reconnecting = true
+    // the handler hears of each new connection: pushes may have been missed before it (while
+    // connecting, or after a drop), so a screen showing pushed data loads it again
+    handler?.({ type: 'open' })
   }
   ws.onmessage = (event) => {
     let message: ChatMessage
@@ -77,7 +75,6 @@ export function getMsg(next: (message: ChatMessage) => void): void {
 /** Closes the connection for good (sign-out). */
 export function closeSocket(): void {
   clearTimeout(retryTimer)
-  reconnecting = false
   const ws = connection
   connection = null
   ws?.close()

@@ -294,7 +294,7 @@ describe('chat screen', () => {
 })
 
 describe('chat connection', () => {
-  it('tells the one handler of a new connection after a drop (pushes may have been missed), not of the first', async () => {
+  it('tells the one handler of each new connection, the first and one after a drop (pushes may have been missed before it)', async () => {
     const real = await vi.importActual<typeof import('@/core/socket')>('@/core/socket')
     const { storeSignedIn, storeToken, clearSession } = await import('@/core/session')
     const opened: Array<{ onopen?: () => void; onclose?: () => void; protocols: string[] }> = []
@@ -324,11 +324,12 @@ describe('chat connection', () => {
     real.socket()
     opened[0].onopen!()
     expect(opened[0].protocols).toEqual(['zelvaro.chat', 'bearer.tok'])
-    expect(second).not.toHaveBeenCalled()
+    expect(second).toHaveBeenCalledExactlyOnceWith({ type: 'open' })
     opened[0].onclose!()
     vi.advanceTimersByTime(1000)
+    expect(opened).toHaveLength(2)
     opened[1].onopen!()
-    expect(second).toHaveBeenCalledExactlyOnceWith({ type: 'open' })
+    expect(second).toHaveBeenCalledTimes(2)
     expect(first).not.toHaveBeenCalled()
     real.closeSocket()
     clearSession()
