@@ -1,7 +1,7 @@
 import { ACTIVITY_USAGE, reviewActivity } from './review/activities'
 import { approveApplication, rejectApplication } from './review/applications'
 import { openReview, ReviewError, type ReviewContext } from './review/context'
-import { placePaidOrder } from './review/orders'
+import { confirmReceipt, placePaidOrder, requestRefund } from './review/orders'
 import { showApplications } from './review/show'
 import { payWithdrawal, refuseWithdrawal } from './review/withdrawals'
 
@@ -14,6 +14,8 @@ import { payWithdrawal, refuseWithdrawal } from './review/withdrawals'
  *   npm run review -- paid <withdrawal id>
  *   npm run review -- refuse <withdrawal id> "<reason>"
  *   npm run review -- order <buyer phone> <shop owner phone>   (a buyer's paid order, as the checkout places it)
+ *   npm run review -- refund <order no> "<reason>"             (that buyer asks for a refund of its first line)
+ *   npm run review -- receive <order no>                       (that buyer confirms the receipt of a shipped order)
  *   npm run review -- activity approve <application id>
  *   npm run review -- activity reject <application id> "<reason>"
  */
@@ -27,6 +29,8 @@ const commands: Record<string, { usage: string; run: (context: ReviewContext, ar
   paid: { usage: 'paid <withdrawal id>', run: (c, [id]) => payWithdrawal(c, id) },
   refuse: { usage: 'refuse <withdrawal id> "<reason>"', run: (c, [id, reason]) => refuseWithdrawal(c, id, reason) },
   order: { usage: 'order <buyer phone> <shop owner phone>', run: (c, [buyer, seller]) => placePaidOrder(c, buyer ?? '', seller ?? '') },
+  refund: { usage: 'refund <order no> "<reason>"', run: (c, [orderNo, reason]) => requestRefund(c, orderNo ?? '', reason) },
+  receive: { usage: 'receive <order no>', run: (c, [orderNo]) => confirmReceipt(c, orderNo ?? '') },
   activity: { usage: ACTIVITY_USAGE, run: reviewActivity },
 }
 

@@ -330,6 +330,13 @@ function placePaidOrder(db: Database.Database, shopId: number, buyerId: number, 
   })()
 }
 
+/** The buyer confirms the receipt of a shipped order; false when it is not shipped (or not there). */
+function confirmReceipt(db: Database.Database, orderNo: string, now = new Date()): boolean {
+  return (
+    db.prepare('UPDATE orders SET status = 3, receipt_time = ? WHERE order_no = ? AND status = 2').run(timeText(now), orderNo).changes > 0
+  )
+}
+
 export function orderRepository(db: Database.Database) {
   return {
     page: (shopId: number, filter: OrderFilter) => orderPage(db, shopId, filter),
@@ -340,5 +347,6 @@ export function orderRepository(db: Database.Database) {
     changeAddress: (shopId: number, address: AddressChange, now?: Date) => changeAddress(db, shopId, address, now),
     tracking: (shopId: number, com: string, nu: string) => tracking(db, shopId, com, nu),
     placePaid: (shopId: number, buyerId: number, now?: Date) => placePaidOrder(db, shopId, buyerId, now),
+    confirmReceipt: (orderNo: string, now?: Date) => confirmReceipt(db, orderNo, now),
   }
 }

@@ -103,6 +103,63 @@ function refundSteps(db: Database.Database, viewer: RefundViewer, id: number): R
   }
 }
 
+/**
+ * A buyer asks for a refund of the first line of a paid order that has none yet (the buyer's
+ * side of the refund, as the buyer's order screens will send it). Answers the new request's id.
+ */
+function requestRefund(db: Database.Database, orderNo: string, reason: string, now = new Date()): number | undefined {
+  const line = db
+    .prepare(
+      `SELECT o.id AS order_id, o.shop_id, o.user_id, o.is_integral, i.id AS item_id, i.amount, i.unit_price, i.total_price
+       FROM orders o JOIN order_items i ON i.order_id = o.id
+       WHERE o.order_no = ? AND o.status BETWEEN 1 AND 3 AND NOT EXISTS (SELECT 1 FROM refunds r WHERE r.goods_order_id = i.id)
+       ORDER BY i.id LIMIT 1`,
+    )
+    .get(orderNo) as
+    | {
+        order_id: number
+        shop_id: number
+        user_id: number | null
+        is_integral: number
+        item_id: number
+        amount: number
+        unit_price: string
+        total_price: string
+      }
+    | undefined
+  if (!line) return undefined
+  const at = timeText(now)
+  return db.transaction(() => {
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO refunds (shop_id, order_id, goods_order_id, user_id, refund_status, amount, unit_price, total_price, is_integral,
+             refund_apply_reason, refund_apply_time)
+           VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          line.shop_id,
+          line.order_id,
+          line.item_id,
+          line.user_id,
+          line.amount,
+          line.unit_price,
+          line.total_price,
+          line.is_integral,
+          reason,
+          at,
+        ).lastInsertRowid,
+    )
+    const amount = line.is_integral ? `${line.total_price} 积分` : `￥${line.total_price}`
+    db.prepare('INSERT INTO refund_steps (refund_id, text, created_at) VALUES (?, ?, ?)').run(
+      id,
+      `<p><strong>买家申请退款</strong></p><p>退款原因：${escapeHtml(reason)}</p><p>退款金额：${amount}</p>`,
+      at,
+    )
+    return id
+  })()
+}
+
 /** The buyers' refund requests as the shop handles them. Every lookup is by the shop, or by the viewer for the steps. */
 export function refundRepository(db: Database.Database) {
   return {
@@ -110,5 +167,6 @@ export function refundRepository(db: Database.Database) {
     detail: (shopId: number, id: number) => refundDetail(db, shopId, id),
     decide: (shopId: number, id: number, decision: RefundDecision, now?: Date) => decideRefund(db, shopId, id, decision, now),
     steps: (viewer: RefundViewer, id: number) => refundSteps(db, viewer, id),
+    request: (orderNo: string, reason: string, now?: Date) => requestRefund(db, orderNo, reason, now),
   }
 }

@@ -14,3 +14,20 @@ export function placePaidOrder(context: ReviewContext, buyerPhone: string, selle
   context.repos.notices.orderEvent(orderNo, 'paid')
   return `Paid order ${orderNo} of ${buyerPhone} at shop ${shop.id}`
 }
+
+/** Stands in for a buyer asking for a refund of an order's first line; the shop and the buyer get its notices. */
+export function requestRefund(context: ReviewContext, orderNo: string, reason: string | undefined): string {
+  const text = (reason ?? '').trim()
+  if (!text || text.length > 200) throw new ReviewError('Give the refund reason in quotes (at most 200 characters)')
+  const id = context.repos.refunds.request(orderNo, text)
+  if (!id) throw new ReviewError(`Order ${orderNo} is not a paid order with a line left to refund`)
+  context.repos.notices.orderEvent(orderNo, 'refund')
+  return `Refund request ${id} for order ${orderNo}`
+}
+
+/** Stands in for a buyer confirming the receipt of a shipped order; the shop and the buyer get its notices. */
+export function confirmReceipt(context: ReviewContext, orderNo: string): string {
+  if (!context.repos.orders.confirmReceipt(orderNo)) throw new ReviewError(`Order ${orderNo} is not shipped`)
+  context.repos.notices.orderEvent(orderNo, 'received')
+  return `Order ${orderNo} received`
+}

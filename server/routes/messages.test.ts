@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import { call as callAs, signIn, testApp } from '../testing'
 import { SERVICE_REPLY } from './messages'
-import { placePaidOrder } from '../review/orders'
+import { confirmReceipt, placePaidOrder, requestRefund } from '../review/orders'
 import type { ReviewContext } from '../review/context'
 
 let app: FastifyInstance
@@ -198,6 +198,30 @@ describe('order notices', () => {
     const detail = await call('GET', '/api/shop/order/show', { order_no: orderNo }, merchant)
     expect(detail.data).toMatchObject({ order_no: orderNo, status: 1 })
     expect(() => placePaidOrder(context, '13700000003', '13700000004')).toThrow('has no approved shop')
+  })
+
+  it("a buyer's refund request and confirmed receipt write their notices, and the shop sees the request", async () => {
+    const context = { db: app.db, repos: app.repos } as ReviewContext
+    const orderNo = /Paid order (\S+)/.exec(placePaidOrder(context, '13700000003', '13800000001'))![1]
+    expect(() => requestRefund(context, orderNo, ' ')).toThrow('refund reason')
+    requestRefund(context, orderNo, '<b>尺码</b>不合适')
+    expect(() => requestRefund(context, orderNo, '再退一次')).toThrow('line left to refund')
+    const titles = async () =>
+      ((await call('GET', '/api/api/order/notice/index', {}, merchant)).data.data as Array<{ title: string }>).map((n) => n.title)
+    expect((await titles())[0]).toBe('买家申请退款')
+    const refunds = (await call('GET', '/api/shop/refund/index', { status: '0' }, merchant)).data.data as Array<{
+      id: number
+      order_no: string
+    }>
+    const refund = refunds.find((r) => r.order_no === orderNo)!
+    const steps = await call('POST', '/api/api/goods.order/getRefundStep', { goods_transaction_id: refund.id }, merchant)
+    expect(JSON.stringify(steps.data)).toContain('&lt;b&gt;尺码&lt;/b&gt;不合适')
+
+    expect(() => confirmReceipt(context, orderNo)).toThrow('is not shipped')
+    await call('POST', '/api/shop/order/express', { order_no: orderNo, express_name: '顺丰', express_number: 'SF1' }, merchant)
+    expect(confirmReceipt(context, orderNo)).toContain('received')
+    expect((await titles())[0]).toBe('买家已确认收货')
+    expect((await call('GET', '/api/shop/order/show', { order_no: orderNo }, merchant)).data.status).toBe(3)
   })
 
   it('lists the announcements newest first and shows one', async () => {
