@@ -3,7 +3,7 @@ import { hashPassword, verifyPassword } from '../lib/security'
 import { code, emptyQuery, mobile, newPassword, password, positiveId } from '../lib/schemas'
 import { bearerToken } from '../plugins/app/auth'
 import { clientKey, TOO_MANY_SIGN_INS, tooMany } from '../plugins/app/throttle'
-import type { RouteGroup } from '.'
+import type { RouteGroup } from './group'
 
 /** SMS code kinds: 1 registration, 2 sign-in, 3 forgotten password, 4 binding a phone to WeChat. */
 const SMS_TYPES = [1, 2, 3, 4] as const

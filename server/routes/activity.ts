@@ -3,7 +3,7 @@ import { UPLOADED_PICTURE } from '../lib/pictures'
 import { dayText } from '../lib/periods'
 import { integer, pagedAnswer, record, text, wholeNumber } from '../lib/schemas'
 import type { ActivityInput } from '../repositories/activities'
-import type { RouteGroup } from '.'
+import type { RouteGroup } from './group'
 
 const BAD_SLOT = '时间段不正确'
 const BAD_DAY = '日期不正确'

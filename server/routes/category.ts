@@ -1,6 +1,6 @@
 import { ok } from '../lib/envelope'
 import { emptyQuery } from '../lib/schemas'
-import type { RouteGroup } from '.'
+import type { RouteGroup } from './group'
 
 const levelQuery = { type: 'object', properties: { pid: { type: 'integer', minimum: 0, default: 0 } } } as const
 

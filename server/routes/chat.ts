@@ -1,7 +1,7 @@
 import { SIGNED_OUT_ANSWER } from '../plugins/app/auth'
 import { CLOSE_POLICY, deliver, MESSAGE_LIMIT } from '../plugins/app/chatHub'
 import { emptyQuery } from '../lib/schemas'
-import type { RouteGroup } from '.'
+import type { RouteGroup } from './group'
 
 /** How often an open connection checks that its token still works (signed out elsewhere, expired). */
 export const TOKEN_CHECK_MS = 30_000

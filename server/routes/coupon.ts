@@ -4,7 +4,7 @@ import { fail, ok } from '../lib/envelope'
 import { dayText } from '../lib/periods'
 import { idOnly, integer, page, pagedAnswer, record, text, wholeNumber } from '../lib/schemas'
 import type { CouponInput } from '../repositories/coupons'
-import type { RouteGroup } from '.'
+import type { RouteGroup } from './group'
 
 const TITLE_MAX = 30
 const PRICE_MAX = 100000

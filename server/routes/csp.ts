@@ -1,5 +1,5 @@
 import { ok } from '../lib/envelope'
-import type { RouteGroup } from '.'
+import type { RouteGroup } from './group'
 
 /** Where browsers send the policy's violation reports; bounded, since anyone may post here. */
 export const CSP_REPORT_PATH = '/api/csp/report'

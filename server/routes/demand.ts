@@ -1,7 +1,7 @@
 import { fail, ok } from '../lib/envelope'
 import { readDemand } from '../lib/demands'
 import { idOnly, integer, page, pagedAnswer, record, text } from '../lib/schemas'
-import type { RouteGroup } from '.'
+import type { RouteGroup } from './group'
 
 /** A whole number, or its text; '' where the form leaves a number empty. */
 const numberText = { type: ['integer', 'string'], pattern: '^\\s*\\d*\\s*$', maxLength: 12 } as const

@@ -1,7 +1,7 @@
 import { fail, ok } from '../lib/envelope'
 import { UPLOADED_PICTURE } from '../lib/pictures'
 import { emptyQuery, integer, page, pagedAnswer, record, text, wholeNumber } from '../lib/schemas'
-import type { RouteGroup } from '.'
+import type { RouteGroup } from './group'
 
 const MAX_PICTURES = 4
 

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts'
+import type { RouteGroup, Routes } from './group'
 import site from './site'
 import account from './account'
 import shop from './shop'
@@ -22,16 +22,6 @@ import messages from './messages'
 import activity from './activity'
 import help from './help'
 import personal from './personal'
-
-/** Routes of one plugin scope, their handlers typed from their schemas. */
-export type Routes = FastifyPluginAsyncJsonSchemaToTs
-
-/** One domain's routes: those anyone may call, those of a signed-in user, and those of a signed-in user's approved shop. */
-export interface RouteGroup {
-  open?: Routes
-  signedIn?: Routes
-  shop?: Routes
-}
 
 const groups: RouteGroup[] = [
   site,

@@ -1,7 +1,7 @@
 import { fail, ok } from '../lib/envelope'
 import { UPLOADED_PICTURE } from '../lib/pictures'
 import { idOnly, integer, page, pagedAnswer, positiveId, record, text } from '../lib/schemas'
-import type { RouteGroup } from '.'
+import type { RouteGroup } from './group'
 
 const NO_INVOICE = '发票申请不存在'
 

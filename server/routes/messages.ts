@@ -4,7 +4,7 @@ import type { AuthUser } from '../repositories/accounts'
 import type { ChatSide } from '../repositories/chats'
 import { fail, ok } from '../lib/envelope'
 import { idOnly, idOrText, page, wholeNumber } from '../lib/schemas'
-import type { RouteGroup } from '.'
+import type { RouteGroup } from './group'
 
 const identity = { type: 'integer', enum: [1, 2] } as const
 const listQuery = { type: 'object', properties: { page, identity: { ...identity, default: 2 } } } as const

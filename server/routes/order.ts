@@ -1,7 +1,7 @@
 import { fail, ok } from '../lib/envelope'
 import { integer, page, pagedAnswer, record, text } from '../lib/schemas'
 import type { ChangeResult } from '../repositories/orders'
-import type { RouteGroup } from '.'
+import type { RouteGroup } from './group'
 
 const NO_ORDER = '订单不存在'
 

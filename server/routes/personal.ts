@@ -4,7 +4,7 @@ import { hashPassword, verifyPassword } from '../lib/security'
 import { code, emptyQuery, mobile } from '../lib/schemas'
 import { clientKey, tooMany } from '../plugins/app/throttle'
 import { PAY_PASSWORD_LOCK_MS } from '../repositories/personal'
-import type { RouteGroup } from '.'
+import type { RouteGroup } from './group'
 
 /** SMS code kinds of a signed-in user: 5 to the new phone of a phone change, 6 the payment password, 7 the account's deletion. */
 export const PERSONAL_SMS = { changePhone: 5, payPassword: 6, deletion: 7 } as const

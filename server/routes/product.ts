@@ -1,7 +1,7 @@
 import { fail, ok } from '../lib/envelope'
 import { readProduct, readSkus } from '../lib/products'
 import { idOrText, integer, page, pagedAnswer, record, text } from '../lib/schemas'
-import type { RouteGroup } from '.'
+import type { RouteGroup } from './group'
 
 const NO_PRODUCT = '商品不存在'
 

@@ -1,7 +1,7 @@
 import { fail, ok } from '../lib/envelope'
 import { idOnly, integer, page, pagedAnswer, positiveId, record, text } from '../lib/schemas'
 import type { ChangeResult } from '../repositories/orders'
-import type { RouteGroup } from '.'
+import type { RouteGroup } from './group'
 
 const NO_REFUND = '退款申请不存在'
 

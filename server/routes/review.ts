@@ -2,7 +2,7 @@ import { fail, ok } from '../lib/envelope'
 import { UPLOADED_PICTURE } from '../lib/pictures'
 import { emptyQuery, idOnly, integer, page, pagedAnswer, positiveId, record, text } from '../lib/schemas'
 import { lineRecord } from '../repositories/reviews'
-import type { RouteGroup } from '.'
+import type { RouteGroup } from './group'
 
 const RATINGS = [50, 40, 30, 20, 10] as const
 

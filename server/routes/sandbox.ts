@@ -1,7 +1,7 @@
 import { fail, ok } from '../lib/envelope'
 import { emptyQuery } from '../lib/schemas'
 import { seedPicture } from '../seed/pictures'
-import type { RouteGroup } from '.'
+import type { RouteGroup } from './group'
 
 const confirmation = {
   type: 'object',

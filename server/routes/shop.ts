@@ -1,7 +1,7 @@
 import { fail, ok } from '../lib/envelope'
 import { UPLOADED_PICTURE } from '../lib/pictures'
 import { emptyQuery } from '../lib/schemas'
-import type { RouteGroup } from '.'
+import type { RouteGroup } from './group'
 
 const shopType = { type: 'integer', enum: [1, 2], default: 1 } as const
 const FEES: Record<number, string> = { 1: '2000.00', 2: '5000.00' }

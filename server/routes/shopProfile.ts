@@ -1,6 +1,6 @@
 import { fail, ok } from '../lib/envelope'
 import { readProfile } from '../lib/shopProfile'
-import type { RouteGroup } from '.'
+import type { RouteGroup } from './group'
 
 /** The profile form sends its whole record back; what it may change is checked field by field in `readProfile`. */
 const profileBody = { type: 'object', additionalProperties: true } as const

@@ -2,7 +2,7 @@ import { fail, ok } from '../lib/envelope'
 import { emptyQuery } from '../lib/schemas'
 import { PROTOCOLS } from '../lib/protocols'
 import { COMMISSION_BILL } from '../lib/wallet'
-import type { RouteGroup } from '.'
+import type { RouteGroup } from './group'
 
 const versionQuery = {
   type: 'object',

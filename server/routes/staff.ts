@@ -1,7 +1,7 @@
 import { fail, ok } from '../lib/envelope'
 import { hashPassword } from '../lib/security'
 import { idOrText, integer, mobile, newPassword, page, pagedAnswer, record, text } from '../lib/schemas'
-import type { RouteGroup } from '.'
+import type { RouteGroup } from './group'
 
 const listQuery = { type: 'object', properties: { page } } as const
 const staffEntry = record({ uid: integer, mobile: text, nickname: text })

@@ -1,6 +1,6 @@
 import { ok } from '../lib/envelope'
 import { emptyQuery } from '../lib/schemas'
-import type { RouteGroup } from '.'
+import type { RouteGroup } from './group'
 
 const seriesQuery = { type: 'object', properties: { type: { type: 'integer', enum: [1, 2], default: 1 } } } as const
 

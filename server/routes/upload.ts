@@ -8,7 +8,7 @@ import { emptyQuery } from '../lib/schemas'
 import { MAX_UPLOAD_BYTES } from '../plugins/external/multipart'
 import { tooMany } from '../plugins/app/throttle'
 import type { UploadKind } from '../repositories/uploads'
-import type { RouteGroup } from '.'
+import type { RouteGroup } from './group'
 
 const pictureParams = {
   type: 'object',

@@ -2,7 +2,7 @@ import { fail, ok } from '../lib/envelope'
 import { integer, page, pagedAnswer, record, text, wholeNumber } from '../lib/schemas'
 import { COMMISSION_BILL, withdrawalCents } from '../lib/wallet'
 import type { LedgerPeriod } from '../../src/api/wallet'
-import type { RouteGroup } from '.'
+import type { RouteGroup } from './group'
 
 const listQuery = { type: 'object', properties: { page } } as const
 // "" before the all-orders ledger's filter is chosen, which reads as "all"
