@@ -71,6 +71,12 @@ function fill(value: Json, text: string): Json {
   return value
 }
 
+/** A copied entry with an `id` of its own, as real entries have (a chat merges messages by id). */
+function distinct(entry: Json, index: number): Json {
+  if (!entry || typeof entry !== 'object' || Array.isArray(entry) || typeof entry.id !== 'number') return entry
+  return { ...entry, id: entry.id + index * 100_000 }
+}
+
 /**
  * The real answer carrying a batch: the outermost lists hold one entry per payload (a copy of
  * their first entry with all its texts set to it, the first copy carrying the marker), and the
@@ -81,7 +87,7 @@ function spread(value: Json, batch: string[], marker: string, entry?: Json): Jso
   if (typeof value === 'string') return texts.join('\n')
   if (Array.isArray(value)) {
     const first = value.length ? value[0] : entry
-    return first === undefined ? texts : texts.map((text) => fill(first, text))
+    return first === undefined ? texts : texts.map((text, i) => distinct(fill(first, text), i))
   }
   if (value && typeof value === 'object') {
     return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, spread(item, batch, marker, entry)]))
@@ -92,7 +98,7 @@ function spread(value: Json, batch: string[], marker: string, entry?: Json): Jso
 interface Sink {
   name: string
   /** the address to open, given the records the test found */
-  address: (ids: { order_no: string }) => string
+  address: (ids: { order_no: string; buyer: number }) => string
   /** the end of the API path whose answer carries the payloads */
   endpoint: string
   /** an entry for a list the demo shop has none of */
@@ -125,6 +131,15 @@ const sinks: Sink[] = [
   { name: 'settlement ledger', address: () => '/pageMy/accountCenter/allOrder', endpoint: '/shop/order/wallet_order' },
   { name: 'account movements', address: () => '/pageMy/accountCenter/accountInfo', endpoint: '/shop/bill/index' },
   { name: 'withdrawals', address: () => '/pageMy/accountCenter/myBill', endpoint: '/shop/extract/index' },
+  { name: 'chat list', address: () => '/pages/news/news', endpoint: '/social/chat/index' },
+  {
+    name: 'chat messages',
+    address: ({ buyer }) => `/pageMy/news/servieChat?receive_id=${buyer}&identity=2`,
+    endpoint: '/social/chat/history',
+  },
+  { name: 'order notices', address: () => '/pageMy/news/orderNews', endpoint: '/order/notice/index' },
+  { name: 'announcements', address: () => '/pageMy/news/systemNews', endpoint: '/social/notice/index' },
+  { name: 'announcement detail', address: () => '/pageMy/news/systemNewsDetail?id=1', endpoint: '/social/notice/show' },
 ]
 
 /** Defines the flag a payload sets, before the app's first script. */
@@ -191,6 +206,8 @@ test.describe('hostile HTML', () => {
     const token = await apiToken(request, accounts.approved)
     const orders = await request.get('/api/api/shop/order/index', { params: { page: 1 }, headers: { Authorization: `Bearer ${token}` } })
     const order_no: string = (await orders.json()).data.data[0].order_no
+    const chats = await request.get('/api/social/chat/index', { params: { identity: 2 }, headers: { Authorization: `Bearer ${token}` } })
+    const buyer: number = (await chats.json()).data.data[0].userInfo.uid
     const options = { baseURL, viewport, isMobile, hasTouch, locale, bypassCSP: true }
     const report: string[] = []
     await overLanes(Array.from({ length: LANES }), sinks, async (_lane, sink) => {
@@ -224,7 +241,7 @@ test.describe('hostile HTML', () => {
           batch = next
           marker = `ZELVARO-MARK-${index}`
           current = `${sink.name}, batch ${index}`
-          await page.goto(sink.address({ order_no }))
+          await page.goto(sink.address({ order_no, buyer }))
           await expect.poll(() => shows(page, marker), `${sink.name} shows batch ${index}`).toBe(true)
           await settled()
           tried += batch.length
