@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll, vi } from 'vitest'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp } from './app'
 import type { Settings } from './config'
@@ -43,4 +44,30 @@ export async function signIn(app: FastifyInstance, mobile: string, password = 'z
   const answer = await call(app, 'POST', '/api/user/login/password', { mobile, password })
   if (answer.code !== 200) throw new Error(`sign-in of ${mobile} failed: ${answer.message}`)
   return answer.data.access_token as string
+}
+
+/**
+ * Sets up the file's fresh seeded app on a fake clock that moves a minute on after each test,
+ * so the next test may ask for an SMS code again. `ready` receives the app; returns the way to
+ * move the clock by hand.
+ */
+export function clockedTestApp(ready: (t: TestApp) => void): (ms: number) => void {
+  let clock = Date.now()
+  const advance = (ms: number) => {
+    clock += ms
+    vi.setSystemTime(clock)
+  }
+  let t: TestApp | undefined
+  beforeAll(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(clock)
+    t = await testApp()
+    ready(t)
+  })
+  afterEach(() => advance(61_000))
+  afterAll(async () => {
+    vi.useRealTimers()
+    await t?.app.close()
+  })
+  return advance
 }

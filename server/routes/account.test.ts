@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { call, signIn, testApp, type TestApp } from '../testing'
+import { describe, expect, it, vi } from 'vitest'
+import { call, clockedTestApp, signIn, type TestApp } from '../testing'
 import { digest } from '../lib/security'
 
 let t: TestApp
@@ -14,22 +14,7 @@ async function codeFor(mobile: string, type: number): Promise<string> {
   return lastCode(mobile)
 }
 
-let clock = Date.now()
-function advance(ms: number): void {
-  clock += ms
-  vi.setSystemTime(clock)
-}
-
-beforeAll(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(clock)
-  t = await testApp()
-})
-afterEach(() => advance(61_000))
-afterAll(async () => {
-  vi.useRealTimers()
-  await t.app.close()
-})
+const advance = clockedTestApp((app) => (t = app))
 
 describe('password sign-in', () => {
   it('signs in with the demo password and answers the audit state', async () => {
@@ -265,7 +250,7 @@ describe('token lifetime', () => {
   it('refuses a token issued in the year 2000, and a token row without its times', async () => {
     vi.setSystemTime(new Date('2000-01-01T08:00:00'))
     const old = await signIn(t.app, '13900000012')
-    vi.setSystemTime(clock)
+    advance(0) // back to the file's clock
     expect(await info(old)).toBe(200102)
 
     const legacy = 'b'.repeat(64)

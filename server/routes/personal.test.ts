@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { call, signIn, testApp, type TestApp } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { call, clockedTestApp, signIn, type TestApp } from '../testing'
 import { SIGNED_OUT } from '../lib/envelope'
 import { timeText } from '../lib/periods'
 import { PERSONAL_SMS } from './personal'
@@ -21,22 +21,7 @@ async function codeFor(token: string, type: number, mobile?: string): Promise<st
   return sent.code
 }
 
-let clock = Date.now()
-function advance(ms: number): void {
-  clock += ms
-  vi.setSystemTime(clock)
-}
-
-beforeAll(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(clock)
-  t = await testApp()
-})
-afterEach(() => advance(61_000))
-afterAll(async () => {
-  vi.useRealTimers()
-  await t.app.close()
-})
+const advance = clockedTestApp((app) => (t = app))
 
 describe('profile', () => {
   it('saves the nickname trimmed and an uploaded avatar, and refuses an empty, long or foreign one', async () => {
