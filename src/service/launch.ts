@@ -1,4 +1,4 @@
-import { watch } from '@/core/appState'
+import { appState, watch } from '@/core/appState'
 import { isSignedIn, restoreSession } from '@/core/session'
 import { isHave, socket } from '@/core/socket'
 import { alert } from '@/core/feedback'
@@ -6,6 +6,7 @@ import { http } from '@/core/http'
 import { initSize, systemInfo } from '@/core/systemInfo'
 import { downloadPageUrl } from '@/core/baseUrl'
 import { getAppProperties, getDeviceInfo, lockPortrait } from '@/platform/device'
+import { getPosition } from '@/platform/position'
 import { downloadPackage, installPackage, openInBrowser, restartApp } from '@/platform/update'
 import { showLoadingToast } from 'vant'
 
@@ -64,6 +65,15 @@ export function onloadAd(value: boolean): void {
   if (value && !isHave()) socket()
 }
 
+/**
+ * The marketplace screens' position: the device's once it answers; without an answer the default city stays.
+ * Without a look-up of the place's name the city is unknown, so it is left empty.
+ */
+export async function locate(): Promise<void> {
+  const found = await getPosition()
+  if (found) appState.position = { ...found, city: '' }
+}
+
 /** The launch sequence; the first screen does not wait for the device's answers. */
 export function launch(): void {
   watch(onloadAd, 'isLogin')
@@ -71,6 +81,7 @@ export function launch(): void {
   if (isSignedIn()) onloadAd(true)
   void getDeviceInfo().then(initSize)
   void lockPortrait()
+  void locate()
   void getAppProperties().then((app) => {
     systemInfo.version = app.version
     systemInfo.code = app.versionCode
