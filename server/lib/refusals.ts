@@ -120,6 +120,8 @@ export const FIELD_SENTENCES: Record<string, FieldSentences> = {
   topic_id: same('帮助分类不存在'),
   hot: same('问题类型不正确'),
   contact: text('联系方式'),
+  // coins: the sign-in calendar
+  month: same('月份不正确'),
   // payment password
   pay_password: { missing: '请输入支付密码', invalid: '支付密码须为6位数字' },
   // chats
@@ -133,6 +135,13 @@ export const FIELD_SENTENCES: Record<string, FieldSentences> = {
   start_at: same('请选择优惠券有效期'),
   end_at: same('请选择优惠券有效期'),
   product_id: { missing: '请选择优惠券限制使用的商品', invalid: '商品不存在或已下架' },
+  // buying: cart, addresses, checkout, payment and the buyer's orders
+  sku_id: same('请选择规格'),
+  ids: same('请选择商品'),
+  province: same('请选择所在地区'),
+  city: same('请选择所在地区'),
+  area: same('请选择所在地区'),
+  is_default: same('默认地址设置不正确'),
 }
 
 /** What a schema refusal reports: ajv's error objects, as Fastify hands them to the error handler. */

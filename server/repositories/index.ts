@@ -22,6 +22,9 @@ import { uploadRepository } from './uploads'
 import { walletRepository } from './wallet'
 import { helpRepository } from './help'
 import { personalRepository } from './personal'
+import { addressRepository } from './addresses'
+import { cartRepository } from './cart'
+import { pointsRepository } from './points'
 
 /** Every repository over one database: the only code that holds SQL, besides the migrations and the seeds. */
 export function repositories(db: Database.Database) {
@@ -50,6 +53,9 @@ export function repositories(db: Database.Database) {
     activities: activityRepository(db),
     help: helpRepository(db),
     personal: personalRepository(db),
+    addresses: addressRepository(db),
+    cart: cartRepository(db),
+    points: pointsRepository(db),
   }
 }
 

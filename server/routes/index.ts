@@ -22,6 +22,9 @@ import messages from './messages'
 import activity from './activity'
 import help from './help'
 import personal from './personal'
+import addresses from './addresses'
+import cart from './cart'
+import points from './points'
 
 const groups: RouteGroup[] = [
   site,
@@ -47,6 +50,9 @@ const groups: RouteGroup[] = [
   help,
   personal,
   activity,
+  addresses,
+  cart,
+  points,
 ]
 
 /**
