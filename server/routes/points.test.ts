@@ -14,6 +14,23 @@ const coins = (mobile: string) =>
 const signRows = (mobile: string) =>
   (app.db.prepare('SELECT COUNT(*) AS n FROM sign_days WHERE user_id = ?').get(userId(mobile)) as { n: number }).n
 
+describe('demo merchant’s coins', () => {
+  it('has two sign-in streaks, today left to sign, a ledger that sums to the balance and enough for any points product', async () => {
+    const token = await signIn(app, '13800000001')
+    const state = await call(app, 'GET', '/api/store/sign/index', {}, token)
+    expect(state.data).toMatchObject({ signed_today: 0, days: 10, reward: 10 })
+    const rows = app.db.prepare('SELECT amount FROM integral_logs WHERE user_id = ?').all(userId('13800000001')) as Array<{
+      amount: number
+    }>
+    expect(rows.length).toBeGreaterThan(20)
+    expect(rows.reduce((sum, r) => sum + r.amount, 0)).toBe(state.data.integral)
+    const dearest = app.db
+      .prepare('SELECT MAX(CAST(k.price AS INTEGER)) AS p FROM skus k JOIN products p ON p.id = k.product_id WHERE p.is_integral = 1')
+      .get() as { p: number | null }
+    expect(state.data.integral).toBeGreaterThanOrEqual(dearest.p ?? 1)
+  })
+})
+
 describe('daily sign-in', () => {
   const mobile = '13900000012'
   let token = ''

@@ -8,6 +8,7 @@ import { seedWallet } from './wallet'
 import { seedChats } from './chats'
 import { seedCoupons } from './coupons'
 import { seedHelp } from './help'
+import { seedPoints } from './points'
 
 /** Seeds of the other domains, run in this order after the accounts and shops. */
 const extraSeeds: Array<(db: Database.Database, ctx: SeedContext) => void> = [
@@ -19,6 +20,8 @@ const extraSeeds: Array<(db: Database.Database, ctx: SeedContext) => void> = [
   (db, ctx) => seedChats(db, ctx),
   (db, ctx) => seedCoupons(db, ctx),
   (db) => seedHelp(db),
+  // after the products: the demo merchant's coins cover the dearest points product
+  (db, ctx) => seedPoints(db, ctx),
 ]
 
 /** Why a fresh production database is not seeded: the demo accounts would open with the documented password. */
