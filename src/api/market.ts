@@ -27,3 +27,33 @@ export interface MarketCategory {
   title: string
   icon?: string
 }
+
+/** A banner of the marketplace tab: it opens its product, or else its shop. */
+export interface MarketBanner {
+  id: number
+  image: string
+  shop_id?: number | null
+  product_id?: number | null
+}
+
+/** A nearby shop (GET "/store/shop/nearby" and the tab's `shops`). */
+export interface NearbyShop {
+  id: number
+  logo: string
+  title: string
+  address?: string
+  /** kilometres, one decimal, as text */
+  distance?: string
+  rating?: number
+  product_nums?: number
+  products?: MarketProduct[]
+}
+
+/** The frame of the marketplace tab (GET "/store/home/index"). */
+export interface MarketHome {
+  banners: MarketBanner[]
+  categories: MarketCategory[]
+  seckill: { start_hour: string; end_hour: string; list: SeckillProduct[] }
+  shops: NearbyShop[]
+  featured: MarketProduct[]
+}
