@@ -135,6 +135,12 @@ export const FIELD_SENTENCES: Record<string, FieldSentences> = {
   start_at: same('请选择优惠券有效期'),
   end_at: same('请选择优惠券有效期'),
   product_id: { missing: '请选择优惠券限制使用的商品', invalid: '商品不存在或已下架' },
+  // the marketplace
+  shop_id: same('店铺不存在'),
+  is_group: same('筛选条件不正确'),
+  is_recommend: same('筛选条件不正确'),
+  is_integral: same('筛选条件不正确'),
+  item_id: same('收藏的内容不存在'),
   // buying: cart, addresses, checkout, payment and the buyer's orders
   sku_id: same('请选择规格'),
   ids: same('请选择商品'),

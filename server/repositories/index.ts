@@ -22,6 +22,9 @@ import { uploadRepository } from './uploads'
 import { walletRepository } from './wallet'
 import { helpRepository } from './help'
 import { personalRepository } from './personal'
+import { marketRepository } from './market'
+import { favoriteRepository } from './favorites'
+import { buyerCouponRepository } from './buyerCoupons'
 import { addressRepository } from './addresses'
 import { cartRepository } from './cart'
 import { pointsRepository } from './points'
@@ -53,6 +56,9 @@ export function repositories(db: Database.Database) {
     activities: activityRepository(db),
     help: helpRepository(db),
     personal: personalRepository(db),
+    market: marketRepository(db),
+    favorites: favoriteRepository(db),
+    buyerCoupons: buyerCouponRepository(db),
     addresses: addressRepository(db),
     cart: cartRepository(db),
     points: pointsRepository(db),

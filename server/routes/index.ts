@@ -22,6 +22,7 @@ import messages from './messages'
 import activity from './activity'
 import help from './help'
 import personal from './personal'
+import market from './market'
 import addresses from './addresses'
 import cart from './cart'
 import points from './points'
@@ -50,6 +51,7 @@ const groups: RouteGroup[] = [
   help,
   personal,
   activity,
+  market,
   addresses,
   cart,
   points,
