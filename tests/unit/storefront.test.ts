@@ -292,6 +292,19 @@ describe('collections', () => {
     },
   )
 
+  it.each([
+    ['pageMy/myCollect/myCollect', MyCollect, 0, 'pageMy/myCollect/collectShop'],
+    ['pageMy/myCollect/collectShop', CollectShop, 1, 'pageMy/myCollect/myCollect'],
+  ])('the kind tabs of %s swap it for the other collection in place', async (path, screen, tab, other) => {
+    const { wrapper } = open(screen, path, () => paged([]))
+    await later()
+    const tabs = wrapper.findAll('[role="tab"]')
+    await tabs[tab].trigger('click')
+    expect(stackPaths()).toEqual(['pages/shop/shop', path])
+    await tabs[1 - tab].trigger('click')
+    expect(stackPaths()).toEqual(['pages/shop/shop', other])
+  })
+
   it('a followed shop opens its storefront', async () => {
     const { wrapper } = open(CollectShop, 'pageMy/myCollect/collectShop', () => paged([followed(4)]))
     await later()
