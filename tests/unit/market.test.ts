@@ -9,6 +9,7 @@ import { back, fire, topEntry } from '@/core/navigation'
 import Seckilling from '@/pagehome/seckilling/seckilling.vue'
 import Category from '@/pages/category/category.vue'
 import ProductList from '@/pages/category/productList.vue'
+import ShopTab from '@/pages/shop/shop.vue'
 import { rotatedSlots, slotWindow, windowTime } from '@/utils/seckill'
 import { later, mountScreen, recordRequests, type RecordedRequest } from './helpers/mountScreen'
 
@@ -129,7 +130,7 @@ describe('category browser', () => {
     '2': [{ id: 21, pid: 2, title: '上衣' }],
   }
 
-  it.each([
+  it.each<[string, Record<string, string>, string]>([
     ['the marketplace', {}, '/store/category/index'],
     ['a shop', { shop_id: '5' }, '/store/category/shop'],
   ])('of %s loads the first level and the first node’s second level from %s', async (_, query, url) => {
@@ -240,5 +241,56 @@ describe('product list', () => {
     expect(wrapper.find('.product-rows--row').exists()).toBe(true)
     await wrapper.find('[aria-label="网格显示"]').trigger('click')
     expect(wrapper.find('.product-rows--tile').exists()).toBe(true)
+  })
+})
+
+describe('marketplace tab', () => {
+  const home = {
+    banners: [
+      { id: 1, image: '/b1.png', shop_id: 3, product_id: 9 },
+      { id: 2, image: '/b2.png', shop_id: 4, product_id: null },
+    ],
+    categories: [{ id: 1, pid: 0, title: '食品' }],
+    seckill: { start_hour: '2026-12-24 14:00:00', end_hour: '2026-12-24 15:00:00', list: [entry(5)] },
+    shops: [{ id: 4, logo: '', title: '' }],
+    featured: [entry(6)],
+  }
+
+  function openTab(answer: (r: RecordedRequest) => unknown) {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-24T14:35:00'))
+    const requests = recordRequests(answer)
+    const { wrapper } = mountScreen(ShopTab, 'pages/shop/shop')
+    mounted = wrapper
+    return { wrapper, requests }
+  }
+
+  it('asks for the frame and the first products together, before either answers', () => {
+    const { requests } = openTab(() => undefined)
+    expect(requests.map((r) => r.url)).toEqual(['/store/home/index', '/store/product/index'])
+    expect(showLoading).not.toHaveBeenCalled()
+  })
+
+  it('shows the current slot with the time to its end, and banners open their product or else their shop', async () => {
+    const { wrapper } = openTab((r) => (r.url === '/store/home/index' ? home : paged([entry(7)])))
+    await later()
+    expect(wrapper.find('.shop__slot').text()).toBe('14:00场')
+    expect(wrapper.find('.shop__countdown').text()).toBe('00:25:00')
+    expect(wrapper.find('.shop__shop-title').text()).toBe('匿名店铺')
+    expect(wrapper.findAll('.product-rows__item')).toHaveLength(1)
+    const banners = wrapper.findAll('.van-swipe-item')
+    await banners[0].trigger('click')
+    expect([topEntry()?.route.path, topEntry()?.query]).toEqual(['pages/category/productDetail', { id: '9' }])
+    back()
+    await banners[1].trigger('click')
+    expect([topEntry()?.route.path, topEntry()?.query]).toEqual(['pagehome/shopInfo/shopInfo', { shop_id: '4' }])
+  })
+
+  it.each([[null], ['frame'], [{ banners: 'x', seckill: [], shops: null }]])('draws no block from a frame answer of %j', async (data) => {
+    const { wrapper } = openTab((r) => (r.url === '/store/home/index' ? { code: 200, data } : paged([])))
+    await later()
+    expect(wrapper.find('.shop__block').exists()).toBe(false)
+    expect(wrapper.find('.van-swipe').exists()).toBe(false)
+    expect(wrapper.text()).toContain('暂无数据')
   })
 })

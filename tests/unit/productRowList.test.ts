@@ -38,10 +38,11 @@ describe('product row list', () => {
     ['a points product', product(2, { is_integral: true, min_price: '300.00' }), ['300积分', '已售：12']],
     ['a points product flagged 1', product(3, { is_integral: 1, min_price: '80' }), ['80积分']],
     ['an unrated product', product(4, { rating: 0, sales: 0 }), ['￥19.90', '已售：0']],
+    ['a product without a price yet', product(5, { min_price: '' }), ['商品5', '已售：12']],
   ])('shows %s', (_, item, texts) => {
     const row = show([item]).find('.product-rows__item')
     for (const shown of texts) expect(row.text()).toContain(shown)
-    if (item.is_integral) expect(row.text()).not.toContain('￥')
+    if (item.is_integral || !item.min_price) expect(row.text()).not.toContain('￥')
     if (!item.rating) expect(row.text()).not.toContain('评分')
   })
 
