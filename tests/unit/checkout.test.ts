@@ -3,14 +3,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/core/socket', () => ({ isHave: vi.fn(() => false), socket: vi.fn(), getMsg: vi.fn() }))
 vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
 
-import { config, type VueWrapper } from '@vue/test-utils'
+import { config, mount, type VueWrapper } from '@vue/test-utils'
 import { toast } from '@/core/feedback'
-import { back, fire, nav, topEntry } from '@/core/navigation'
+import { back, fire, nav, open, start, topEntry } from '@/core/navigation'
+import { screenKey } from '@/core/screen'
 import type { BuyerAddress } from '@/api/address'
 import type { CheckoutShop, InvoiceRequest } from '@/api/checkout'
 import Checkout from '@/pagehome/commitOrder/commitOrder.vue'
+import InvoiceScreen from '@/pagehome/commitOrder/invoice.vue'
 import UpContract from '@/pagehome/commitOrder/upContract.vue'
-import { later, mountScreen, recordRequests, stackPaths, type RecordedRequest } from './helpers/mountScreen'
+import { later, mountScreen, recordRequests, resetNavigation, stackPaths, type RecordedRequest } from './helpers/mountScreen'
 
 // the lazy picture directive leaves the address it was given where a test can read it
 config.global.directives = {
@@ -325,5 +327,92 @@ describe('contract upload screen', () => {
     back()
     await later()
     expect(u.cshop.contracts).toEqual(['/u/old.jpg'])
+  })
+})
+
+describe('invoice screen', () => {
+  function openInvoice(current?: InvoiceRequest) {
+    recordRequests()
+    // the checkout beneath exposes its groups before the invoice screen opens on top of it
+    resetNavigation()
+    start('pages/shopchat/shopchat')
+    open('pagehome/commitOrder/commitOrder')
+    const shops = [{ id: 4 }, { id: 5, invoice: current }] as CheckoutShop[]
+    topEntry()!.state = { products: shops }
+    open('pagehome/commitOrder/invoice', { shop_id: '5' })
+    const wrapper = mount(InvoiceScreen, { attachTo: document.body, global: { provide: { [screenKey as symbol]: topEntry() } } })
+    mounted = wrapper
+    const field = (label: string) =>
+      wrapper
+        .findAll('.van-field')
+        .find((f) => f.text().includes(label))!
+        .find('input')
+    const tap = (selector: string, text?: string) =>
+      wrapper
+        .findAll(selector)
+        .find((b) => text === undefined || b.text() === text)!
+        .trigger('click')
+    return { wrapper, shops, field, tap }
+  }
+
+  it.each([
+    [{ name: '', shuihao: '91330100MA2B3C4D5E', email: 'a@b.cn' }, '请输入企业名称'],
+    [{ name: '青禾贸易', shuihao: '', email: 'a@b.cn' }, '请输入税号'],
+    [{ name: '青禾贸易', shuihao: '12-34', email: 'a@b.cn' }, '请输入正确的税号'],
+    [{ name: '青禾贸易', shuihao: '91330100MA2B3C4D5E', email: '' }, '请输入电子邮箱'],
+    [{ name: '青禾贸易', shuihao: '91330100MA2B3C4D5E', email: 'ab.cn' }, '请输入正确的电子邮箱'],
+  ])('refuses a company invoice %j with "%s" and leaves the shop as it was', async (typed, refusal) => {
+    const i = openInvoice()
+    await i.field('发票抬头').setValue(typed.name)
+    await i.field('税号').setValue(typed.shuihao)
+    await i.field('电子邮箱').setValue(typed.email)
+    await i.tap('.invoice-form__ok')
+    expect(toast).toHaveBeenCalledWith(refusal)
+    expect(i.shops[1].invoice).toBeUndefined()
+    expect(stackPaths().at(-1)).toBe('pagehome/commitOrder/invoice')
+  })
+
+  it('writes a company invoice into its shop group and returns', async () => {
+    const i = openInvoice()
+    await i.field('发票抬头').setValue(' 青禾贸易有限公司 ')
+    await i.field('税号').setValue('91330100MA2B3C4D5E')
+    await i.field('电子邮箱').setValue('fp@qinghe.cn')
+    await i.field('开户银行').setValue('杭州银行')
+    await i.tap('.invoice-form__ok')
+    expect(i.shops[1].invoice).toEqual({
+      type: 1,
+      name: '青禾贸易有限公司',
+      shuihao: '91330100MA2B3C4D5E',
+      email: 'fp@qinghe.cn',
+      address: '',
+      mobile: '',
+      bank_name: '杭州银行',
+      bank_no: '',
+    })
+    expect(i.shops[0]).toEqual({ id: 4 })
+    expect(stackPaths().at(-1)).toBe('pagehome/commitOrder/commitOrder')
+  })
+
+  it('opens with the shop\'s request; a person\'s invoice carries no company details; "不开发票" clears it', async () => {
+    const i = openInvoice({
+      type: 1,
+      name: '青禾',
+      shuihao: '91330100MA2B3C4D5E',
+      email: 'a@b.cn',
+      address: '文三路',
+      mobile: '',
+      bank_name: '',
+      bank_no: '',
+    })
+    expect((i.field('税号').element as HTMLInputElement).value).toBe('91330100MA2B3C4D5E')
+    await i.tap('.invoice-form__type', '个人/非企业')
+    expect(i.wrapper.text()).not.toContain('税号')
+    await i.tap('.invoice-form__ok')
+    expect(i.shops[1].invoice).toMatchObject({ type: 2, name: '青禾', shuihao: '', address: '' })
+
+    const again = openInvoice(i.shops[1].invoice)
+    await again.tap('.invoice-form__none')
+    expect(again.shops[1].invoice).toBeUndefined()
+    expect(stackPaths().at(-1)).toBe('pagehome/commitOrder/commitOrder')
   })
 })
