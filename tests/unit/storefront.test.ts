@@ -106,6 +106,12 @@ describe('storefront', () => {
       { keywords: '', sort_field: 'min_price' },
       'min_price1-a',
     ],
+    [
+      'a pull-down',
+      (wrapper: VueWrapper) => wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh'),
+      { keywords: '', sort_field: '' },
+      '默认1-a',
+    ],
   ])('after three pages, %s shows its first page alone', async (_, act, asked, first) => {
     const { wrapper, sent } = storefront()
     await later()
