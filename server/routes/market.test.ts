@@ -258,3 +258,60 @@ describe('the product page', () => {
     expect(await call('GET', '/api/store/product/show', { id: make() })).toMatchObject({ code: 400, message: '商品不存在或已下架' })
   })
 })
+
+describe('the home screen', () => {
+  it("shows the approved banner applications of the current hour beside the marketplace's own banners", async () => {
+    const { start } = slotOf(new Date())
+    const apply = app.db.prepare(
+      "INSERT INTO activity_applications (shop_id, type, day, start_hour, image, status, created_at) VALUES (?, 1, ?, ?, ?, ?, '')",
+    )
+    const now = Number(apply.run(shopId, dayText(start), start.getHours(), '/api/uploads/now.svg', 1).lastInsertRowid)
+    apply.run(shopId, dayText(start), (start.getHours() + 1) % 24, '/api/uploads/later.svg', 1)
+    apply.run(shopId + 1, dayText(start), start.getHours(), '/api/uploads/pending.svg', 0)
+    const banners = (await call('GET', '/api/store/home/index', { latitude: 'x', longitude: '' })).data.banners
+    const applied = banners.filter((b: { image: string }) => b.image.startsWith('/api/uploads/') && !b.image.includes('seed-'))
+    expect(applied).toEqual([{ id: -now, image: '/api/uploads/now.svg', shop_id: shopId, product_id: 0 }])
+    expect(banners.length).toBeGreaterThan(1)
+  })
+})
+
+describe('the seeded marketplace', () => {
+  const one = <T>(sql: string, ...params: unknown[]) => app.db.prepare(sql).get(...params) as T
+
+  it('has 200+ products on sale in shops placed on the map, clothing by colour and size, a few SKUs sold out', async () => {
+    const list = await call('GET', '/api/store/product/index', {})
+    expect(list.data.total).toBeGreaterThan(200)
+    const placed = one<{ n: number }>("SELECT COUNT(*) AS n FROM shops WHERE auth_status = 1 AND latitude <> '' AND city <> ''")
+    expect(placed.n).toBeGreaterThanOrEqual(7)
+    expect(one<{ n: number }>("SELECT COUNT(*) AS n FROM skus WHERE name LIKE '颜色:%;尺码:%'").n).toBeGreaterThan(0)
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM skus WHERE stock = 0').n).toBeGreaterThan(0)
+    const points = await call('GET', '/api/store/product/index', { is_integral: 1 })
+    expect(points.data.data.length).toBeGreaterThan(0)
+    expect(points.data.data.every((p: { is_integral: boolean; min_price: string }) => p.is_integral && /^\d+$/.test(p.min_price))).toBe(
+      true,
+    )
+  })
+
+  it("keeps every product's and shop's rating the average of its reviews", () => {
+    const off = (table: 'products' | 'shops', column: string) =>
+      one<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM ${table} t WHERE t.rating <> COALESCE((SELECT CAST(ROUND(AVG(r.rating)) AS INTEGER) FROM reviews r WHERE r.${column} = t.id), 0)`,
+      ).n
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM reviews WHERE product_id IS NOT NULL').n).toBeGreaterThan(100)
+    expect(off('products', 'product_id')).toBe(0)
+    expect(off('shops', 'shop_id')).toBe(0)
+  })
+
+  it('has flash-sale slots for every hour of today and tomorrow, the current one on the home screen', async () => {
+    const today = new Date()
+    const hours = app.db
+      .prepare('SELECT DISTINCT starts_at FROM seckill_slots WHERE starts_at >= ? AND starts_at < ?')
+      .all(`${dayText(today)} 00:00:00`, `${day(2)} 00:00:00`)
+    expect(hours).toHaveLength(48)
+    const home = (await call('GET', '/api/store/home/index', {})).data
+    expect(home.seckill.list.length).toBeGreaterThan(0)
+    expect(home.seckill.start_hour).toBe(timeText(slotOf(today).start))
+    expect(home.banners.length).toBeGreaterThan(0)
+    expect(home.shops[0]).toMatchObject({ title: 'Zelvaro 旗舰店', distance: '0.0' })
+  })
+})

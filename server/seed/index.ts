@@ -9,6 +9,7 @@ import { seedChats } from './chats'
 import { seedCoupons } from './coupons'
 import { seedHelp } from './help'
 import { seedPoints } from './points'
+import { seedMarket } from './market'
 
 /** Seeds of the other domains, run in this order after the accounts and shops. */
 const extraSeeds: Array<(db: Database.Database, ctx: SeedContext) => void> = [
@@ -20,6 +21,8 @@ const extraSeeds: Array<(db: Database.Database, ctx: SeedContext) => void> = [
   (db, ctx) => seedChats(db, ctx),
   (db, ctx) => seedCoupons(db, ctx),
   (db) => seedHelp(db),
+  // after the products and reviews: the marketplace around them, its points products among them
+  (db, ctx) => seedMarket(db, ctx),
   // after the products: the demo merchant's coins cover the dearest points product
   (db, ctx) => seedPoints(db, ctx),
 ]
