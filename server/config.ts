@@ -39,6 +39,10 @@ export interface Settings {
   idleTimeoutMs: number
   /** a kept-alive connection waits this long for its next request (ms) */
   keepAliveTimeoutMs: number
+  /** the share of a purchase's goods (after its coupon) paid first as the deposit, a decimal text above 0 and at most 1 */
+  depositRate: string
+  /** minutes a buyer has to pay a new order before it closes */
+  payDeadlineMinutes: number
 }
 
 const flag = (value: string | undefined, fallback: boolean) =>
@@ -60,6 +64,10 @@ const whole = (value: string | undefined, fallback: number, max: number) => {
   const n = value ? Number(value) : NaN
   return Number.isInteger(n) && n >= 1 && n <= max ? n : fallback
 }
+
+/** A decimal share above 0 and at most 1 ("0.3"); the fallback for anything else. */
+const share = (value: string | undefined, fallback: string) =>
+  value && /^(0(\.\d{1,4})?|1(\.0{1,4})?)$/.test(value.trim()) && Number(value) > 0 ? value.trim() : fallback
 
 /** In production the documented demo password is no password: seeding then refuses (see `seed`). */
 function demoPassword(value: string | undefined, production: boolean): string {
@@ -89,6 +97,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     headersTimeoutMs: whole(env.ZELVARO_HEADERS_TIMEOUT_MS, 15_000, 3_600_000),
     idleTimeoutMs: whole(env.ZELVARO_IDLE_TIMEOUT_MS, 60_000, 3_600_000),
     keepAliveTimeoutMs: whole(env.ZELVARO_KEEP_ALIVE_TIMEOUT_MS, 5_000, 3_600_000),
+    depositRate: share(env.ZELVARO_DEPOSIT_RATE, '0.3'),
+    payDeadlineMinutes: whole(env.ZELVARO_PAY_DEADLINE_MINUTES, 30, 10_080),
   }
 }
 

@@ -232,17 +232,19 @@ describe('the API under hostile input', () => {
   })
 
   it('answers every route with a refusal or an answer, never a 5xx, and keeps answering', async () => {
-    const samples = fc.sample(input, { seed, numRuns: routes.length * perRoute * 2 })
-    const probes: Probe[] = []
-    routes.forEach((route, r) => {
-      for (let i = 0; i < perRoute * 2; i++) probes.push({ route, signedIn: i % 2 === 0, input: samples[r * perRoute * 2 + i] })
-    })
+    // each route's inputs are drawn when its turn comes (seed + its position), so only one route's megabyte payloads are held at a time
+    function* probesOf(): Generator<Probe> {
+      for (const [r, route] of routes.entries()) {
+        const samples = fc.sample(input, { seed: seed + r, numRuns: perRoute * 2 })
+        for (let i = 0; i < perRoute * 2; i++) yield { route, signedIn: i % 2 === 0, input: samples[i] }
+      }
+    }
 
     const failures: string[] = []
     let serverErrors = 0
     let noEnvelope = 0
     let accepted = 0
-    for (const probe of probes) {
+    for (const probe of probesOf()) {
       const { route, signedIn, input } = probe
       const path = route.path.replace(/:[a-z_]+/g, input.segment)
       const request: InjectOptions = {

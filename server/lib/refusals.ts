@@ -148,6 +148,15 @@ export const FIELD_SENTENCES: Record<string, FieldSentences> = {
   city: same('请选择所在地区'),
   area: same('请选择所在地区'),
   is_default: same('默认地址设置不正确'),
+  cart_ids: same('请选择商品'),
+  address_id: same('请添加收货地址'),
+  coupons: same('优惠券不可用'),
+  remarks: { missing: '请输入备注', invalid: '备注格式不正确', maxLength: '备注太长，请删减后再提交' },
+  invoices: { missing: '请填写发票信息', invalid: '发票信息格式不正确', maxLength: '发票信息太长，请删减后再提交' },
+  contracts: { missing: '请上传合同', invalid: '合同图片无效，请重新上传', maxLength: '合同图片太多，请删除几张' },
+  submit_key: same('请刷新页面后重新提交'),
+  main_no: same('订单不存在'),
+  reason: { missing: '请输入原因', invalid: '原因格式不正确', maxLength: '原因不能超过{limit}个字' },
 }
 
 /** What a schema refusal reports: ajv's error objects, as Fastify hands them to the error handler. */

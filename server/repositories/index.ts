@@ -27,6 +27,7 @@ import { favoriteRepository } from './favorites'
 import { buyerCouponRepository } from './buyerCoupons'
 import { addressRepository } from './addresses'
 import { cartRepository } from './cart'
+import { purchaseRepository } from './purchase'
 import { pointsRepository } from './points'
 
 /** Every repository over one database: the only code that holds SQL, besides the migrations and the seeds. */
@@ -61,6 +62,7 @@ export function repositories(db: Database.Database) {
     buyerCoupons: buyerCouponRepository(db),
     addresses: addressRepository(db),
     cart: cartRepository(db),
+    purchase: purchaseRepository(db),
     points: pointsRepository(db),
   }
 }

@@ -13,6 +13,7 @@ export const ORDER_EVENTS = {
   refund: { seller: '买家申请退款', buyer: '退款申请已提交' },
   shipped: { seller: '订单已发货', buyer: '您的订单已发货' },
   received: { seller: '买家已确认收货', buyer: '订单已确认收货' },
+  cancelled: { seller: '买家已取消订单', buyer: '订单已取消' },
 } as const
 
 export type OrderEvent = keyof typeof ORDER_EVENTS

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
 import { timeText } from '../lib/periods'
+import { balancePaid, paidByMainNo } from './purchase'
 
 export interface PaymentOrder {
   provider: 'sandbox'
@@ -9,13 +10,16 @@ export interface PaymentOrder {
   subject: string
 }
 
-export type PaymentPurpose = 'entry_fee'
+/** `purchase`: the first payment of a checkout (target: its first order); `purchase_balance`: one order's balance. */
+export type PaymentPurpose = 'entry_fee' | 'purchase' | 'purchase_balance'
 
-/** What a confirmed payment does, by purpose. */
-const effects: Record<PaymentPurpose, (db: Database.Database, targetId: number) => void> = {
+/** What a confirmed payment does, by purpose; false when there is nothing left to pay, so the payment stays unconfirmed. */
+const effects: Record<PaymentPurpose, (db: Database.Database, targetId: number) => boolean | void> = {
   entry_fee(db, shopId) {
     db.prepare('UPDATE shops SET is_pay = 1, auth_status = 3 WHERE id = ? AND auth_status IN (0, 2)').run(shopId)
   },
+  purchase: (db, orderId) => paidByMainNo(db, orderId),
+  purchase_balance: (db, orderId) => balancePaid(db, orderId),
 }
 
 /** The sandbox payments of the web build: pending until the user who owes them confirms them. */
@@ -36,8 +40,8 @@ export function paymentRepository(db: Database.Database) {
           .prepare('SELECT id, purpose, target_id, status FROM payments WHERE pay_no = ? AND user_id = ?')
           .get(payNo, userId) as { id: number; purpose: PaymentPurpose; target_id: number; status: number } | undefined
         if (!row || row.status !== 0) return false
+        if (effects[row.purpose]?.(db, row.target_id) === false) return false
         db.prepare('UPDATE payments SET status = 1, provider = ?, paid_at = ? WHERE id = ?').run(provider, timeText(new Date()), row.id)
-        effects[row.purpose]?.(db, row.target_id)
         return true
       })()
     },

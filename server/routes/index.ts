@@ -25,6 +25,8 @@ import personal from './personal'
 import market from './market'
 import addresses from './addresses'
 import cart from './cart'
+import checkout from './checkout'
+import buyerOrders from './buyerOrders'
 import points from './points'
 
 const groups: RouteGroup[] = [
@@ -54,6 +56,8 @@ const groups: RouteGroup[] = [
   market,
   addresses,
   cart,
+  checkout,
+  buyerOrders,
   points,
 ]
 

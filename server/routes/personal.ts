@@ -3,6 +3,7 @@ import { UPLOADED_PICTURE } from '../lib/pictures'
 import { hashPassword, verifyPassword } from '../lib/security'
 import { code, emptyQuery, mobile } from '../lib/schemas'
 import { clientKey, tooMany } from '../plugins/app/throttle'
+import type { Repositories } from '../repositories'
 import { PAY_PASSWORD_LOCK_MS } from '../repositories/personal'
 import type { RouteGroup } from './group'
 
@@ -31,6 +32,22 @@ const phoneBody = { type: 'object', required: ['mobile', 'code'], properties: { 
 const payPasswordBody = { type: 'object', required: ['pay_password', 'code'], properties: { pay_password: payPassword, code } } as const
 const payCheckBody = { type: 'object', required: ['pay_password'], properties: { pay_password: payPassword } } as const
 const deletionBody = { type: 'object', required: ['code'], properties: { code } } as const
+
+/**
+ * Checks a payment password as the cashier asks it: every try counts before the comparison, five
+ * wrong ones lock it. The refusal's sentence, or null when the password is right.
+ */
+export async function payPasswordRefusal(personal: Repositories['personal'], userId: number, password: string): Promise<string | null> {
+  const row = personal.payPassword(userId)
+  if (!row) return '请先设置支付密码'
+  const left = personal.takePayTry(userId)
+  if (left === null) return LOCKED
+  if (await verifyPassword(password, row.hash)) {
+    personal.payPasswordPassed(userId)
+    return null
+  }
+  return left > 0 ? `支付密码错误，还可以尝试${left}次` : LOCKED
+}
 
 /** The signed-in user's own settings: profile, phone number, payment password and deleting the account. */
 export default {
@@ -101,16 +118,8 @@ export default {
 
     // what the cashier asks before a payment: every try counts before the comparison
     app.post('/user/personal/pay_password/check', { schema: { body: payCheckBody } }, async (request) => {
-      const userId = request.user.id
-      const row = personal.payPassword(userId)
-      if (!row) return fail('请先设置支付密码')
-      const left = personal.takePayTry(userId)
-      if (left === null) return fail(LOCKED)
-      if (await verifyPassword(request.body.pay_password, row.hash)) {
-        personal.payPasswordPassed(userId)
-        return ok(null, '支付密码正确')
-      }
-      return fail(left > 0 ? `支付密码错误，还可以尝试${left}次` : LOCKED)
+      const refused = await payPasswordRefusal(personal, request.user.id, request.body.pay_password)
+      return refused ? fail(refused) : ok(null, '支付密码正确')
     })
 
     app.post('/user/personal/delete', { schema: { body: deletionBody } }, async (request) => {

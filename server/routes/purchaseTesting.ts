@@ -68,3 +68,24 @@ export function receivedCoupon(
 
 export const stockOf = (app: FastifyInstance, skuId: number) =>
   (app.db.prepare('SELECT stock FROM skus WHERE id = ?').get(skuId) as { stock: number }).stock
+
+let keys = 0
+/** A checkout key of its own for each call. */
+export const submitKey = () => `test-key-${Date.now()}-${(keys += 1)}`
+
+/** The user's new default address; its id. */
+export function addressOf(app: FastifyInstance, user: number): number {
+  app.db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(user)
+  return Number(
+    app.db
+      .prepare(
+        `INSERT INTO addresses (user_id, name, mobile, province, city, area, address, area_id, is_default, created_at)
+         VALUES (?, '王建国', '13911112222', '浙江省', '杭州市', '西湖区', '文三路 478 号', '10,0,5', 1, '2026-01-01 00:00:00')`,
+      )
+      .run(user).lastInsertRowid,
+  )
+}
+
+export const ordersOf = (app: FastifyInstance, mainNo: string) =>
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a test reads the order rows' columns by name
+  app.db.prepare('SELECT * FROM orders WHERE main_no = ? ORDER BY id').all(mainNo) as Array<Record<string, any>>
