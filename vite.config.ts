@@ -99,6 +99,10 @@ export default defineConfig(({ mode }) => {
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_CODE__: JSON.stringify(pkg.versionCode),
+      // every component of the app and of Vant is written with setup(): Vue's options API stays out of the bundle
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
     build: {
       target: 'es2022',
@@ -106,10 +110,26 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            // Vant's shared layer (imported first by src/main.ts) and what it builds on, as one chunk with its
-            // scripts: a sheet split off into a styles-only chunk is linked after the sheets of its importer, so
-            // the popup rules would follow and override the toast and dialog rules.
-            groups: [{ name: 'vant-base', test: /[\\/]node_modules[\\/]vant[\\/]es[\\/](style|overlay|popup|toast|dialog)[\\/]/ }],
+            // Vant's shared layer of sheets (imported first by src/main.ts) as one chunk: a sheet split off into a
+            // styles-only chunk is linked after the sheets of its importer, so the popup rules would follow and
+            // override the toast and dialog rules. Only the sheets and their style modules: the dialog's and
+            // popup's scripts arrive with the screens that use them.
+            groups: [
+              {
+                name: 'vant-base',
+                test: /[\\/]node_modules[\\/]vant[\\/]es[\\/](style|overlay|popup|toast|dialog)[\\/](style[\\/]index\.mjs|.*\.css)$/,
+              },
+              // what every screen runs on, in one file: it compresses better than a dozen small chunks
+              {
+                name: 'framework',
+                test: /[\\/]node_modules[\\/](@vue|vue|@vant[\\/]use)[\\/]|[\\/]node_modules[\\/]vant[\\/]es[\\/](utils|composables|locale|toast|popup|overlay|icon|badge|loading|config-provider)[\\/]/,
+              },
+              // the app's own spine, loaded by every start: one file as well (rich text stays with its screens)
+              {
+                name: 'spine',
+                test: /[\\/]src[\\/](core[\\/](?!richText)[^\\/]+|lang[\\/]zh|platform[\\/](storage|device|update)|service[\\/](configval|signIn|launch|providers[\\/]payment)|shell[\\/][^\\/]+)\.(ts|vue)/,
+              },
+            ],
           },
         },
       },

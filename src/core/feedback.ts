@@ -1,4 +1,4 @@
-import { allowMultipleToast, showDialog, showConfirmDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { text } from './texts'
@@ -6,6 +6,9 @@ import { text } from './texts'
 // The loading indicator and the message toasts are separate toasts, each closed by its own handle:
 // a reload right after "发货成功" must not cut the message short.
 allowMultipleToast()
+
+// Dialogs are not part of a screen's first paint: their code arrives with the first one (the styles are in place).
+const dialogs = () => import('vant/es/dialog')
 
 let message: ToastWrapperInstance | null = null // the message toast on screen, if any
 let loading: ToastWrapperInstance | null = null
@@ -52,13 +55,20 @@ export function isLoadingShown(): boolean {
   return loading !== null
 }
 
-export function alert(message: string, title = ''): Promise<void> {
-  return showDialog({ title, message, confirmButtonText: text('qd') }).then(() => undefined)
+/** A waiting indicator of its own (the update's): it blocks taps and is closed only by its handle. */
+export function showWaiting(content: string): { close(): void } {
+  return showLoadingToast({ message: content, forbidClick: true, duration: 0 })
+}
+
+export async function alert(message: string, title = ''): Promise<void> {
+  const { showDialog } = await dialogs()
+  await showDialog({ title, message, confirmButtonText: text('qd') })
 }
 
 /** Confirm dialog; resolves true on confirm. */
 export async function confirm(message: string, title = '', showCancel = true): Promise<boolean> {
   const options = { title, message, confirmButtonText: text('qd'), cancelButtonText: text('qx') }
+  const { showConfirmDialog, showDialog } = await dialogs()
   try {
     if (showCancel) await showConfirmDialog(options)
     else await showDialog(options)

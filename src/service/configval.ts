@@ -1,10 +1,8 @@
 import { confirm, toast } from '@/core/feedback'
-import { countdownText, dateTimeStr, getDateDiff, isArray } from '@/core/format'
+import { countdownText } from '@/core/format'
 import { http, upload } from '@/core/http'
 import { back, open, replace, topEntry } from '@/core/navigation'
 import { routePath, type RoutePath } from '@/core/routes'
-import { formatRichText } from '@/core/richText'
-import { getMsg, isHave, socket } from '@/core/socket'
 import { text } from '@/core/texts'
 import { appState, type UserProfile } from '@/core/appState'
 import { requestPayment, type PaymentOrder } from '@/service/providers/payment'
@@ -143,27 +141,10 @@ export function noMultipleClicks(screen: { noClick: boolean }, handler: () => un
   }
 }
 
-/** The common page service every screen reaches. */
-export const configval = {
-  navTo,
-  navBack,
-  showToast,
-  uploadimage,
-  countDown,
-  countDownOrder,
-  showPreviewImage,
-  payHttp,
-  getMyInfoHttp,
-  getConfigHttp,
-  showModal,
-  dateTimeStr,
-  getDateDiff,
-  formatRichText,
-  isArray,
-  noMultipleClicks,
-  isHave,
-  socket,
-  getMsg,
-}
+// The rich-text formatter of the page service is `formatRichText` of '@/core/richText' (or the RichText
+// component): imported from there, DOMPurify loads only with the screens that show rich text.
 
+// the rest of the page service, where it lives
+export { dateTimeStr, getDateDiff, isArray } from '@/core/format'
+export { getMsg, isHave, socket } from '@/core/socket'
 export { appState }

@@ -1,14 +1,13 @@
 import { appState, watch } from '@/core/appState'
 import { isSignedIn, restoreSession } from '@/core/session'
 import { isHave, socket } from '@/core/socket'
-import { alert } from '@/core/feedback'
+import { alert, showWaiting } from '@/core/feedback'
 import { http } from '@/core/http'
 import { initSize, systemInfo } from '@/core/systemInfo'
 import { downloadPageUrl } from '@/core/baseUrl'
 import { getAppProperties, getDeviceInfo, lockPortrait } from '@/platform/device'
 import { getPosition } from '@/platform/position'
 import { downloadPackage, installPackage, openInBrowser, restartApp } from '@/platform/update'
-import { showLoadingToast } from 'vant'
 
 interface VersionInfo {
   code?: number | string
@@ -20,7 +19,7 @@ interface VersionInfo {
  * handle, so no other toast is touched, and also when the step fails.
  */
 async function waiting<T>(message: string, step: () => Promise<T>): Promise<T> {
-  const indicator = showLoadingToast({ message, forbidClick: true, duration: 0 })
+  const indicator = showWaiting(message)
   try {
     return await step()
   } finally {

@@ -127,7 +127,7 @@ describe("the update's waiting indicator", () => {
     await update
     await settle()
     expect(shownToasts()).toEqual(['加载中...', '发货成功'])
-    expect(document.querySelector('.van-dialog')?.textContent).toContain('安装失败404')
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')?.textContent).toContain('安装失败404'))
   })
 
   it('closes when the download fails, leaving the screen usable', async () => {
