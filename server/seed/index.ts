@@ -10,6 +10,7 @@ import { seedCoupons } from './coupons'
 import { seedHelp } from './help'
 import { seedPoints } from './points'
 import { seedMarket } from './market'
+import { seedPurchases } from './purchase'
 
 /** Seeds of the other domains, run in this order after the accounts and shops. */
 const extraSeeds: Array<(db: Database.Database, ctx: SeedContext) => void> = [
@@ -25,6 +26,8 @@ const extraSeeds: Array<(db: Database.Database, ctx: SeedContext) => void> = [
   (db, ctx) => seedMarket(db, ctx),
   // after the products: the demo merchant's coins cover the dearest points product
   (db, ctx) => seedPoints(db, ctx),
+  // after the marketplace and the coins: the demo merchant's own purchases, a points one among them
+  (db, ctx) => seedPurchases(db, ctx),
 ]
 
 /** Why a fresh production database is not seeded: the demo accounts would open with the documented password. */
