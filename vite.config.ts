@@ -64,7 +64,7 @@ function vantIconFontFile(): Plugin {
  * Brotli and gzip copies of the built text files next to them, so a static host (the
  * stand-in server among them) can send them compressed without compressing per request.
  */
-function precompress(): Plugin {
+export function precompress(): Plugin {
   const brotli = promisify(brotliCompress)
   const gzip = promisify(gzipCb)
   return {

@@ -46,8 +46,8 @@ export const firstScreen: Benchmark = {
         for (const [url, f] of files) console.log(`    ${f.kind} ${(f.gzip / KB).toFixed(1)} KB gz  ${url.slice(baseURL.length)}`)
       }
       const figures: Figure[] = [
-        { label: `JavaScript, gzip (${count('js')} files)`, value: sum('js', 'gzip'), unit: 'KB', budget: { limit: 90, kind: 'max' } },
-        { label: `CSS, gzip (${count('css')} files)`, value: sum('css', 'gzip'), unit: 'KB', budget: { limit: 30, kind: 'max' } },
+        { label: `JavaScript, gzip (${count('js')} files)`, value: sum('js', 'gzip'), unit: 'KB', budget: { limit: 60, kind: 'max' } },
+        { label: `CSS, gzip (${count('css')} files)`, value: sum('css', 'gzip'), unit: 'KB', budget: { limit: 15, kind: 'max' } },
         { label: 'JavaScript, uncompressed', value: sum('js', 'raw'), unit: 'KB' },
         { label: 'CSS, uncompressed', value: sum('css', 'raw'), unit: 'KB' },
       ]

@@ -38,11 +38,11 @@ async function waitFor(url: string, child: ChildProcess, timeoutMs: number): Pro
 }
 
 /**
- * Starts the stand-in server on the built app (dist/) in a child process, with a freshly
+ * Starts the stand-in server on the built app (dist/, or `appDir`) in a child process, with a freshly
  * seeded database in a temporary folder, so measurements never touch the developer's data
  * and the server does not share an event loop with the measuring tools.
  */
-export async function startServer(): Promise<RunningServer> {
+export async function startServer(options: { appDir?: string } = {}): Promise<RunningServer> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'zelvaro-bench-'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--serve-app'], {
@@ -51,6 +51,7 @@ export async function startServer(): Promise<RunningServer> {
       ZELVARO_SERVER_PORT: String(port),
       ZELVARO_HOST: '127.0.0.1',
       ZELVARO_DATA_DIR: dataDir,
+      ...(options.appDir ? { ZELVARO_APP_DIR: options.appDir } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
