@@ -43,9 +43,10 @@ const withLowest = <T extends { lowest_cents: number }>({ lowest_cents, ...row }
 /** Receiving shops' coupons and the buyer's received coupons. */
 export function buyerCouponRepository(db: Database.Database) {
   return {
-    /** The shop's coupons that can still be received (not past their last day, some left), with whether the user has each. */
+    /** The open shop's coupons that can still be received (not past their last day, some left), with whether the user has each. */
     claimable(userId: number, shopId: number, page: number, now = new Date()): Page<BuyerCoupon> {
-      const where = 'c.shop_id = ? AND c.end_at >= ? AND c.last_limit > 0'
+      const where =
+        'c.shop_id = ? AND c.end_at >= ? AND c.last_limit > 0 AND EXISTS (SELECT 1 FROM shops sh WHERE sh.id = c.shop_id AND sh.auth_status = 1)'
       const params = [shopId, dayText(now)]
       const total = (db.prepare(`SELECT COUNT(*) AS n FROM coupons c WHERE ${where}`).get(...params) as { n: number }).n
       const rows = db
@@ -61,14 +62,17 @@ export function buyerCouponRepository(db: Database.Database) {
     },
 
     /**
-     * Gives the user one of the coupon, once per user and coupon; the count left falls in the
+     * Gives the user one piece of an open shop's coupon, once per user and coupon; the count left falls in the
      * same transaction, and the unique index keeps a second receipt out whatever runs beside it.
      */
     receive(userId: number, couponId: number, now = new Date()): ReceiveResult {
       return db
         .transaction((): ReceiveResult => {
-          const coupon = db.prepare('SELECT end_at, last_limit FROM coupons WHERE id = ?').get(couponId) as
-            { end_at: string; last_limit: number } | undefined
+          const coupon = db
+            .prepare(
+              'SELECT c.end_at, c.last_limit FROM coupons c JOIN shops sh ON sh.id = c.shop_id WHERE c.id = ? AND sh.auth_status = 1',
+            )
+            .get(couponId) as { end_at: string; last_limit: number } | undefined
           if (!coupon) return 'missing'
           if (db.prepare('SELECT 1 FROM user_coupons WHERE user_id = ? AND coupon_id = ?').get(userId, couponId)) return 'taken'
           if (coupon.end_at < dayText(now)) return 'ended'

@@ -78,6 +78,7 @@ describe('receiving a coupon', () => {
     ['none left', () => coupon({ limit: 3, left: 0 }), '优惠券已领完'],
     ['past its last day', () => coupon({ from: -10, to: -1 }), '优惠券已结束'],
     ['unknown', () => 99999999, '优惠券不存在'],
+    ['of a shop not open', () => coupon({ shop: 3 }), '优惠券不存在'],
   ])('refuses a coupon %s and takes nothing', async (_, make, message) => {
     const id = make()
     const before = app.db.prepare('SELECT COUNT(*) AS n FROM user_coupons').get()
