@@ -38,6 +38,8 @@ export interface InvoiceInput {
 
 export interface CheckoutChoice {
   lines: CheckoutLine[]
+  /** bought from the flash sale: the offer of the slot holding now prices the one line */
+  seckill?: boolean
   /** user_coupons id per shop; 0 or absent: no coupon */
   coupons: Record<string, number>
 }
@@ -68,6 +70,15 @@ interface QuoteLine {
   line: CheckoutLine
   sku: SaleSku
   unit: number
+  /** the flash-sale slot whose pieces the line takes */
+  slotId?: number
+}
+
+/** The product's flash-sale offer in the hourly slot holding `now`. */
+function slotOffer(db: Db, productId: number, now: Date) {
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours())
+  return db.prepare('SELECT id, price, stock FROM seckill_slots WHERE product_id = ? AND starts_at = ?').get(productId, timeText(start)) as
+    { id: number; price: string; stock: number } | undefined
 }
 
 /** One shop's part of a checkout, in cents. */
@@ -146,8 +157,17 @@ function quote(db: Db, userId: number, buyerShopId: number, choice: CheckoutChoi
     if (line.amount > sku.stock) throw new Refusal('库存不足')
     if (integral !== undefined && integral !== !!sku.is_integral) throw new Refusal('积分商品需单独兑换')
     integral = !!sku.is_integral
+    let unit = unitCents(sku)
+    let slotId: number | undefined
+    if (choice.seckill) {
+      const offer = choice.lines.length === 1 ? slotOffer(db, sku.product_id, now) : undefined
+      if (!offer) throw new Refusal('秒杀活动已结束')
+      if (line.amount > offer.stock) throw new Refusal('库存不足')
+      unit = exactCents(offer.price) ?? unit
+      slotId = offer.id
+    }
     const list = shops.get(sku.shop_id) ?? []
-    list.push({ line, sku, unit: unitCents(sku) })
+    list.push({ line, sku, unit, slotId })
     shops.set(sku.shop_id, list)
   }
   const isIntegral = !!integral
@@ -289,8 +309,15 @@ function placeOrders(db: Db, userId: number, buyerShopId: number, choice: OrderC
           JSON.stringify(q.isIntegral ? [] : (choice.contracts[key] ?? [])),
         ).lastInsertRowid,
       )
-      for (const { line, sku, unit } of s.lines) {
+      for (const { line, sku, unit, slotId } of s.lines) {
         if (reserve.run(line.amount, sku.sku_id, line.amount).changes !== 1) throw new Refusal('库存不足')
+        if (
+          slotId &&
+          db.prepare('UPDATE seckill_slots SET stock = stock - ? WHERE id = ? AND stock >= ?').run(line.amount, slotId, line.amount)
+            .changes !== 1
+        ) {
+          throw new Refusal('库存不足')
+        }
         insertItem.run(
           orderId,
           sku.product_id,

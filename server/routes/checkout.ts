@@ -159,7 +159,8 @@ export default {
       if (typeof coupons === 'string') return fail(coupons)
       const address = addresses.forCheckout(request.user.id, addressId(body.address_id))
       try {
-        return ok(purchase.preview(request.user.id, request.user.shopId, { lines, coupons }, address, terms()))
+        const seckill = Number(body.type) === 1 && body.cart_ids === undefined
+        return ok(purchase.preview(request.user.id, request.user.shopId, { lines, coupons, seckill }, address, terms()))
       } catch (error) {
         if (error instanceof Refusal) return fail(error.message)
         throw error
@@ -185,6 +186,7 @@ export default {
           request.user.shopId,
           {
             lines,
+            seckill: Number(body.type) === 1 && body.cart_ids === undefined,
             address,
             submitKey: body.submit_key,
             coupons: coupons as Record<string, number>,

@@ -190,6 +190,31 @@ describe('checkout', () => {
     expect((await buyNow(cups, 1, { submit_key, address_id: undefined }, other)).message).toBe('请添加收货地址')
   })
 
+  it('prices a flash-sale purchase at the offer of the slot holding now and takes its pieces', async () => {
+    const offer = saleProduct(app, shopA, [{ price: '99.00', stock: 50 }])
+    const now = new Date()
+    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours())
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const startsAt = `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())} ${pad(start.getHours())}:00:00`
+    const slot = Number(
+      app.db
+        .prepare('INSERT INTO seckill_slots (product_id, starts_at, price, stock) VALUES (?, ?, ?, 2)')
+        .run(offer.productId, startsAt, '59.90').lastInsertRowid,
+    )
+    const preview = await post('/store/order/preview', { product_id: offer.productId, sku_id: offer.skuIds[0], amount: 2, type: 1 })
+    expect(preview.data).toMatchObject({ totalPrice: '119.80', products: [{ items: [{ unit_price: '59.90' }] }] })
+    expect((await buyNow(offer, 3, { type: 1 })).message).toBe('库存不足')
+    expect((await buyNow(offer, 2, { type: 1 })).code).toBe(200)
+    expect(app.db.prepare('SELECT stock FROM seckill_slots WHERE id = ?').get(slot)).toEqual({ stock: 0 })
+    expect(stockOf(app, offer.skuIds[0])).toBe(48)
+    // without an offer now, the flash sale is over; the normal price stays for a normal purchase
+    app.db.prepare("UPDATE seckill_slots SET starts_at = '2020-01-01 10:00:00' WHERE id = ?").run(slot)
+    expect((await buyNow(offer, 1, { type: 1 })).message).toBe('秒杀活动已结束')
+    expect((await post('/store/order/preview', { product_id: offer.productId, sku_id: offer.skuIds[0], amount: 1 })).data.totalPrice).toBe(
+      '99.00',
+    )
+  })
+
   it('sells exactly the 5 pieces left to 20 checkouts at the same moment', async () => {
     const last = saleProduct(app, shopA, [{ price: '9.90', stock: 5 }])
     const body = () =>
