@@ -65,3 +65,17 @@ describe('token lifetime', () => {
     expect(loadSettings(env)).toMatchObject({ tokenIdleDays: idle, tokenMaxAgeDays: maxAge })
   })
 })
+
+describe('purchase terms', () => {
+  it.each([
+    [{}, '0.3', 30],
+    [{ ZELVARO_DEPOSIT_RATE: '0.25', ZELVARO_PAY_DEADLINE_MINUTES: '15' }, '0.25', 15],
+    [{ ZELVARO_DEPOSIT_RATE: '1' }, '1', 30],
+    [{ ZELVARO_DEPOSIT_RATE: '0', ZELVARO_PAY_DEADLINE_MINUTES: '0' }, '0.3', 30],
+    [{ ZELVARO_DEPOSIT_RATE: '1.5', ZELVARO_PAY_DEADLINE_MINUTES: '2.5' }, '0.3', 30],
+    [{ ZELVARO_DEPOSIT_RATE: '-0.3' }, '0.3', 30],
+    [{ ZELVARO_DEPOSIT_RATE: '1e-1', ZELVARO_PAY_DEADLINE_MINUTES: 'soon' }, '0.3', 30],
+  ])('%j: deposit share %s, %s minutes to pay', (env, rate, minutes) => {
+    expect(loadSettings(env)).toMatchObject({ depositRate: rate, payDeadlineMinutes: minutes })
+  })
+})
