@@ -98,7 +98,7 @@ function spread(value: Json, batch: string[], marker: string, entry?: Json): Jso
 interface Sink {
   name: string
   /** the address to open, given the records the test found */
-  address: (ids: { order_no: string; buyer: number }) => string
+  address: (ids: { order_no: string; buyer: number; product: number }) => string
   /** the end of the API path whose answer carries the payloads */
   endpoint: string
   /** an entry for a list the demo shop has none of */
@@ -140,6 +140,26 @@ const sinks: Sink[] = [
   { name: 'order notices', address: () => '/pageMy/news/orderNews', endpoint: '/order/notice/index' },
   { name: 'announcements', address: () => '/pageMy/news/systemNews', endpoint: '/social/notice/index' },
   { name: 'announcement detail', address: () => '/pageMy/news/systemNewsDetail?id=1', endpoint: '/social/notice/show' },
+  {
+    name: 'product page: name, description, reviews, shop and coupons',
+    address: ({ product }) => `/pages/category/productDetail?id=${product}`,
+    endpoint: '/store/product/show',
+  },
+  {
+    name: 'product reviews and replies',
+    address: ({ product }) => `/pages/category/evaluateList?product_id=${product}`,
+    endpoint: '/store/product/reviews',
+    entry: {
+      id: 1,
+      avatar: '',
+      nickname: '买家',
+      rating: 40,
+      content: '好',
+      images: '',
+      created_at: '2026-12-01 10:00:00',
+      reply_content: '谢谢',
+    },
+  },
 ]
 
 /** Defines the flag a payload sets, before the app's first script. */
@@ -208,6 +228,8 @@ test.describe('hostile HTML', () => {
     const order_no: string = (await orders.json()).data.data[0].order_no
     const chats = await request.get('/api/social/chat/index', { params: { identity: 2 }, headers: { Authorization: `Bearer ${token}` } })
     const buyer: number = (await chats.json()).data.data[0].userInfo.uid
+    const products = await request.get('/api/store/product/index', { params: { page: 1 }, headers: { Authorization: `Bearer ${token}` } })
+    const product: number = (await products.json()).data.data[0].id
     const options = { baseURL, viewport, isMobile, hasTouch, locale, bypassCSP: true }
     const report: string[] = []
     await overLanes(Array.from({ length: LANES }), sinks, async (_lane, sink) => {
@@ -241,7 +263,7 @@ test.describe('hostile HTML', () => {
           batch = next
           marker = `ZELVARO-MARK-${index}`
           current = `${sink.name}, batch ${index}`
-          await page.goto(sink.address({ order_no, buyer }))
+          await page.goto(sink.address({ order_no, buyer, product }))
           await expect.poll(() => shows(page, marker), `${sink.name} shows batch ${index}`).toBe(true)
           await settled()
           tried += batch.length
