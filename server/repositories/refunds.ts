@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { RefundDetail, RefundRow, RefundSteps } from '../../src/api/order'
+import { exactCents } from '../../src/utils/money'
 import { escapeHtml } from '../lib/html'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { timeText } from '../lib/periods'
@@ -55,8 +56,12 @@ function refundDetail(db: Database.Database, shopId: number, id: number): Refund
  * step. An order whose every line has been refunded becomes "已退款".
  */
 function decideRefund(db: Database.Database, shopId: number, id: number, decision: RefundDecision, now = new Date()): ChangeResult {
-  const refund = db.prepare('SELECT id, order_id, total_price, is_integral FROM refunds WHERE id = ? AND shop_id = ?').get(id, shopId) as
-    { id: number; order_id: number; total_price: string; is_integral: number } | undefined
+  const refund = db
+    .prepare(
+      'SELECT r.id, r.order_id, r.user_id, r.total_price, r.is_integral, o.order_no FROM refunds r JOIN orders o ON o.id = r.order_id WHERE r.id = ? AND r.shop_id = ?',
+    )
+    .get(id, shopId) as
+    { id: number; order_id: number; user_id: number | null; total_price: string; is_integral: number; order_no: string } | undefined
   if (!refund) return 'missing'
   const at = timeText(now)
   return db.transaction((): ChangeResult => {
@@ -69,6 +74,23 @@ function decideRefund(db: Database.Database, shopId: number, id: number, decisio
       ? `<p><strong>商家已同意退款</strong></p><p>退款金额 ${escapeHtml(amount)} 将原路退回</p>`
       : `<p><strong>商家拒绝退款</strong></p><p>拒绝原因：${escapeHtml(decision.reason) || '未填写'}</p>`
     db.prepare('INSERT INTO refund_steps (refund_id, text, images, created_at) VALUES (?, ?, ?, ?)').run(id, text, '', at)
+    // a points line paid from the coin wallet gives its coins back, through the ledger
+    if (decision.agree && refund.is_integral && refund.user_id) {
+      const coins = Math.ceil((exactCents(refund.total_price) ?? 0) / 100)
+      const user = db.prepare('SELECT integral FROM users WHERE id = ?').get(refund.user_id) as { integral: string } | undefined
+      if (user && coins > 0) {
+        db.prepare('UPDATE users SET integral = ? WHERE id = ?').run(
+          String((Math.trunc(Number(user.integral)) || 0) + coins),
+          refund.user_id,
+        )
+        db.prepare('INSERT INTO integral_logs (user_id, amount, title, created_at) VALUES (?, ?, ?, ?)').run(
+          refund.user_id,
+          coins,
+          `退款 ${refund.order_no}`,
+          at,
+        )
+      }
+    }
     if (decision.agree) {
       const open = db
         .prepare(

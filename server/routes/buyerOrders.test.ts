@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { hashPassword } from '../lib/security'
 import { call, signIn, testApp } from '../testing'
 import { addressOf, ordersOf, receivedCoupon, saleProduct, shopOf, stockOf, submitKey, userId, type SaleFixture } from './purchaseTesting'
 
@@ -181,6 +182,33 @@ describe("the buyer's orders", () => {
       '买家申请退款',
       '商家已同意退款',
     ])
+  })
+
+  it('gives the coins of an agreed points refund back through the ledger', async () => {
+    const gift = saleProduct(app, shop, [{ price: '300', stock: 5 }], { is_integral: 1 })
+    app.repos.personal.setPayPassword(buyerId, await hashPassword('123456', 10))
+    app.db.prepare("UPDATE users SET integral = '1000' WHERE id = ?").run(buyerId)
+    const answer = await post('/store/order/store', {
+      product_id: gift.productId,
+      sku_id: gift.skuIds[0],
+      amount: 2,
+      address_id: addressId,
+      submit_key: submitKey(),
+    })
+    expect((await post('/store/payment/pay', { main_no: answer.data.main_no, pay_type: 3, password: '123456' })).data).toEqual({
+      paid: true,
+    })
+    const [order] = ordersOf(app, answer.data.main_no)
+    const { item } = (await get('/store/order/show', { order_no: order.order_no })).data
+    const refund = await post('/store/order/refund', { item_id: item[0].id, reason: '不想要了' })
+    expect(app.db.prepare('SELECT integral FROM users WHERE id = ?').get(buyerId)).toEqual({ integral: '400' })
+
+    expect((await post('/shop/refund/agree', { id: refund.data.id }, seller)).code).toBe(200)
+    expect(app.db.prepare('SELECT integral FROM users WHERE id = ?').get(buyerId)).toEqual({ integral: '1000' })
+    expect(app.db.prepare('SELECT amount, title FROM integral_logs WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(buyerId)).toEqual({
+      amount: 600,
+      title: `退款 ${order.order_no}`,
+    })
   })
 
   it('never shows or acts on another buyer’s orders and refunds', async () => {
