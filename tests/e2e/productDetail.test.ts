@@ -6,6 +6,7 @@ interface Shown {
   spec_groups: { name: string; values: string[] }[]
   skus: { id: number; specs: string[]; stock: number }[]
   coupons: { id: number; title: string; is_receive: number }[]
+  shop_info: { title: string }
 }
 
 /** A product on sale with a specification in stock and a coupon of its shop the demo merchant has not received. */
@@ -48,17 +49,6 @@ test('a product found in the marketplace: a coupon received shows among my coupo
   await expect(screen.locator('.product-detail__name')).toHaveText(product.json.name)
   await expect(screen.locator('.product-detail__price')).toContainText('￥')
 
-  // the coupon pop-up: receive the coupon and find it received there and among my coupons
-  await screen.locator('.product-detail__coupons').click()
-  const coupon = page.locator('.coupon-popup__coupon', { hasText: couponTitle })
-  await expect(coupon).toContainText('可领取')
-  await coupon.click()
-  await expect(page.getByText('领取成功')).toBeVisible()
-  await expect(coupon).toContainText('已领取')
-  const mine = await (await request.get('/api/store/coupon/mine', { params: { page: 1 }, headers })).json()
-  expect((mine.data.data as { title: string }[]).map((item) => item.title)).toContain(couponTitle)
-  await page.locator('.coupon-popup').getByRole('button', { name: '关闭' }).click()
-
   // the chooser in cart mode: the values of a specification in stock, two pieces
   await screen.locator('.van-action-bar-button', { hasText: '加入购物车' }).click()
   const chooser = page.locator('.spec-chooser')
@@ -71,4 +61,16 @@ test('a product found in the marketplace: a coupon received shows among my coupo
   await expect(chooser).toBeHidden()
   await expect(screen.locator('.product-detail__spec-text')).toHaveText(values.join(' '))
   expect(await inCart()).toBe(before + 2)
+
+  // the coupon pop-up: the coupon received reads so there and is among my coupons
+  await screen.locator('.product-detail__coupons').click()
+  const coupon = page.locator('.coupon-popup__coupon', { hasText: couponTitle })
+  await expect(coupon).toContainText('可领取')
+  await coupon.click()
+  await expect(page.getByText('领取成功')).toBeVisible()
+  await expect(coupon).toContainText('已领取')
+  await page.locator('.coupon-popup').getByRole('button', { name: '关闭' }).click()
+
+  await page.goto('/pageMy/myCoupon/myCoupon')
+  await expect(topScreen(page).locator('.coupon-ticket', { hasText: couponTitle })).toContainText(product.shop_info.title)
 })
