@@ -14,6 +14,8 @@ import NearbyShop from '@/pagehome/nearbyShop/nearbyShop.vue'
 import MyCollect from '@/pageMy/myCollect/myCollect.vue'
 import CollectShop from '@/pageMy/myCollect/collectShop.vue'
 import MyCoupon from '@/pageMy/myCoupon/myCoupon.vue'
+import ShopHeader from '@/components/market/ShopHeader.vue'
+import { mount } from '@vue/test-utils'
 import { later, mountScreen, recordRequests, stackPaths, type RecordedRequest } from './helpers/mountScreen'
 
 config.global.directives = { ...config.global.directives, lazy: {} }
@@ -205,6 +207,23 @@ describe('storefront', () => {
     await wrapper.find('.shop-info__category').trigger('click')
     expect(stackPaths().at(-1)).toBe('pagehome/shopInfo/shopcategory')
     expect(topEntry()?.query).toEqual({ shop_id: '7' })
+  })
+})
+
+describe('shop header', () => {
+  it.each([
+    [47, 4, 1, '4.7分'],
+    [42, 4, 0, '4.2分'],
+    [50, 5, 0, '5.0分'],
+    [0, 0, 0, '暂无评分'],
+  ])('a rating of %i shows %i full and %i half stars and "%s"', (rating, full, half, label) => {
+    const header = mount(ShopHeader, { props: { shop: { ...shop, rating } } })
+    const stars = header.findAll('.shop-header__stars .van-icon')
+    expect(stars).toHaveLength(5)
+    expect(stars.filter((s) => s.classes('van-icon-star') && !s.classes('shop-header__star--half'))).toHaveLength(full)
+    expect(header.findAll('.shop-header__star--half')).toHaveLength(half)
+    expect(header.find('.shop-header__rating').text()).toBe(label)
+    header.unmount()
   })
 })
 
