@@ -429,3 +429,50 @@ describe('refund request detail and logistics', () => {
     expect(wrapper.findAll('.buyer-logistics__context').map((c) => c.text())).toEqual(['已到达杭州', '已揽收'])
   })
 })
+
+describe('malformed answers', () => {
+  const shapes: Array<[string, unknown]> = [
+    ['a text', 'x'],
+    ['a list', [1, 2]],
+    [
+      'a record of wrong kinds',
+      {
+        order_no: 'B1',
+        status: '0',
+        shop: 'x',
+        item: 'x',
+        items: [null, 3],
+        price_info: 5,
+        express: 'x',
+        invoice: 7,
+        time_left: 'abc',
+        is_end_pay: '0',
+        data: 'x',
+        step: 'x',
+        refund_apply_image: 12,
+      },
+    ],
+  ]
+
+  it.each(shapes)('%s opens every buyer screen without an error', async (_name, shape) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    recordRequests((request) => (request.url === '/store/order/index' || request.url === '/store/refund/index' ? { data: [shape] } : shape))
+    for (const [screen, path, query] of [
+      [MyOrder, LIST, {}],
+      [OrderDetail, DETAIL, { order_no: 'B1' }],
+      [ApplyRefund, 'pageMy/myOrder/applyRefund', { order_no: 'B1', item_id: '1' }],
+      [RefundOrderDetail, 'pageMy/myOrder/refundOrderDetail', { id: '1' }],
+      [Logistics, 'pageMy/myOrder/logistics', { order_no: 'B1' }],
+    ] as const) {
+      const { wrapper } = mountScreen(screen, path, { query })
+      await later()
+      wrapper.unmount()
+    }
+    expect(errors).not.toHaveBeenCalled()
+    // a missing text of a line only draws an empty label; what must not happen is a screen that throws
+    expect(warnings.mock.calls.filter((call) => String(call[0]).includes('Unhandled error'))).toEqual([])
+    errors.mockRestore()
+    warnings.mockRestore()
+  })
+})
