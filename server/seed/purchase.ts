@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { addressRepository } from '../repositories/addresses'
+import { cartRepository } from '../repositories/cart'
 import { orderRepository } from '../repositories/orders'
 import { balancePaid, paidByMainNo, purchaseRepository, type PurchaseTerms } from '../repositories/purchase'
 import type { SeedContext } from './core'
@@ -16,7 +17,7 @@ interface Pick {
 /**
  * The demo merchant as a buyer: a default delivery address and purchases from other shops in
  * several states, placed and moved on by the buying code itself: awaiting payment, paid with the
- * balance open, shipped, completed, and a points order paid from the coins.
+ * balance open, shipped, completed, and a points order paid from the coins; and three cart entries of two shops.
  */
 export function seedPurchases(db: Database.Database, ctx: SeedContext, now = new Date()): void {
   const user = ctx.demoUserId
@@ -97,6 +98,15 @@ export function seedPurchases(db: Database.Database, ctx: SeedContext, now = new
       later(order.at, 24),
     )
     orders.confirmReceipt(order.order_no, later(order.at, 72))
+  }
+  // a cart of entries from two shops, so the cart tab opens with something to choose
+  const cart = cartRepository(db)
+  for (const pick of [
+    shops[1],
+    shops[1] && money.find((p) => p.shop_id === shops[1].shop_id && p.product_id !== shops[1].product_id),
+    shops[2],
+  ]) {
+    if (pick) cart.add(user, ctx.demoShopId, pick.product_id, pick.sku_id, 2, now)
   }
   // the cheapest points product, so the coins left still cover the dearest
   const [coins] = ofKind(1).sort(
