@@ -160,6 +160,44 @@ const sinks: Sink[] = [
       reply_content: '谢谢',
     },
   },
+  { name: 'storefront shop', address: () => '/pagehome/shopInfo/shopInfo?shop_id=1', endpoint: '/store/shop/show' },
+  {
+    name: 'storefront coupons',
+    address: () => '/pagehome/shopInfo/shopInfo?shop_id=1',
+    endpoint: '/store/coupon/index',
+    entry: { id: 1, shop_id: 1, title: '券', price: 5, lowest: '50.00', start_at: '', end_at: '', last_limit: 9, is_receive: 0 },
+  },
+  { name: 'shop categories', address: () => '/pagehome/shopInfo/shopcategory?shop_id=1', endpoint: '/store/category/shop' },
+  { name: 'nearby shops', address: () => '/pagehome/nearbyShop/nearbyShop', endpoint: '/store/shop/nearby' },
+  {
+    name: 'collected products',
+    address: () => '/pageMy/myCollect/myCollect',
+    endpoint: '/store/favorite/index',
+    entry: { id: 1, name: '商品', image: '', min_price: '1.00', sales: 1, rating: 40, is_integral: false, shop_id: 1 },
+  },
+  {
+    name: 'followed shops',
+    address: () => '/pageMy/myCollect/collectShop',
+    endpoint: '/store/favorite/index',
+    entry: { id: 1, logo: '', title: '店铺', product_nums: 1, reviews_nums: 1, rating: 40 },
+  },
+  {
+    name: 'my coupons',
+    address: () => '/pageMy/myCoupon/myCoupon',
+    endpoint: '/store/coupon/mine',
+    entry: {
+      id: 1,
+      coupon_id: 1,
+      shop_id: 1,
+      shop_title: '店铺',
+      title: '券',
+      price: 5,
+      lowest: '50.00',
+      start_at: '',
+      end_at: '',
+      status: 1,
+    },
+  },
 ]
 
 /** Defines the flag a payload sets, before the app's first script. */
