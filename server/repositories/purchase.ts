@@ -380,7 +380,7 @@ function placeOrders(db: Db, userId: number, buyerShopId: number, choice: OrderC
   })()
 }
 
-/** Ends an order awaiting payment (−1 cancelled, −3 closed) and gives back its stock and coupon; false when it was not awaiting payment. */
+/** Ends an order awaiting payment (−1 cancelled, −3 closed): its stock and coupon given back, its invoice request withdrawn; false when it was not awaiting payment. */
 function release(db: Db, orderId: number, status: -1 | -3, reason = ''): boolean {
   const changed = db
     .prepare('UPDATE orders SET status = ?, cancel_reason = ? WHERE id = ? AND status = 0')
@@ -391,6 +391,8 @@ function release(db: Db, orderId: number, status: -1 | -3, reason = ''): boolean
      WHERE id IN (SELECT sku_id FROM order_items WHERE order_id = ? AND sku_id IS NOT NULL)`,
   ).run(orderId, orderId)
   db.prepare('UPDATE user_coupons SET order_id = NULL WHERE order_id = ?').run(orderId)
+  // an order never paid asks the shop for no invoice
+  db.prepare('DELETE FROM invoices WHERE order_id = ? AND status = 1').run(orderId)
   return true
 }
 

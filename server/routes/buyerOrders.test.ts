@@ -112,15 +112,19 @@ describe("the buyer's orders", () => {
     )
   })
 
-  it('cancels an unpaid order with its reason, giving stock and coupon back', async () => {
+  it('cancels an unpaid order with its reason, giving stock and coupon back and withdrawing its invoice request', async () => {
     const coupon = receivedCoupon(app, shop, buyerId, 5, 30)
     const before = stockOf(app, tea.skuIds[0])
-    const { orderNo, mainNo } = await placed(3, { coupons: JSON.stringify({ [shop]: coupon }) })
+    const invoices = JSON.stringify({ [shop]: { type: 2, name: '周先生' } })
+    const { orderNo, mainNo } = await placed(3, { coupons: JSON.stringify({ [shop]: coupon }), invoices })
+    const invoiceCount = () => app.db.prepare('SELECT COUNT(*) AS n FROM invoices WHERE order_id = ?').get(ordersOf(app, mainNo)[0].id)
+    expect(invoiceCount()).toEqual({ n: 1 })
     expect((await get('/store/order/show', { order_no: orderNo })).data.time_left).toBeGreaterThan(29 * 60)
     expect(await post('/store/order/cancel', { order_no: orderNo, reason: '我不想买了' })).toMatchObject({ code: 200, message: '取消成功' })
     expect(ordersOf(app, mainNo)[0]).toMatchObject({ status: -1, cancel_reason: '我不想买了' })
     expect(stockOf(app, tea.skuIds[0])).toBe(before)
     expect(app.db.prepare('SELECT order_id FROM user_coupons WHERE id = ?').get(coupon)).toEqual({ order_id: null })
+    expect(invoiceCount()).toEqual({ n: 0 })
     expect((await post('/store/payment/pay', { main_no: mainNo, pay_type: 2 })).message).toBe('订单已关闭')
   })
 
