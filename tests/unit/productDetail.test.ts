@@ -253,6 +253,45 @@ describe('product page', () => {
   })
 
   it.each([
+    ['店铺', 'pagehome/shopInfo/shopInfo', { shop_id: '3' }],
+    ['客服', 'pageMy/news/servieChat', { receive_id: '3', identity: '1' }],
+    ['购物车', 'pages/shopchat/shopchat', {}],
+  ])('the bar entry %s opens %s', async (name, route, query) => {
+    openProduct(() => page())
+    await later()
+    const entry = mounted!.findAll('.van-action-bar-icon').find((icon) => icon.text() === name)!
+    await entry.trigger('click')
+    expect(stackPaths().at(-1)).toBe(route)
+    const top = nav.pages.at(-1)?.route.path === route ? nav.pages.at(-1) : nav.tab
+    expect(top?.query).toEqual(query)
+  })
+
+  it('collecting follows the server: the star turns on with its message, off again on the second tap', async () => {
+    vi.useFakeTimers()
+    let on = 0
+    const { requests } = openProduct((r) => {
+      if (r.url !== '/store/favorite/store') return page()
+      on = 1 - on
+      return { code: 200, data: { is_favorite: on }, message: on ? '收藏成功' : '已取消收藏' }
+    })
+    await later()
+    const star = () => mounted!.findAll('.van-action-bar-icon').find((icon) => icon.text() === '收藏')!
+    await star().trigger('click')
+    await later()
+    expect(star().find('.van-icon-star').exists()).toBe(true)
+    expect(vi.mocked(toast)).toHaveBeenLastCalledWith('收藏成功')
+    vi.advanceTimersByTime(2000)
+    await star().trigger('click')
+    await later()
+    expect(star().find('.van-icon-star-o').exists()).toBe(true)
+    expect(vi.mocked(toast)).toHaveBeenLastCalledWith('已取消收藏')
+    expect(requests.filter((r) => r.url === '/store/favorite/store').map((r) => r.body)).toEqual([
+      { item_id: '5', type: 1 },
+      { item_id: '5', type: 1 },
+    ])
+  })
+
+  it.each([
     ['no id', {}, () => page(), '商品不存在或已下架'],
     ['a record without json', { id: '5' }, () => ({ json: 'x' }), '商品不存在或已下架'],
     [
@@ -273,7 +312,7 @@ describe('product page', () => {
 })
 
 describe('specification chooser', () => {
-  function mountChooser(props: Partial<{ skus: ProductSku[]; groups: SpecGroup[]; chosen: string[] }> = {}) {
+  function mountChooser(props: Partial<{ skus: ProductSku[]; groups: SpecGroup[]; chosen: string[]; offerPrice: string }> = {}) {
     const wrapper = mount(SpecChooser, {
       attachTo: document.body,
       props: { show: true, groups, skus, image: '/main.png', price: '10.00-15.00', stock: 10, mode: 'buy', chosen: [], ...props },
@@ -328,6 +367,13 @@ describe('specification chooser', () => {
     expect(plus.classList).toContain('van-stepper__plus--disabled')
     ;(body('.spec-chooser__foot button') as HTMLElement).click()
     expect(wrapper.emitted('confirm')).toEqual([[{ sku_id: 11, amount: 3 }]])
+  })
+
+  it('shows a flash-sale price for every specification', async () => {
+    mountChooser({ chosen: ['蓝', 'L'], offerPrice: '6.60' })
+    await later()
+    expect(body('.spec-chooser__figures')!.textContent).toContain('￥6.60')
+    expect(body('.spec-chooser__figures')!.textContent).toContain('库存：2')
   })
 
   it('asks for a specification before confirming and tapping a chosen value unchooses it', async () => {
