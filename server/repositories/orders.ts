@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { timeText } from '../lib/periods'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
-import { holds, marks } from './sql'
+import { holds, marks, statement } from './sql'
 import type {
   MerchantOrder,
   MerchantOrderDetail,
@@ -43,7 +43,7 @@ interface ExpressRow extends OrderExpress {
 function buyers(db: Database.Database, ids: number[]): Map<number, { id: number; nickname: string; avatar: string }> {
   const found = new Map<number, { id: number; nickname: string; avatar: string }>()
   if (!ids.length) return found
-  const rows = db.prepare(`SELECT id, nickname, avatar FROM users WHERE id IN (${marks(ids.length)})`).all(...ids) as Array<{
+  const rows = statement(db, `SELECT id, nickname, avatar FROM users WHERE id IN (${marks(ids.length)})`).all(...ids) as Array<{
     id: number
     nickname: string | null
     avatar: string | null
@@ -73,14 +73,13 @@ function toOrders(db: Database.Database, rows: OrderRecordRow[]): MerchantOrder[
   if (!rows.length) return []
   const ids = rows.map((r) => r.id)
   const items = byOrder(
-    db
-      .prepare(
-        `SELECT id, order_id, product_id, image, name, sku, unit_price, amount, total_price FROM order_items WHERE order_id IN (${marks(ids.length)}) ORDER BY id`,
-      )
-      .all(...ids) as Array<OrderDetailLine & { order_id: number }>,
+    statement(
+      db,
+      `SELECT id, order_id, product_id, image, name, sku, unit_price, amount, total_price FROM order_items WHERE order_id IN (${marks(ids.length)}) ORDER BY id`,
+    ).all(...ids) as Array<OrderDetailLine & { order_id: number }>,
   )
   const express = new Map(
-    (db.prepare(`SELECT * FROM order_express WHERE order_id IN (${marks(ids.length)})`).all(...ids) as ExpressRow[]).map((e) => [
+    (statement(db, `SELECT * FROM order_express WHERE order_id IN (${marks(ids.length)})`).all(...ids) as ExpressRow[]).map((e) => [
       e.order_id,
       e,
     ]),
@@ -140,15 +139,17 @@ function orderPage(db: Database.Database, shopId: number, filter: OrderFilter): 
     params.push(...Array<string>(7).fill(keyword))
   }
   const clause = where.join(' AND ')
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${clause}`).get(...params) as { n: number }).n
-  const rows = db
-    .prepare(`SELECT o.* FROM orders o WHERE ${clause} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
-    .all(...params, ORDERS_PER_PAGE, offsetOf(filter.page, ORDERS_PER_PAGE)) as OrderRecordRow[]
+  const total = (statement(db, `SELECT COUNT(*) AS n FROM orders o WHERE ${clause}`).get(...params) as { n: number }).n
+  const rows = statement(db, `SELECT o.* FROM orders o WHERE ${clause} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`).all(
+    ...params,
+    ORDERS_PER_PAGE,
+    offsetOf(filter.page, ORDERS_PER_PAGE),
+  ) as OrderRecordRow[]
   return pageOf(toOrders(db, rows), total, filter.page, ORDERS_PER_PAGE)
 }
 
 function orderRow(db: Database.Database, shopId: number, order_no: string): OrderRecordRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE order_no = ? AND shop_id = ?').get(order_no, shopId) as OrderRecordRow | undefined
+  return statement(db, 'SELECT * FROM orders WHERE order_no = ? AND shop_id = ?').get(order_no, shopId) as OrderRecordRow | undefined
 }
 
 function secondsUntil(deadline: string | null, now: Date): number {
@@ -158,7 +159,7 @@ function secondsUntil(deadline: string | null, now: Date): number {
 }
 
 function invoiceOf(db: Database.Database, orderId: number): OrderInvoice | null {
-  const row = db.prepare('SELECT id, image, name, price FROM invoices WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as
+  const row = statement(db, 'SELECT id, image, name, price FROM invoices WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as
     OrderInvoice | undefined
   return row ?? null
 }
@@ -168,11 +169,10 @@ function orderDetail(db: Database.Database, shopId: number, order_no: string, no
   const row = orderRow(db, shopId, order_no)
   if (!row) return undefined
   const [order] = toOrders(db, [row])
-  const lines = db
-    .prepare(
-      'SELECT id, product_id, image, name, sku, unit_price, amount, total_price, remark, sale_remark FROM order_items WHERE order_id = ? ORDER BY id',
-    )
-    .all(row.id) as OrderDetailLine[]
+  const lines = statement(
+    db,
+    'SELECT id, product_id, image, name, sku, unit_price, amount, total_price, remark, sale_remark FROM order_items WHERE order_id = ? ORDER BY id',
+  ).all(row.id) as OrderDetailLine[]
   const { items: _, ...rest } = order
   return {
     ...rest,
@@ -198,8 +198,8 @@ function remarkOrder(db: Database.Database, shopId: number, order_no: string, re
   const row = orderRow(db, shopId, order_no)
   if (!row) return 'missing'
   db.transaction(() => {
-    db.prepare('UPDATE orders SET sale_remark = ? WHERE id = ?').run(remark, row.id)
-    db.prepare('UPDATE order_items SET sale_remark = ? WHERE order_id = ?').run(remark, row.id)
+    statement(db, 'UPDATE orders SET sale_remark = ? WHERE id = ?').run(remark, row.id)
+    statement(db, 'UPDATE order_items SET sale_remark = ? WHERE order_id = ?').run(remark, row.id)
   })()
   return 'ok'
 }
@@ -211,13 +211,14 @@ function shipOrder(db: Database.Database, shopId: number, shipment: Shipment, no
   const at = timeText(now)
   return db.transaction((): ChangeResult => {
     // the status test sits in the update itself, so two shipments of one order cannot both pass
-    const changed = db.prepare('UPDATE orders SET status = 2, delivery_time = ? WHERE id = ? AND status = 1').run(at, row.id).changes
+    const changed = statement(db, 'UPDATE orders SET status = 2, delivery_time = ? WHERE id = ? AND status = 1').run(at, row.id).changes
     if (!changed) return 'state'
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO order_express (order_id, express_name, express_number, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (order_id) DO UPDATE SET express_name = excluded.express_name, express_number = excluded.express_number, updated_at = excluded.updated_at`,
     ).run(row.id, shipment.express_name, shipment.express_number, at)
-    db.prepare('INSERT INTO order_express_tracks (order_id, time, context) VALUES (?, ?, ?)').run(
+    statement(db, 'INSERT INTO order_express_tracks (order_id, time, context) VALUES (?, ?, ?)').run(
       row.id,
       at,
       `【${shipment.express_name}】商家已发货，运单号 ${shipment.express_number}，等待快递员揽收`,
@@ -230,7 +231,7 @@ function shipOrder(db: Database.Database, shopId: number, shipment: Shipment, no
 function orderAddress(db: Database.Database, shopId: number, order_no: string): OrderAddress | undefined {
   const row = orderRow(db, shopId, order_no)
   if (!row) return undefined
-  const e = db.prepare('SELECT * FROM order_express WHERE order_id = ?').get(row.id) as ExpressRow | undefined
+  const e = statement(db, 'SELECT * FROM order_express WHERE order_id = ?').get(row.id) as ExpressRow | undefined
   return {
     id: row.id,
     order_no: row.order_no,
@@ -254,8 +255,9 @@ export type AddressChange = Pick<
 function changeAddress(db: Database.Database, shopId: number, address: AddressChange, now = new Date()): ChangeResult {
   const row = orderRow(db, shopId, address.order_no)
   if (!row) return 'missing'
-  const current = db.prepare('SELECT area_id FROM order_express WHERE order_id = ?').get(row.id) as { area_id: string } | undefined
-  db.prepare(
+  const current = statement(db, 'SELECT area_id FROM order_express WHERE order_id = ?').get(row.id) as { area_id: string } | undefined
+  statement(
+    db,
     `INSERT INTO order_express (order_id, address_name, address_mobile, address_province, address_city, address_area, address_detail, area_id, is_default, updated_at)
      VALUES (@order_id, @address_name, @address_mobile, @address_province, @address_city, @address_area, @address_detail, @area_id, @is_default, @updated_at)
      ON CONFLICT (order_id) DO UPDATE SET address_name = excluded.address_name, address_mobile = excluded.address_mobile,
@@ -278,16 +280,15 @@ function changeAddress(db: Database.Database, shopId: number, address: AddressCh
 
 /** Tracking events of one of the shop's waybills, newest first; none for a waybill the shop did not send. */
 function tracking(db: Database.Database, shopId: number, com: string, nu: string): OrderTracking {
-  const order = db
-    .prepare(
-      `SELECT o.id, o.status FROM orders o JOIN order_express e ON e.order_id = o.id
+  const order = statement(
+    db,
+    `SELECT o.id, o.status FROM orders o JOIN order_express e ON e.order_id = o.id
        WHERE o.shop_id = ? AND e.express_name = ? AND e.express_number = ? ORDER BY o.id DESC LIMIT 1`,
-    )
-    .get(shopId, com, nu) as { id: number; status: number } | undefined
+  ).get(shopId, com, nu) as { id: number; status: number } | undefined
   if (!order) return { com, nu, state: '', data: [] }
-  const data = db
-    .prepare('SELECT time, context FROM order_express_tracks WHERE order_id = ? ORDER BY time DESC, id DESC')
-    .all(order.id) as OrderTracking['data']
+  const data = statement(db, 'SELECT time, context FROM order_express_tracks WHERE order_id = ? ORDER BY time DESC, id DESC').all(
+    order.id,
+  ) as OrderTracking['data']
   const state = !data.length ? '' : order.status === 3 ? '已签收' : '运输中'
   return { com, nu, state, data }
 }
@@ -299,30 +300,30 @@ function tracking(db: Database.Database, shopId: number, com: string, nu: string
  * number, or undefined when the shop has no product on sale or the buyer does not exist.
  */
 function placePaidOrder(db: Database.Database, shopId: number, buyerId: number, now = new Date()): string | undefined {
-  const line = db
-    .prepare(
-      `SELECT p.id, p.name, p.image, k.name AS sku, k.price FROM products p JOIN skus k ON k.product_id = p.id
+  const line = statement(
+    db,
+    `SELECT p.id, p.name, p.image, k.name AS sku, k.price FROM products p JOIN skus k ON k.product_id = p.id
        WHERE p.shop_id = ? AND p.status = 1 AND p.is_show = 1 ORDER BY p.id, k.position LIMIT 1`,
-    )
-    .get(shopId) as { id: number; name: string; image: string; sku: string; price: string } | undefined
-  const buyer = db.prepare('SELECT nickname, mobile FROM users WHERE id = ?').get(buyerId) as
+  ).get(shopId) as { id: number; name: string; image: string; sku: string; price: string } | undefined
+  const buyer = statement(db, 'SELECT nickname, mobile FROM users WHERE id = ?').get(buyerId) as
     { nickname: string; mobile: string } | undefined
   if (!line || !buyer) return undefined
   const at = timeText(now)
   const orderNo = `ZV${at.replace(/\D/g, '').slice(2, 14)}${String(Math.floor(Math.random() * 1e4)).padStart(4, '0')}`
   return db.transaction(() => {
     const orderId = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (order_no, shop_id, user_id, status, total_num, pay_price, goods_price, freight, discount_price, created_at, pay_time)
+      statement(
+        db,
+        `INSERT INTO orders (order_no, shop_id, user_id, status, total_num, pay_price, goods_price, freight, discount_price, created_at, pay_time)
            VALUES (?, ?, ?, 1, 1, ?, ?, '0.00', '0.00', ?, ?)`,
-        )
-        .run(orderNo, shopId, buyerId, line.price, line.price, at, at).lastInsertRowid,
+      ).run(orderNo, shopId, buyerId, line.price, line.price, at, at).lastInsertRowid,
     )
-    db.prepare(
+    statement(
+      db,
       'INSERT INTO order_items (order_id, product_id, image, name, sku, unit_price, amount, total_price) VALUES (?, ?, ?, ?, ?, ?, 1, ?)',
     ).run(orderId, line.id, line.image, line.name, line.sku, line.price, line.price)
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO order_express (order_id, address_name, address_mobile, address_province, address_city, address_area, address_detail, updated_at)
        VALUES (?, ?, ?, '浙江省', '杭州市', '西湖区', '文三路 1 号', ?)`,
     ).run(orderId, buyer.nickname || '买家', buyer.mobile, at)
@@ -333,7 +334,8 @@ function placePaidOrder(db: Database.Database, shopId: number, buyerId: number, 
 /** The buyer confirms the receipt of a shipped order; false when it is not shipped (or not there). */
 function confirmReceipt(db: Database.Database, orderNo: string, now = new Date()): boolean {
   return (
-    db.prepare('UPDATE orders SET status = 3, receipt_time = ? WHERE order_no = ? AND status = 2').run(timeText(now), orderNo).changes > 0
+    statement(db, 'UPDATE orders SET status = 3, receipt_time = ? WHERE order_no = ? AND status = 2').run(timeText(now), orderNo).changes >
+    0
   )
 }
 

@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3'
 /**
  * The condition that `column` holds the keyword bound to its one "?", taken literally, with the
  * case of ASCII letters ignored as LIKE ignores it. Not LIKE itself: its pattern ends at a NUL
@@ -10,4 +11,23 @@ export function holds(column: string): string {
 /** "?,?,?" for a list of `count` values. */
 export function marks(count: number): string {
   return Array.from({ length: count }, () => '?').join(',')
+}
+
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>()
+const STATEMENTS_KEPT = 200
+
+/**
+ * The prepared statement of `text`, kept per database: on the busiest reads preparing anew costs as
+ * much as the query. Texts built from a list's length vary a little; past a bound the oldest go first.
+ */
+export function statement(db: Database.Database, text: string): Database.Statement {
+  let kept = statements.get(db)
+  if (!kept) statements.set(db, (kept = new Map()))
+  let found = kept.get(text)
+  if (!found) {
+    found = db.prepare(text)
+    if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value!)
+    kept.set(text, found)
+  }
+  return found
 }

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { centsText, dayStart, dayText, monthStart, monthText, timeText } from '../lib/periods'
 import type { HomeFigures } from '../../src/api/home'
 import type { SeriesAnswer, SeriesPoint, SeriesType } from '../../src/api/statistics'
+import { statement } from './sql'
 
 /** Orders that count as received: paid and not taken back (waiting for shipment, shipped, completed). */
 const RECEIVED = '(1, 2, 3)'
@@ -17,18 +18,19 @@ function shopFigures(db: Database.Database, shopId: number, now = new Date()): H
   const today = timeText(dayStart(now))
   const yesterday = timeText(dayStart(now, 1))
   const tomorrow = timeText(dayStart(now, -1))
-  const day = db.prepare(
+  const day = statement(
+    db,
     `SELECT COUNT(*) AS nums, COALESCE(SUM(${CENTS}), 0) AS cents FROM orders
      WHERE shop_id = ? AND status IN ${RECEIVED} AND created_at >= ? AND created_at < ?`,
   )
   const todayRow = day.get(shopId, today, tomorrow) as { nums: number; cents: number }
   const yesterdayRow = day.get(shopId, yesterday, today) as { nums: number; cents: number }
-  const byStatus = db.prepare('SELECT status, COUNT(*) AS n FROM orders WHERE shop_id = ? GROUP BY status').all(shopId) as Array<{
+  const byStatus = statement(db, 'SELECT status, COUNT(*) AS n FROM orders WHERE shop_id = ? GROUP BY status').all(shopId) as Array<{
     status: number
     n: number
   }>
   const count = (status: number) => byStatus.find((r) => r.status === status)?.n ?? 0
-  const waiting = db.prepare('SELECT COUNT(*) AS n FROM refunds WHERE shop_id = ? AND refund_status = 0').get(shopId) as { n: number }
+  const waiting = statement(db, 'SELECT COUNT(*) AS n FROM refunds WHERE shop_id = ? AND refund_status = 0').get(shopId) as { n: number }
   return {
     data: {
       today_order_nums: todayRow.nums,
@@ -60,13 +62,12 @@ function shopSeries(db: Database.Database, shopId: number, type: SeriesType, now
   }
   const from = timeText(monthly ? monthStart(now, MONTHS - 1) : dayStart(now, RECENT_DAYS - 1))
   const until = timeText(monthly ? monthStart(now, -1) : dayStart(now, -1))
-  const rows = db
-    .prepare(
-      `SELECT substr(created_at, 1, ?) AS period, COALESCE(SUM(${CENTS}), 0) AS cents FROM orders
+  const rows = statement(
+    db,
+    `SELECT substr(created_at, 1, ?) AS period, COALESCE(SUM(${CENTS}), 0) AS cents FROM orders
        WHERE shop_id = ? AND status IN ${RECEIVED} AND created_at >= ? AND created_at < ?
        GROUP BY period`,
-    )
-    .all(monthly ? 7 : 10, shopId, from, until) as Array<{ period: string; cents: number }>
+  ).all(monthly ? 7 : 10, shopId, from, until) as Array<{ period: string; cents: number }>
   const sums = new Map(rows.map((row) => [row.period, row.cents]))
   let total = 0
   const data: SeriesPoint[] = periods.map(({ key, title }) => {
