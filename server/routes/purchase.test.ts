@@ -338,6 +338,17 @@ describe('payment', () => {
     expect(app.db.prepare('SELECT integral FROM users WHERE id = ?').get(buyerId)).toEqual({ integral: '780' })
   })
 
+  it('takes the coins once when the wallet payment races itself', async () => {
+    app.repos.personal.setPayPassword(buyerId, await hashPassword('123456', 10))
+    app.db.prepare("UPDATE users SET integral = '5000' WHERE id = ?").run(buyerId)
+    const { main_no } = (await buyNow(coins, 1)).data
+    const answers = await Promise.all([1, 2, 3, 4].map(() => post('/store/payment/pay', { main_no, pay_type: 3, password: '123456' })))
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
+    expect(answers.filter((a) => a.code !== 200).map((a) => a.message)).toEqual(['订单已支付', '订单已支付', '订单已支付'])
+    expect(app.db.prepare('SELECT integral FROM users WHERE id = ?').get(buyerId)).toEqual({ integral: '4500' })
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM integral_logs WHERE title = ?').get(`兑换 ${main_no}`)).toEqual({ n: 1 })
+  })
+
   it('closes an unpaid order after its time, gives stock and coupon back and refuses to pay it', async () => {
     const coupon = receivedCoupon(app, shopA, buyerId, 10, 100)
     const before = stockOf(app, cups.skuIds[0])
