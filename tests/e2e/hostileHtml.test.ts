@@ -198,6 +198,46 @@ const sinks: Sink[] = [
       status: 1,
     },
   },
+  {
+    name: 'cart groups and entries',
+    address: () => '/pages/shopchat/shopchat',
+    endpoint: '/store/cart/index',
+    entry: {
+      shop_id: 1,
+      title: '店铺',
+      items: [
+        {
+          id: 1,
+          product_id: 1,
+          sku_id: 1,
+          image: '',
+          name: '商品',
+          sku: '规格',
+          price: '1.00',
+          total_price: '1.00',
+          amount: 1,
+          sums: 5,
+          status: 1,
+        },
+      ],
+    },
+  },
+  {
+    name: 'delivery addresses',
+    address: () => '/pageMy/addressManager/addressManager',
+    endpoint: '/store/address/index',
+    entry: {
+      id: 1,
+      name: '收件人',
+      mobile: '13900000000',
+      province: '省',
+      city: '市',
+      area: '区',
+      address: '路',
+      area_id: '',
+      is_default: 1,
+    },
+  },
 ]
 
 /** Defines the flag a payload sets, before the app's first script. */
