@@ -52,7 +52,11 @@ test('a product found in the marketplace: a coupon received shows among my coupo
   // the chooser in cart mode: the values of a specification in stock, two pieces
   await screen.locator('.van-action-bar-button', { hasText: '加入购物车' }).click()
   const chooser = page.locator('.spec-chooser')
-  for (const value of values) await chooser.getByRole('button', { name: value, exact: true }).click()
+  // a group of one value comes chosen
+  for (const value of values) {
+    const button = chooser.getByRole('button', { name: value, exact: true })
+    if ((await button.getAttribute('aria-pressed')) !== 'true') await button.click()
+  }
   await expect(chooser.locator('.spec-chooser__chosen')).toHaveText(`已选：${values.join(' ')}`)
   await chooser.locator('.van-stepper__plus').click()
   await expect(chooser.locator('.van-stepper__input')).toHaveValue('2')

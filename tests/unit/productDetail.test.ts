@@ -253,6 +253,23 @@ describe('product page', () => {
   })
 
   it.each([
+    ['every group', [{ name: '规格', values: ['标准'] }], [{ id: 1, specs: ['标准'], stock: 4 }], ['标准'], '标准'],
+    ['not a sold-out one', [{ name: '规格', values: ['标准'] }], [{ id: 1, specs: ['标准'], stock: 0 }], [''], '请选择规格'],
+    [
+      'the one-value group only',
+      [{ name: '颜色', values: ['红'] }, groups[1]],
+      [{ id: 1, specs: ['红', 'S'], stock: 4 }],
+      ['红', ''],
+      '请选择规格',
+    ],
+  ])('a group of one value in stock comes chosen: %s', async (_, spec_groups, skuList, chosen, shown) => {
+    openProduct(() => ({ ...page(), spec_groups, skus: skuList }))
+    await later()
+    expect(mounted!.findComponent(SpecChooser).props('chosen')).toEqual(chosen)
+    expect(mounted!.find('.product-detail__spec-text').text()).toBe(shown)
+  })
+
+  it.each([
     ['店铺', 'pagehome/shopInfo/shopInfo', { shop_id: '3' }],
     ['客服', 'pageMy/news/servieChat', { receive_id: '3', identity: '1' }],
     ['购物车', 'pages/shopchat/shopchat', {}],
