@@ -85,6 +85,8 @@ export function cartRepository(db: Database.Database) {
 
   function entryOf(row: CartRow, sku: SaleSku | undefined): CartEntry {
     const unit = sku ? unitCents(sku) : 0
+    // a points product's price is whole coins
+    const money = (cents: number) => (sku?.is_integral ? String(Math.ceil(cents / 100)) : centsYuan(cents))
     const product = sku
       ? undefined
       : (db.prepare('SELECT name, image FROM products WHERE id = ?').get(row.product_id) as { name: string; image: string } | undefined)
@@ -95,8 +97,8 @@ export function cartRepository(db: Database.Database) {
       image: sku?.image ?? product?.image ?? '',
       name: sku?.name ?? product?.name ?? '商品已失效',
       sku: sku?.sku ?? '',
-      price: centsYuan(unit),
-      total_price: centsYuan(unit * row.amount),
+      price: money(unit),
+      total_price: money(unit * row.amount),
       amount: row.amount,
       sums: sku?.stock ?? 0,
       status: sku && sku.on_sale && sku.stock > 0 ? 1 : 0,

@@ -114,6 +114,8 @@ export interface CheckoutAnswer {
 }
 
 const yuan = centsYuan
+/** An amount as the API sends it: yuan with two decimals, or whole coins for a points order (a part of a coin counts whole). */
+export const amountText = (cents: number, integral: boolean) => (integral ? String(Math.ceil(cents / 100)) : centsYuan(cents))
 const cents = (text: string | null | undefined) => exactCents(text ?? '') ?? 0
 const stamp = (now: Date) => timeText(now).replace(/\D/g, '').slice(2, 14)
 const number = (prefix: string, now: Date) => `${prefix}${stamp(now)}${String(randomInt(0, 1e8)).padStart(8, '0')}`
@@ -220,6 +222,7 @@ const sum = (shops: ShopQuote[], field: 'goods' | 'discount' | 'freight' | 'pay'
 
 /** The preview's answer: what the checkout screen shows, every figure the server's. */
 function previewOf(q: Quote, address: Address | undefined) {
+  const money = (cents: number) => amountText(cents, q.isIntegral)
   return {
     takeType: 1,
     is_integral: q.isIntegral ? 1 : 0,
@@ -233,31 +236,32 @@ function previewOf(q: Quote, address: Address | undefined) {
         image: sku.image,
         name: sku.name,
         sku: sku.sku,
-        unit_price: yuan(unit),
+        unit_price: money(unit),
         amount: line.amount,
       })),
-      goods_price: yuan(s.goods),
-      coupon_price: yuan(s.discount),
-      freight: yuan(s.freight),
+      goods_price: money(s.goods),
+      coupon_price: money(s.discount),
+      freight: money(s.freight),
       coupon_id: s.userCouponId,
       coupons: s.usable,
     })),
-    freight: yuan(sum(q.shops, 'freight')),
-    totalPrice: yuan(sum(q.shops, 'goods')),
-    discount: yuan(sum(q.shops, 'discount')),
-    pay_price: yuan(sum(q.shops, 'pay')),
-    deposit_price: yuan(sum(q.shops, 'deposit')),
-    deposit_freight_price: yuan(sum(q.shops, 'depositFreight')),
+    freight: money(sum(q.shops, 'freight')),
+    totalPrice: money(sum(q.shops, 'goods')),
+    discount: money(sum(q.shops, 'discount')),
+    pay_price: money(sum(q.shops, 'pay')),
+    deposit_price: money(sum(q.shops, 'deposit')),
+    deposit_freight_price: money(sum(q.shops, 'depositFreight')),
   }
 }
 
 /** The first answer of a checkout key: its payment number and what its orders ask now. */
 function answerOfKey(db: Db, userId: number, submitKey: string): CheckoutAnswer | undefined {
   const rows = db
-    .prepare('SELECT main_no, deposit_freight_price FROM orders WHERE user_id = ? AND submit_key = ? ORDER BY id')
-    .all(userId, submitKey) as Array<{ main_no: string; deposit_freight_price: string }>
+    .prepare('SELECT main_no, deposit_freight_price, is_integral FROM orders WHERE user_id = ? AND submit_key = ? ORDER BY id')
+    .all(userId, submitKey) as Array<{ main_no: string; deposit_freight_price: string; is_integral: number }>
   if (!rows.length) return undefined
-  return { main_no: rows[0].main_no, money: yuan(rows.reduce((t, r) => t + cents(r.deposit_freight_price), 0)), money_type: 1 }
+  const due = rows.reduce((t, r) => t + cents(r.deposit_freight_price), 0)
+  return { main_no: rows[0].main_no, money: amountText(due, rows[0].is_integral === 1), money_type: 1 }
 }
 
 /**
@@ -271,6 +275,7 @@ function placeOrders(db: Db, userId: number, buyerShopId: number, choice: OrderC
     const first = answerOfKey(db, userId, choice.submitKey)
     if (first) return first
     const q = quote(db, userId, buyerShopId, choice, terms, now)
+    const money = (cents: number) => amountText(cents, q.isIntegral)
     const mainNo = number('M', now)
     const at = timeText(now)
     const deadline = timeText(new Date(now.getTime() + terms.payMinutes * 60_000))
@@ -294,17 +299,17 @@ function placeOrders(db: Db, userId: number, buyerShopId: number, choice: OrderC
           userId,
           q.isIntegral ? 1 : 0,
           s.lines.reduce((n, l) => n + l.line.amount, 0),
-          yuan(s.pay),
-          yuan(s.goods),
-          yuan(s.freight),
-          yuan(s.discount),
+          money(s.pay),
+          money(s.goods),
+          money(s.freight),
+          money(s.discount),
           at,
           deadline,
           mainNo,
           choice.submitKey,
-          yuan(s.deposit),
-          yuan(s.depositFreight),
-          yuan(s.pay - s.depositFreight),
+          money(s.deposit),
+          money(s.depositFreight),
+          money(s.pay - s.depositFreight),
           s.userCouponId || null,
           JSON.stringify(q.isIntegral ? [] : (choice.contracts[key] ?? [])),
         ).lastInsertRowid,
@@ -325,9 +330,9 @@ function placeOrders(db: Db, userId: number, buyerShopId: number, choice: OrderC
           sku.image,
           sku.name,
           sku.sku,
-          yuan(unit),
+          money(unit),
           line.amount,
-          yuan(unit * line.amount),
+          money(unit * line.amount),
           choice.remarks[key] ?? '',
         )
       }
@@ -369,14 +374,14 @@ function placeOrders(db: Db, userId: number, buyerShopId: number, choice: OrderC
           invoice.bank_name,
           invoice.bank_no,
           invoice.email,
-          yuan(s.pay),
+          money(s.pay),
           at,
         )
       }
     }
     const cartIds = choice.lines.map((l) => l.cartId).filter((id): id is number => id !== undefined)
     if (cartIds.length) db.prepare(`DELETE FROM cart_items WHERE user_id = ? AND id IN (${marks(cartIds.length)})`).run(userId, ...cartIds)
-    return { main_no: mainNo, money: yuan(sum(q.shops, 'depositFreight')), money_type: 1 }
+    return { main_no: mainNo, money: money(sum(q.shops, 'depositFreight')), money_type: 1 }
   })()
 }
 

@@ -2,7 +2,7 @@ import { centsYuan } from '../../src/utils/money'
 import { fail, ok } from '../lib/envelope'
 import { UPLOADED_PICTURE } from '../lib/pictures'
 import { idOrText, wholeNumber } from '../lib/schemas'
-import { Refusal, type CheckoutLine, type InvoiceInput, type PurchaseTerms } from '../repositories/purchase'
+import { amountText, Refusal, type CheckoutLine, type InvoiceInput, type PurchaseTerms } from '../repositories/purchase'
 import { idList, idsOf } from './cart'
 import type { RouteGroup } from './group'
 import { payPasswordRefusal } from './personal'
@@ -209,8 +209,8 @@ export default {
       return ok({
         main_no: request.query.main_no,
         is_integral: due.isIntegral ? 1 : 0,
-        total_pay: centsYuan(due.due),
-        total_pay_true: centsYuan(due.full),
+        total_pay: amountText(due.due, due.isIntegral),
+        total_pay_true: amountText(due.full, due.isIntegral),
         is_group: 0,
       })
     })

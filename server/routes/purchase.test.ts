@@ -310,7 +310,15 @@ describe('payment', () => {
     app.repos.personal.setPayPassword(buyerId, await hashPassword('123456', 10))
     app.db.prepare("UPDATE users SET integral = '400' WHERE id = ?").run(buyerId)
     const { main_no } = (await buyNow(coins, 1)).data
-    expect((await get('/store/payment/show', { main_no })).data).toMatchObject({ is_integral: 1, total_pay: '500.00' })
+    // points amounts are whole coins everywhere, and there is no freight, coupon or balance
+    expect((await get('/store/payment/show', { main_no })).data).toMatchObject({ is_integral: 1, total_pay: '500', total_pay_true: '500' })
+    expect(ordersOf(app, main_no)[0]).toMatchObject({
+      is_integral: 1,
+      pay_price: '500',
+      deposit_freight_price: '500',
+      end_price: '0',
+      freight: '0',
+    })
     expect((await post('/store/payment/pay', { main_no, pay_type: 2 })).message).toBe('积分订单请使用钱包支付')
     // short of coins: refused before the password counts a try
     expect((await post('/store/payment/pay', { main_no, pay_type: 3, password: '000000' })).message).toBe('金币不足')
