@@ -2,10 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/core/socket', () => ({ isHave: vi.fn(() => false), socket: vi.fn(), getMsg: vi.fn() }))
 vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
+vi.mock('@/platform/clipboard', () => ({ setClipboard: vi.fn(async () => true) }))
 
 import { config, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { toast } from '@/core/feedback'
+import { setClipboard } from '@/platform/clipboard'
 import { nav } from '@/core/navigation'
 import type { ProductSku, SpecGroup } from '@/api/productPage'
 import ProductDetail from '@/pages/category/productDetail.vue'
@@ -306,6 +308,19 @@ describe('product page', () => {
       { item_id: '5', type: 1 },
       { item_id: '5', type: 1 },
     ])
+  })
+
+  it('the share panel copies the address of this product page', async () => {
+    openProduct(() => page(), { id: '5', type: '1' })
+    await later()
+    await mounted!.find('.product-detail__share').trigger('click')
+    await later()
+    ;(
+      Array.from(document.body.querySelectorAll('.van-share-sheet__option')).find((o) => o.textContent?.includes('复制链接')) as HTMLElement
+    ).click()
+    await later()
+    expect(vi.mocked(setClipboard)).toHaveBeenCalledWith(`${window.location.origin}/pages/category/productDetail?id=5&type=1`)
+    expect(vi.mocked(toast)).toHaveBeenLastCalledWith('链接已复制')
   })
 
   it.each([
