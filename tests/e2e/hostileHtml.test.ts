@@ -131,6 +131,7 @@ const sinks: Sink[] = [
   { name: 'settlement ledger', address: () => '/pageMy/accountCenter/allOrder', endpoint: '/shop/order/wallet_order' },
   { name: 'account movements', address: () => '/pageMy/accountCenter/accountInfo', endpoint: '/shop/bill/index' },
   { name: 'withdrawals', address: () => '/pageMy/accountCenter/myBill', endpoint: '/shop/extract/index' },
+  { name: 'coin ledger', address: () => '/pageMy/myIntegral/myIntegral', endpoint: '/store/integral/index' },
   { name: 'chat list', address: () => '/pages/news/news', endpoint: '/social/chat/index' },
   {
     name: 'chat messages',
