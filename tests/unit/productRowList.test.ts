@@ -62,4 +62,14 @@ describe('product row list', () => {
     expect(topEntry()?.route.path).toBe('pages/category/productDetail')
     expect(topEntry()?.query).toEqual({ id: '2' })
   })
+
+  it('keeps every product in order as the list grows past a block of a page', async () => {
+    const list = Array.from({ length: 30 }, (_, i) => product(i + 1))
+    const wrapper = show(list)
+    const firstRow = wrapper.find('.product-rows__item').element
+    await wrapper.setProps({ list: [...list, ...Array.from({ length: 15 }, (_, i) => product(i + 31))] })
+    const names = wrapper.findAll('.product-rows__name').map((n) => n.text())
+    expect(names).toEqual(Array.from({ length: 45 }, (_, i) => `商品${i + 1}`))
+    expect(wrapper.find('.product-rows__item').element).toBe(firstRow)
+  })
 })
