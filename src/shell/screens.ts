@@ -1,26 +1,30 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import NotBuilt from '@/shell/NotBuilt.vue'
 
-// every screen file, found by its route: "pagehome/myOrder/myOrder" → src/pagehome/myOrder/myOrder.vue
-const files = import.meta.glob<{ default: Component }>([
-  '../pages/**/*.vue',
-  '../pageLogin/**/*.vue',
-  '../pagehome/**/*.vue',
-  '../pageMy/**/*.vue',
-  '!../pages/index/index.vue',
-])
+type ScreenFiles = Record<string, () => Promise<{ default: Component }>>
 
 // the entry screen ships with the app itself: no extra round trip before the first paint
 const entry = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true })
 
 const cache = new Map<string, Component>(Object.entries(entry).map(([file, mod]) => [file.slice(3, -4), mod.default]))
 
+// The map of the other screens' files grows with every screen and the first screen does not need it:
+// it loads with the first other screen, and the first touch already asks for it.
+let files: Promise<ScreenFiles> | null = null
+function screenFiles(): Promise<ScreenFiles> {
+  files ??= import('@/shell/screenFiles').then((module) => module.files)
+  return files
+}
+if (typeof window !== 'undefined') window.addEventListener('pointerdown', () => void screenFiles().catch(() => undefined), { once: true, passive: true })
+
 /** The screen component of a route, loaded with the route; a route without a screen yet shows a notice. */
 export function screenComponent(path: string): Component {
   let component = cache.get(path)
   if (!component) {
-    const load = files[`../${path}.vue`]
-    component = load ? defineAsyncComponent(load) : NotBuilt
+    component = defineAsyncComponent(async () => {
+      const load = (await screenFiles())[`../${path}.vue`]
+      return load ? (await load()).default : NotBuilt
+    })
     cache.set(path, component)
   }
   return component
