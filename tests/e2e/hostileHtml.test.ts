@@ -141,6 +141,10 @@ const sinks: Sink[] = [
   { name: 'order notices', address: () => '/pageMy/news/orderNews', endpoint: '/order/notice/index' },
   { name: 'announcements', address: () => '/pageMy/news/systemNews', endpoint: '/social/notice/index' },
   { name: 'announcement detail', address: () => '/pageMy/news/systemNewsDetail?id=1', endpoint: '/social/notice/show' },
+  { name: 'marketplace tab', address: () => '/pages/shop/shop', endpoint: '/store/home/index' },
+  { name: 'marketplace categories', address: () => '/pages/category/category', endpoint: '/store/category/index' },
+  { name: 'marketplace product list', address: () => '/pages/category/productList', endpoint: '/store/product/index' },
+  { name: 'flash sale', address: () => '/pagehome/seckilling/seckilling', endpoint: '/store/product/seckill' },
   {
     name: 'product page: name, description, reviews, shop and coupons',
     address: ({ product }) => `/pages/category/productDetail?id=${product}`,
