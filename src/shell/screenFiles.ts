@@ -7,4 +7,9 @@ export const files = import.meta.glob<{ default: Component }>([
   '../pagehome/**/*.vue',
   '../pageMy/**/*.vue',
   '!../pages/index/index.vue',
+  // the tabs' loaders ship with the app (screens.ts)
+  '!../pages/shop/shop.vue',
+  '!../pages/news/news.vue',
+  '!../pages/shopchat/shopchat.vue',
+  '!../pages/my/my.vue',
 ])

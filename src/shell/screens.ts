@@ -6,6 +6,14 @@ type ScreenFiles = Record<string, () => Promise<{ default: Component }>>
 // the entry screen ships with the app itself: no extra round trip before the first paint
 const entry = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true })
 
+// the other tabs are one tap away from the first screen: their loaders ship with the app, so a tab's files are asked for at the tap
+const tabs = import.meta.glob<{ default: Component }>([
+  '../pages/shop/shop.vue',
+  '../pages/news/news.vue',
+  '../pages/shopchat/shopchat.vue',
+  '../pages/my/my.vue',
+])
+
 const cache = new Map<string, Component>(Object.entries(entry).map(([file, mod]) => [file.slice(3, -4), mod.default]))
 
 // The map of the other screens' files grows with every screen and the first screen does not need it:
@@ -15,14 +23,16 @@ function screenFiles(): Promise<ScreenFiles> {
   files ??= import('@/shell/screenFiles').then((module) => module.files)
   return files
 }
-if (typeof window !== 'undefined') window.addEventListener('pointerdown', () => void screenFiles().catch(() => undefined), { once: true, passive: true })
+if (typeof window !== 'undefined')
+  window.addEventListener('pointerdown', () => void screenFiles().catch(() => undefined), { once: true, passive: true })
 
 /** The screen component of a route, loaded with the route; a route without a screen yet shows a notice. */
 export function screenComponent(path: string): Component {
   let component = cache.get(path)
   if (!component) {
+    const tab = tabs[`../${path}.vue`]
     component = defineAsyncComponent(async () => {
-      const load = (await screenFiles())[`../${path}.vue`]
+      const load = tab ?? (await screenFiles())[`../${path}.vue`]
       return load ? (await load()).default : NotBuilt
     })
     cache.set(path, component)
