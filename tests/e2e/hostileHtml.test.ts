@@ -98,7 +98,7 @@ function spread(value: Json, batch: string[], marker: string, entry?: Json): Jso
 interface Sink {
   name: string
   /** the address to open, given the records the test found */
-  address: (ids: { order_no: string; buyer: number; product: number }) => string
+  address: (ids: { order_no: string; buyer: number; product: number; purchase: string }) => string
   /** the end of the API path whose answer carries the payloads */
   endpoint: string
   /** an entry for a list the demo shop has none of */
@@ -243,6 +243,36 @@ const sinks: Sink[] = [
       is_default: 1,
     },
   },
+  { name: 'purchase list', address: () => '/pageMy/myOrder/myOrder', endpoint: '/store/order/index' },
+  {
+    name: 'purchase detail',
+    address: ({ purchase }) => `/pageMy/myOrder/orderDetail?order_no=${purchase}`,
+    endpoint: '/store/order/show',
+  },
+  {
+    name: 'purchase tracking',
+    address: ({ purchase }) => `/pageMy/myOrder/logistics?order_no=${purchase}`,
+    endpoint: '/store/order/logistics',
+    entry: { time: '2026-12-24 10:00:00', context: '已揽收' },
+  },
+  {
+    name: 'buyer refund requests',
+    address: () => '/pageMy/myOrder/refundOrder',
+    endpoint: '/store/refund/index',
+    entry: {
+      id: 1,
+      goods_order_id: 1,
+      order_no: 'ZV1',
+      image: '',
+      name: '商品',
+      sku: '规格',
+      unit_price: '1.00',
+      amount: 1,
+      total_price: '1.00',
+      is_integral: 0,
+      refund_status: 0,
+    },
+  },
 ]
 
 /** Defines the flag a payload sets, before the app's first script. */
@@ -313,6 +343,8 @@ test.describe('hostile HTML', () => {
     const buyer: number = (await chats.json()).data.data[0].userInfo.uid
     const products = await request.get('/api/store/product/index', { params: { page: 1 }, headers: { Authorization: `Bearer ${token}` } })
     const product: number = (await products.json()).data.data[0].id
+    const purchases = await request.get('/api/store/order/index', { params: { page: 1 }, headers: { Authorization: `Bearer ${token}` } })
+    const purchase: string = (await purchases.json()).data.data[0].order_no
     const options = { baseURL, viewport, isMobile, hasTouch, locale, bypassCSP: true }
     const report: string[] = []
     await overLanes(Array.from({ length: LANES }), sinks, async (_lane, sink) => {
@@ -346,7 +378,7 @@ test.describe('hostile HTML', () => {
           batch = next
           marker = `ZELVARO-MARK-${index}`
           current = `${sink.name}, batch ${index}`
-          await page.goto(sink.address({ order_no, buyer, product }))
+          await page.goto(sink.address({ order_no, buyer, product, purchase }))
           await expect.poll(() => shows(page, marker), `${sink.name} shows batch ${index}`).toBe(true)
           await settled()
           tried += batch.length
