@@ -57,7 +57,7 @@ async function tapToProducts(page: Page, baseURL: string): Promise<number> {
   await page.locator('.tabbar__item', { hasText: '商城' }).tap()
   await page.waitForFunction(
     (selector) =>
-      [...document.querySelectorAll(selector)].some((el) => {
+      Array.from(document.querySelectorAll(selector)).some((el) => {
         const box = el.getBoundingClientRect()
         return box.height > 0 && box.top < innerHeight && box.bottom > 0
       }),

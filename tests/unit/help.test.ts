@@ -221,6 +221,20 @@ describe('feedback', () => {
   })
 })
 
+it('a failure answered with code 500 neither thanks nor closes the feedback form', async () => {
+  answerOf = (r) => (r.url === '/user/feedback/store' ? { code: 500, data: null, message: '服务繁忙' } : undefined)
+  const { wrapper } = mountScreen(Feedback, 'pageMy/feedback/feedback', { under: ['pages/my/my'] })
+  await later()
+  await wrapper.find('textarea').setValue('希望能批量发货')
+  await buttonNamed(wrapper, '确认提交').trigger('click')
+  await later()
+  expect(requests.some((r) => r.url === '/user/feedback/store')).toBe(true)
+  expect(toast).not.toHaveBeenCalledWith('提交成功')
+  expect(stackPaths()).toEqual(['pages/my/my', 'pageMy/feedback/feedback'])
+  expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('希望能批量发货')
+  wrapper.unmount()
+})
+
 describe('invitation', () => {
   it('shows the code, the count and the registration link carrying the code, and copies either', async () => {
     answerOf = () => ({ invite_code: 'AB3K7MPQ', invited: 2 })
