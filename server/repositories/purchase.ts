@@ -401,6 +401,27 @@ function release(db: Db, orderId: number, status: -1 | -3, reason = ''): boolean
   return true
 }
 
+/**
+ * What a refund of one line gives back in money: the line's share of the goods money the buyer has paid —
+ * after the coupon's discount, without freight, and only the deposit while the balance is open.
+ */
+export function refundableText(line: {
+  total_price: string
+  goods_price: string | null
+  freight: string | null
+  pay_price: string
+  deposit_price: string | null
+  is_end_pay: number
+}): string {
+  const lineCents = exactCents(line.total_price) ?? 0
+  const goodsCents = exactCents(line.goods_price) ?? 0
+  const paidGoods = line.is_end_pay
+    ? (exactCents(line.pay_price) ?? 0) - (exactCents(line.freight) ?? 0)
+    : (exactCents(line.deposit_price) ?? 0)
+  if (goodsCents <= 0 || paidGoods >= goodsCents) return centsYuan(lineCents)
+  return centsYuan(Math.floor((lineCents * Math.max(0, paidGoods)) / goodsCents))
+}
+
 /** Closes every order whose payment time ran out (of one payment number, when given); how many. */
 export function closeExpired(db: Db, now = new Date(), mainNo?: string): number {
   return db.transaction(() => {
@@ -715,7 +736,8 @@ export function purchaseRepository(db: Db) {
       return db.transaction((): number | 'missing' | 'state' | 'open' => {
         const line = db
           .prepare(
-            `SELECT o.id AS order_id, o.order_no, o.shop_id, o.status, o.is_integral, i.id AS item_id, i.amount, i.unit_price, i.total_price
+            `SELECT o.id AS order_id, o.order_no, o.shop_id, o.status, o.is_integral, o.is_end_pay, o.goods_price, o.freight, o.pay_price,
+               o.deposit_price, i.id AS item_id, i.amount, i.unit_price, i.total_price
              FROM order_items i JOIN orders o ON o.id = i.order_id WHERE i.id = ? AND o.user_id = ?`,
           )
           .get(itemId, userId) as
@@ -725,6 +747,11 @@ export function purchaseRepository(db: Db) {
               shop_id: number
               status: number
               is_integral: number
+              is_end_pay: number
+              goods_price: string | null
+              freight: string | null
+              pay_price: string
+              deposit_price: string | null
               item_id: number
               amount: number
               unit_price: string
@@ -737,7 +764,8 @@ export function purchaseRepository(db: Db) {
           { id: number; refund_status: number } | undefined
         if (current && current.refund_status >= 0) return 'open'
         const at = timeText(now)
-        const fields = [line.amount, line.unit_price, line.total_price, line.is_integral, reason, images.join(','), at]
+        const refundable = line.is_integral ? line.total_price : refundableText(line)
+        const fields = [line.amount, line.unit_price, refundable, line.is_integral, reason, images.join(','), at]
         let id = current?.id
         if (id) {
           db.prepare(
@@ -755,7 +783,7 @@ export function purchaseRepository(db: Db) {
               .run(...fields, line.shop_id, line.order_id, itemId, userId).lastInsertRowid,
           )
         }
-        const amount = line.is_integral ? `${line.total_price} 积分` : `￥${line.total_price}`
+        const amount = line.is_integral ? `${line.total_price} 积分` : `￥${refundable}`
         db.prepare('INSERT INTO refund_steps (refund_id, text, images, created_at) VALUES (?, ?, ?, ?)').run(
           id,
           `<p><strong>买家申请退款</strong></p><p>退款原因：${escapeHtml(reason)}</p><p>退款金额：${escapeHtml(amount)}</p>`,

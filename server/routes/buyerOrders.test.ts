@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { hashPassword } from '../lib/security'
 import { call, signIn, testApp } from '../testing'
+import { refundableText } from '../repositories/purchase'
 import { addressOf, ordersOf, receivedCoupon, saleProduct, shopOf, stockOf, submitKey, userId, type SaleFixture } from './purchaseTesting'
 
 const BUYER = '13800000000'
@@ -236,5 +237,22 @@ describe("the buyer's orders", () => {
     expect((await get('/store/refund/index', {}, other)).data.data).toEqual([])
     expect(ordersOf(app, mainNo)[0].status).toBe(0)
     expect((await get('/store/order/show', { order_no: shippedOrder.orderNo })).data.status).toBe(2)
+  })
+})
+
+describe('the money a refunded line gives back', () => {
+  // a line of 855.00 in an order of goods 1000.00 and freight 10.00
+  const order = { total_price: '855.00', goods_price: '1000.00', freight: '10.00' }
+  it.each([
+    ['paid in full', { ...order, pay_price: '1010.00', deposit_price: '300.00', is_end_pay: 1 }, '855.00'],
+    ['paid in full after a 100.00 coupon', { ...order, pay_price: '910.00', deposit_price: '270.00', is_end_pay: 1 }, '769.50'],
+    ['only the deposit paid', { ...order, pay_price: '1010.00', deposit_price: '300.00', is_end_pay: 0 }, '256.50'],
+    [
+      'an order without a price summary',
+      { total_price: '855.00', goods_price: null, freight: null, pay_price: '855.00', deposit_price: null, is_end_pay: 1 },
+      '855.00',
+    ],
+  ])('%s', (_, line, expected) => {
+    expect(refundableText(line)).toBe(expected)
   })
 })
