@@ -7,7 +7,7 @@ import { dayText, timeText } from '../lib/periods'
 import type { Address } from './addresses'
 import { SALE_SKU_SQL, unitCents, type SaleSku } from './cart'
 import { noticeRepository, type OrderEvent } from './notices'
-import { marks } from './sql'
+import { marks, statement } from './sql'
 
 type Db = Database.Database
 
@@ -424,14 +424,13 @@ export function refundableText(line: {
 
 /** Closes every order whose payment time ran out (of one payment number, when given); how many. */
 export function closeExpired(db: Db, now = new Date(), mainNo?: string): number {
-  return db.transaction(() => {
-    const rows = db
-      .prepare(
-        `SELECT id FROM orders WHERE status = 0 AND pay_deadline IS NOT NULL AND pay_deadline <= ?${mainNo ? ' AND main_no = ?' : ''}`,
-      )
-      .all(...(mainNo ? [timeText(now), mainNo] : [timeText(now)])) as Array<{ id: number }>
-    return rows.filter((r) => release(db, r.id, -3)).length
-  })()
+  // runs before every order read: a look through the unpaid orders' index first, a transaction only when one is due
+  const due = statement(
+    db,
+    `SELECT id FROM orders WHERE status = 0 AND pay_deadline IS NOT NULL AND pay_deadline <= ?${mainNo ? ' AND main_no = ?' : ''}`,
+  ).all(...(mainNo ? [timeText(now), mainNo] : [timeText(now)])) as Array<{ id: number }>
+  if (!due.length) return 0
+  return db.transaction(() => due.filter((r) => release(db, r.id, -3)).length)()
 }
 
 function notify(db: Db, orderNo: string, event: OrderEvent, now: Date) {
