@@ -88,6 +88,20 @@ describe('picture list', () => {
     await wrapper.findAll('.van-uploader__preview-delete')[1].trigger('click')
     expect(state.list.map((e) => e.url)).toEqual(['/second.png'])
   })
+
+  it('names its file input and every preview by position, also after a pick and a removal', async () => {
+    const { wrapper } = mountList({ multiple: true }, pictureEntries('/first.png,/second.png'))
+    const alts = () => wrapper.findAll('.van-uploader__preview-image img').map((img) => img.attributes('alt'))
+    await flushPromises()
+    expect(wrapper.find('input[type="file"]').attributes('aria-label')).toBe('添加图片')
+    expect(alts()).toEqual(['图片1', '图片2'])
+    await pick(wrapper, ['a.png'])
+    await flushPromises()
+    expect(alts()).toEqual(['图片1', '图片2', '图片3'])
+    await wrapper.findAll('.van-uploader__preview-delete')[0].trigger('click')
+    await flushPromises()
+    expect(alts()).toEqual(['图片1', '图片2'])
+  })
 })
 
 describe('picture preparation size', () => {
