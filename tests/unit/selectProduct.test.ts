@@ -85,6 +85,16 @@ describe('product selection', () => {
     expect(s.opener).toMatchObject({ product: '商品5、商品3、', productids: '5,3' })
   })
 
+  it('ticks a row from the keyboard with Space and Enter, like a tap', async () => {
+    const s = openSelection(undefined)
+    await later()
+    await s.row(5).trigger('keydown', { key: ' ' })
+    await s.row(3).trigger('keydown', { key: 'Enter' })
+    expect(s.ticked()).toEqual([5, 3])
+    await s.row(5).trigger('keydown', { key: ' ' })
+    expect(s.ticked()).toEqual([3])
+  })
+
   it('hands back nothing when left without "确定"', async () => {
     const s = openSelection('1')
     await later()
