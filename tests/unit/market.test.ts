@@ -278,6 +278,8 @@ describe('marketplace tab', () => {
     expect(wrapper.find('.shop__countdown').text()).toBe('00:25:00')
     expect(wrapper.find('.shop__shop-title').text()).toBe('匿名店铺')
     expect(wrapper.findAll('.product-rows__item')).toHaveLength(1)
+    // the carousel loads on its own
+    await vi.waitFor(() => expect(wrapper.findAll('.van-swipe-item')).toHaveLength(2))
     const banners = wrapper.findAll('.van-swipe-item')
     await banners[0].trigger('click')
     expect([topEntry()?.route.path, topEntry()?.query]).toEqual(['pages/category/productDetail', { id: '9' }])
