@@ -1,5 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import NotBuilt from '@/shell/NotBuilt.vue'
+import ScreenFailed from '@/shell/ScreenFailed.vue'
 
 type ScreenFiles = Record<string, () => Promise<{ default: Component }>>
 
@@ -20,20 +21,36 @@ const cache = new Map<string, Component>(Object.entries(entry).map(([file, mod])
 // it loads with the first other screen, and the first touch already asks for it.
 let files: Promise<ScreenFiles> | null = null
 function screenFiles(): Promise<ScreenFiles> {
-  files ??= import('@/shell/screenFiles').then((module) => module.files)
+  files ??= import('@/shell/screenFiles').then(
+    (module) => module.files,
+    (error: unknown) => {
+      files = null // asked for again by the next screen
+      throw error
+    },
+  )
   return files
 }
 if (typeof window !== 'undefined')
   window.addEventListener('pointerdown', () => void screenFiles().catch(() => undefined), { once: true, passive: true })
 
-/** The screen component of a route, loaded with the route; a route without a screen yet shows a notice. */
+/**
+ * The screen component of a route, loaded with the route; a route without a screen yet shows a notice.
+ * Files that do not arrive (no network) show a failed notice instead, and the route is forgotten, so
+ * the next `screenComponent` call (its "重新加载") asks for them again.
+ */
 export function screenComponent(path: string): Component {
   let component = cache.get(path)
   if (!component) {
     const tab = tabs[`../${path}.vue`]
     component = defineAsyncComponent(async () => {
-      const load = tab ?? (await screenFiles())[`../${path}.vue`]
-      return load ? (await load()).default : NotBuilt
+      try {
+        const load = tab ?? (await screenFiles())[`../${path}.vue`]
+        return load ? (await load()).default : NotBuilt
+      } catch (error) {
+        cache.delete(path)
+        console.warn(`screen files failed to load: ${path}`, error instanceof Error ? error.name : error)
+        return ScreenFailed
+      }
     })
     cache.set(path, component)
   }

@@ -1,9 +1,7 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { execFileSync } from 'node:child_process'
 import type { Browser, Page } from '@playwright/test'
 import { accounts, apiToken, demoPassword, expect, expectTop, openSignedIn, test, topScreen } from './fixtures'
+import { ownServer } from './ownServer'
 
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGO4o6GBFTEMLQkAe3tLAfuiUfAAAAAASUVORK5CYII=', 'base64')
 /** The marketplace's review command on this run's data folder; `order` stands in for a buyer's checkout. */
@@ -118,60 +116,12 @@ test('a new paid order writes an order notice that is marked read and opens the 
   await expect(topScreen(page).getByText('暂无订单通知')).toBeVisible()
 })
 
-/** A server of its own, on its own data folder, that the test stops and starts again. */
-function ownServer(port: number) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zelvaro-restarts-'))
-  const origin = `http://127.0.0.1:${port}`
-  let child: ChildProcess | undefined
-  return {
-    origin,
-    async start(reset = false): Promise<void> {
-      const args = ['tsx', 'server/main.ts', '--serve-app', ...(reset ? ['--reset'] : [])]
-      child = spawn('npx', args, {
-        detached: true,
-        stdio: 'ignore',
-        env: {
-          ...process.env,
-          ZELVARO_SERVER_PORT: String(port),
-          ZELVARO_HOST: '127.0.0.1',
-          ZELVARO_DATA_DIR: dataDir,
-          ZELVARO_DEMO_PASSWORD: demoPassword,
-        },
-      })
-      await expect
-        .poll(
-          () =>
-            fetch(`${origin}/`).then(
-              (r) => r.ok,
-              () => false,
-            ),
-          { timeout: 30_000, intervals: [100] },
-        )
-        .toBe(true)
-    },
-    async stop(): Promise<void> {
-      if (!child?.pid) return
-      const exited = new Promise((resolve) => child!.once('exit', resolve))
-      process.kill(-child.pid, 'SIGTERM')
-      await exited
-      child = undefined
-    },
-  }
-}
-
 test('the open chat survives 10 restarts of the server with no message lost or shown twice', async ({ browser }) => {
   test.setTimeout(240_000)
   const server = ownServer(Number(process.env.ZELVARO_E2E_PORT || 8799) + 50)
   await server.start(true)
   try {
-    const post = async (path: string, data: object, token = '') => {
-      const response = await fetch(server.origin + '/api' + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-        body: JSON.stringify(data),
-      })
-      return (await response.json()) as { code: number; data: any }
-    }
+    const post = server.api
     const merchant = (await post('/user/login/password', { mobile: accounts.approved, password: demoPassword })).data.access_token
     const buyer = (await post('/user/login/password', { mobile: '13700000001', password: demoPassword })).data.access_token
     const list = await fetch(`${server.origin}/api/social/chat/index?identity=2`, { headers: { authorization: `Bearer ${merchant}` } })
@@ -203,6 +153,6 @@ test('the open chat survives 10 restarts of the server with no message lost or s
     expect(pageErrors).toEqual([])
     await context.close()
   } finally {
-    await server.stop()
+    await server.dispose()
   }
 })
