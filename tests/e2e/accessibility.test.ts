@@ -18,7 +18,15 @@ interface Finding {
   targets: string[]
 }
 
-test('every built route has no serious or critical accessibility finding', async ({ browser, request, baseURL, viewport, isMobile, hasTouch, locale }) => {
+test('every built route has no serious or critical accessibility finding', async ({
+  browser,
+  request,
+  baseURL,
+  viewport,
+  isMobile,
+  hasTouch,
+  locale,
+}) => {
   test.setTimeout(300_000)
   const token = await apiToken(request, accounts.approved)
   const pages = await signedInLanes(browser, { baseURL, viewport, isMobile, hasTouch, locale }, token, LANES)
@@ -33,7 +41,12 @@ test('every built route has no serious or critical accessibility finding', async
     checked++
     for (const violation of results.violations) {
       if (!FAILING.has(violation.impact ?? '')) continue
-      findings.push({ route: path, rule: violation.id, impact: violation.impact ?? '', targets: violation.nodes.slice(0, 3).map((n) => n.target.join(' ')) })
+      findings.push({
+        route: path,
+        rule: violation.id,
+        impact: violation.impact ?? '',
+        targets: violation.nodes.slice(0, 3).map((n) => n.target.join(' ')),
+      })
     }
   })
   await Promise.all(pages.map((page) => page.context().close()))
