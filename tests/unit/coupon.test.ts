@@ -247,4 +247,12 @@ describe('coupon editor', () => {
     await editor.wrapper.find('.add-coupon__products').trigger('click')
     expect(stackPaths().at(-1)).toBe('pagehome/activity/selectProduct')
   })
+
+  it('opens the date picker and the product selection from the keyboard, Enter on their fields', async () => {
+    const editor = openEditor()
+    await editor.wrapper.find('.add-coupon__time input').trigger('keydown', { key: 'Enter' })
+    expect(editor.calendar().props('show')).toBe(true)
+    await editor.wrapper.find('.add-coupon__products input').trigger('keydown', { key: 'Enter' })
+    expect(stackPaths().at(-1)).toBe('pagehome/activity/selectProduct')
+  })
 })
