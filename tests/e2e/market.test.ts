@@ -32,9 +32,11 @@ test.describe('marketplace', () => {
     expect([asked.get('page'), asked.get('sort_order')]).toEqual(['1', 'asc'])
     await expect(list.locator('.product-rows__item').first()).toBeVisible()
 
+    const name = (await list.locator('.product-rows__name').first().textContent())!.trim()
     await list.locator('.product-rows__item').first().click()
     await expectTop(page, 'pages/category/productDetail')
     expect(new URL(page.url()).searchParams.get('id')).toMatch(/^\d+$/)
+    await expect(topScreen(page).getByRole('heading', { name, exact: true })).toBeVisible()
   })
 
   test('the flash sale starts at the current hour and asks for its window', async ({ page }) => {
