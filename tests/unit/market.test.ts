@@ -223,13 +223,15 @@ describe('product list', () => {
     expect(wrapper.findAll('.product-rows__item')).toHaveLength(20)
   })
 
-  it('searches the typed text from page 1, and a search opened with keywords asks for them', async () => {
+  it('searches the submitted text from page 1, and a list opened with keywords asks for them', async () => {
     const { screen, asked, wrapper } = openList({ keywords: '50%_off', shop_id: '5' })
     await later()
     expect(asked()[0]).toMatchObject({ keywords: '50%_off', shop_id: '5', page: '1' })
+    await wrapper.find('input[type="search"]').setValue('茶')
+    // a text typed but not searched yet leaves the pages of the search on screen as they were
     fire(screen, 'reachBottom')
     await later()
-    await wrapper.find('input[type="search"]').setValue('茶')
+    expect(asked().at(-1)).toMatchObject({ keywords: '50%_off', page: '2' })
     await wrapper.find('form').trigger('submit')
     await later()
     expect(asked().at(-1)).toMatchObject({ keywords: '茶', shop_id: '5', page: '1' })
