@@ -79,7 +79,10 @@ export function useOrderActions(options: OrderActionOptions) {
     const order = panels.currentOrderinfo as MerchantOrder | null
     if (!order) return
     const answer = await changenotesHttp(order.order_no, remark)
-    if (answer?.code === 200) showToast('备注成功')
+    if (answer?.code !== 200) return
+    showToast('备注成功')
+    panels.showRemark = false
+    panels.beizu = ''
   }
 
   async function confirmShipAction(express: { express_name: string; express_number: string }): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test'
-import { accounts, demoPassword, expect, test } from './fixtures'
+import { accounts, apiToken, demoPassword, expect, test, useToken } from './fixtures'
 import { ownServer, type OwnServer } from './ownServer'
 
 /** The browser's own reports of a request or of the chat connection that got no answer: not the app's. */
@@ -225,4 +225,412 @@ test.describe('server restarts while the app is in use', () => {
       await server.dispose()
     }
   })
+})
+
+const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGO4o6GBFTEMLQkAe3tLAfuiUfAAAAAASUVORK5CYII=', 'base64')
+const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: png })
+
+/** A field: its placeholder, or how to find it on the screen (or the panel open over it). */
+type Field = string | ((page: Page) => Locator)
+
+interface FormCase {
+  form: string
+  /** the account signed in; null: signed out */
+  account?: string | null
+  /** the address, or how to find it through the API */
+  route: string | ((api: Api) => Promise<string>)
+  /** choosers, pictures and panels that come before the typing */
+  prepare?: (page: Page) => Promise<void>
+  fields: Array<[Field, string]>
+  /** the buttons tapped in turn to submit */
+  submit: string[]
+  endpoint: RegExp
+  /** texts the screen shows of what was entered, beside its fields */
+  shows?: string[]
+}
+
+/** A request to the run's server as the signed-in account: GET, or POST with `data`. */
+type Api = <T = any>(path: string, data?: object) => Promise<T>
+
+/** What the merchant entered, as the page shows it: every visible field's value and the pictures chosen. */
+async function entered(page: Page): Promise<{ values: string[]; pictures: number }> {
+  return page.evaluate(() => {
+    const visible = (element: Element) => (element as HTMLElement).checkVisibility?.({ visibilityProperty: true }) ?? true
+    const fields = Array.from(document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type="file"]), textarea'))
+    return {
+      values: fields.filter(visible).map((field) => `${field.placeholder}=${field.value}`),
+      pictures: Array.from(document.querySelectorAll('.van-uploader__preview')).filter(visible).length,
+    }
+  })
+}
+
+const inScreen =
+  (placeholder: string, nth = 0) =>
+  (page: Page) =>
+    page.locator('.screen--top').getByPlaceholder(placeholder, { exact: true }).nth(nth)
+const inPanel = (selector: string) => (page: Page) => page.locator(selector).locator('visible=true')
+
+async function chooseCategory(page: Page): Promise<void> {
+  await page.locator('.screen--top').getByPlaceholder('请选择').click()
+  const chooser = page.locator('.screen--top[data-route="pages/index/classify"]')
+  await chooser.locator('.classify__node').first().click()
+  await expect(chooser.getByText('点击下面选择二级分类')).toBeVisible()
+  await chooser.locator('.classify__node').first().click()
+  await chooser.getByRole('button', { name: '保存' }).click()
+  await expect(chooser).toHaveCount(0)
+}
+
+async function chooseFirstProduct(page: Page, field: Locator): Promise<void> {
+  await field.click()
+  const chooser = page.locator('.screen--top[data-route="pagehome/activity/selectProduct"]')
+  await chooser.locator('.pick-row').first().click()
+  await chooser.getByRole('button', { name: '确定' }).click()
+  await expect(chooser).toHaveCount(0)
+}
+
+async function uploadInto(page: Page, nth: number, count = 1): Promise<void> {
+  const screen = page.locator('.screen--top')
+  const before = await screen.locator('.van-uploader__preview').count()
+  await screen
+    .locator('.van-uploader')
+    .nth(nth)
+    .locator('input[type="file"]')
+    .setInputFiles(Array.from({ length: count }, (_, i) => picture(`p${i}.png`)))
+  await expect(screen.locator('.van-uploader__preview')).toHaveCount(before + count)
+  await expect(screen.getByText('上传中')).toHaveCount(0)
+}
+
+/** The first of the shop's orders waiting for shipment. */
+async function orderToShip(api: Api): Promise<string> {
+  const list = await api<{ data: { data: Array<{ order_no: string }> } }>('/api/api/shop/order/index?page=1&status=1')
+  return list.data.data[0].order_no
+}
+
+const forms: FormCase[] = [
+  {
+    form: 'password sign-in',
+    account: null,
+    route: '/pages/login/login',
+    prepare: (page) => page.locator('.screen--top').getByText('已阅读并同意').click(),
+    fields: [
+      ['请输入手机号', accounts.approved],
+      ['请输入密码', 'typed-pass-1'],
+    ],
+    submit: ['立即登录'],
+    endpoint: /\/user\/login\/password$/,
+  },
+  {
+    form: 'registration',
+    account: null,
+    route: '/pages/login/regist',
+    prepare: (page) => page.locator('.screen--top').getByRole('checkbox', { name: '已阅读并同意' }).click(),
+    fields: [
+      ['请输入手机号', '13566660001'],
+      ['请输入密码', 'typed-pass-2'],
+      ['请输入验证码', '246810'],
+      ['请输入邀请码（选填）', 'INV123'],
+    ],
+    submit: ['注册并登录'],
+    endpoint: /\/user\/register\/mobile$/,
+  },
+  {
+    form: 'forgotten password',
+    account: null,
+    route: '/pages/login/forgetPsw',
+    fields: [
+      ['请输入手机号', accounts.approved],
+      ['请输入验证码', '246810'],
+      ['请输入新密码', 'typed-pass-3'],
+      ['请再次输入新密码', 'typed-pass-3'],
+    ],
+    submit: ['确认修改'],
+    endpoint: /\/user\/password\/forget$/,
+  },
+  {
+    form: 'product editor',
+    route: async (api) => {
+      const list = await api<{ data: { data: Array<{ id: number }> } }>('/api/api/shop/product/manage/index?page=1&status=1')
+      return `/pages/index/addProduct?pid=${list.data.data[0].id}`
+    },
+    fields: [
+      [inScreen('请输入'), '断网时改的商品名'],
+      [(page) => page.locator('.screen--top .van-field', { hasText: '折扣' }).locator('input'), '0.85'],
+    ],
+    submit: ['保存商品'],
+    endpoint: /\/shop\/product\/manage\/update$/,
+  },
+  {
+    form: 'SKU editor',
+    route: async (api) => {
+      const list = await api<{ data: { data: Array<{ id: number }> } }>('/api/api/shop/product/manage/index?page=1&status=1')
+      return `/pages/index/setSku?pid=${list.data.data[0].id}`
+    },
+    prepare: async (page) => {
+      await page.locator('.screen--top .set-sku__name').first().click()
+      const panel = page.locator('.set-sku__panel')
+      await panel.getByPlaceholder('请输入').nth(1).fill('9.9')
+      await panel.getByRole('button', { name: '确定' }).click()
+      await expect(panel).toBeHidden()
+    },
+    fields: [],
+    submit: ['保存'],
+    endpoint: /\/shop\/product\/manage\/sku_update$/,
+    shows: ['￥9.9'],
+  },
+  {
+    form: 'demand form',
+    route: '/pages/index/sendOffer',
+    prepare: async (page) => {
+      await chooseCategory(page)
+      await uploadInto(page, 0)
+    },
+    fields: [
+      [(page) => page.locator('.screen--top').getByLabel('产品名称'), '不锈钢餐具'],
+      [(page) => page.locator('.screen--top').getByLabel('数量', { exact: true }), '500'],
+      [(page) => page.locator('.screen--top').getByLabel('名额'), '5'],
+      [(page) => page.locator('.screen--top').getByLabel('产品描述'), '需要质检报告'],
+    ],
+    submit: ['发布'],
+    endpoint: /\/store\/demand\/update$/,
+  },
+  {
+    form: 'coupon editor',
+    route: '/pagehome/coupon/addCoupon',
+    prepare: async (page) => {
+      const screen = page.locator('.screen--top')
+      await screen.getByPlaceholder('请选择有效时间段').click()
+      const day = page.locator('.van-calendar .van-calendar__day:not(.van-calendar__day--disabled)').first()
+      await day.click()
+      await day.click()
+      await page.locator('.van-calendar').getByRole('button', { name: '确认' }).click()
+      await chooseFirstProduct(page, screen.getByPlaceholder('请选择商品'))
+    },
+    fields: [
+      ['输入优惠券名称', '断网券'],
+      ['请输入整数金额', '5'],
+      ['使用门槛大于优惠面额', '50'],
+      ['请输入整数', '100'],
+    ],
+    submit: ['保存优惠券'],
+    endpoint: /\/shop\/coupon\/update$/,
+  },
+  {
+    form: 'activity application',
+    route: '/pagehome/activity/applyActivity?type=0',
+    prepare: async (page) => {
+      const form = page.locator('.screen--top')
+      await form.getByLabel('选择日期').click()
+      await page.locator('.van-popup').filter({ hasText: '选择日期' }).getByRole('button', { name: '确认' }).click()
+      await form.getByLabel('选择时间段').click()
+      const slots = page.locator('.van-popup').filter({ hasText: '选择时间段' })
+      await slots.getByText('10:00', { exact: true }).click()
+      await slots.getByRole('button', { name: '确认' }).click()
+      await uploadInto(page, 0)
+    },
+    fields: [['请输入申请理由或备注', '新品首发']],
+    submit: ['报名'],
+    endpoint: /\/shop\/active\/apply$/,
+  },
+  {
+    form: 'shop profile',
+    route: '/pageMy/shopManager/shopManager',
+    fields: [
+      [inScreen('请输入', 0), '吴店长'],
+      [inScreen('请输入', 5), '工商银行西湖支行'],
+    ],
+    submit: ['保存'],
+    endpoint: /\/shop\/shop\/update$/,
+  },
+  {
+    form: 'staff form',
+    route: '/pageMy/staffManager/addStaff',
+    fields: [
+      [inScreen('请输入', 0), '13566660002'],
+      [inScreen('请输入', 1), 'staff-pass-1'],
+      [inScreen('请输入', 2), '小王'],
+    ],
+    submit: ['保存'],
+    endpoint: /\/shop\/account\/store$/,
+  },
+  {
+    form: 'bank card',
+    route: '/pageMy/accountCenter/addBankCard',
+    fields: [
+      ['请输入开户行名称', '工商银行西湖支行'],
+      ['请输入银行卡账户', '6222020200001234567'],
+      ['请输入真实姓名', '周店长'],
+      ['请输入银行卡预留手机号', '13800000001'],
+    ],
+    submit: ['确定'],
+    endpoint: /\/shop\/bank\/store$/,
+  },
+  {
+    form: 'withdrawal',
+    route: async (api) => {
+      const card = { bank_name: '建设银行文三路支行', account: '6217000010001234', name: '周店长', mobile: accounts.approved }
+      expect((await api('/api/api/shop/bank/store', card)).code).toBe(200)
+      return '/pageMy/accountCenter/withdraw'
+    },
+    prepare: (page) => expect(page.locator('.screen--top .withdraw__card')).toContainText('1234'),
+    fields: [[(page) => page.locator('.screen--top .withdraw__input input'), '1']],
+    submit: ['提现', '確定'],
+    endpoint: /\/shop\/extract\/store$/,
+  },
+  {
+    form: 'shop entry application',
+    account: accounts.noApplication,
+    route: '/pageLogin/merchantEnter/merchantEnter',
+    prepare: async (page) => {
+      await page.locator('.screen--top').getByPlaceholder('请选择').click()
+      const picker = page.locator('.picker')
+      await picker.getByPlaceholder('搜索地点').fill('华强北')
+      await picker.locator('.picker__place').first().click()
+      await picker.getByRole('button', { name: '确定' }).click()
+      await expect(picker).toBeHidden()
+      await uploadInto(page, 0)
+      await uploadInto(page, 1)
+    },
+    fields: [
+      [inScreen('请输入', 0), '钱女士'],
+      [inScreen('请输入', 1), '13512345678'],
+      [inScreen('请输入', 2), 'qian@example.com'],
+    ],
+    submit: ['下一步'],
+    endpoint: /\/shop\/shop\/store$/,
+  },
+  {
+    form: 'feedback',
+    route: '/pageMy/feedback/feedback',
+    prepare: (page) => uploadInto(page, 0),
+    fields: [
+      ['请输入意见反馈', '断网时提交的反馈'],
+      ['请输入联系人', '周店长'],
+      ['请输入联系方式', '13800000001'],
+    ],
+    submit: ['确认提交'],
+    endpoint: /\/user\/feedback\/store$/,
+  },
+  {
+    form: 'personal info',
+    route: '/pageMy/myInfo/myInfo',
+    fields: [[inScreen('请输入'), '断网昵称']],
+    submit: ['保存'],
+    endpoint: /\/user\/personal\/profile$/,
+  },
+  {
+    form: 'phone change',
+    route: '/pageMy/changePhone/changePhone',
+    fields: [
+      ['请输入新手机号', '13566660003'],
+      ['请输入验证码', '246810'],
+    ],
+    submit: ['确认修改'],
+    endpoint: /\/user\/personal\/mobile$/,
+  },
+  {
+    form: 'payment password',
+    route: '/pageMy/payPassword/payPassword',
+    fields: [
+      ['请输入6位数字', '135790'],
+      ['请再次输入', '135790'],
+      [(page) => page.locator('.screen--top').getByPlaceholder(/^发送至/), '246810'],
+    ],
+    submit: ['确定'],
+    endpoint: /\/user\/personal\/pay_password$/,
+  },
+  {
+    form: 'remark panel of the order detail',
+    route: async (api) => `/pagehome/myOrder/orderDetail?id=${await orderToShip(api)}`,
+    prepare: (page) => page.locator('.screen--top').getByRole('button', { name: '备注', exact: true }).click(),
+    fields: [[inPanel('.remark-panel__input'), '周五前发货']],
+    submit: ['确定'],
+    endpoint: /\/shop\/order\/remark$/,
+  },
+  {
+    form: 'remark panel of the order list',
+    route: '/pagehome/myOrder/myOrder?tabindex=2',
+    prepare: (page) => page.locator('.screen--top .order-row').first().getByRole('button', { name: '备注' }).click(),
+    fields: [[inPanel('.remark-panel__input'), '加急']],
+    submit: ['确定'],
+    endpoint: /\/shop\/order\/remark$/,
+  },
+  {
+    form: 'shipping panel of the order detail',
+    route: async (api) => `/pagehome/myOrder/orderDetail?id=${await orderToShip(api)}`,
+    prepare: (page) => page.locator('.screen--top').getByRole('button', { name: '去发货' }).click(),
+    fields: [
+      [inPanel('.shipping-panel__input >> nth=0'), '顺丰速运'],
+      [inPanel('.shipping-panel__input >> nth=1'), 'SF1234567890'],
+    ],
+    submit: ['确认发货'],
+    endpoint: /\/shop\/order\/express$/,
+  },
+  {
+    form: 'address change',
+    route: async (api) => `/pagehome/myOrder/changeAddress?order_no=${await orderToShip(api)}`,
+    prepare: (page) => expect(page.locator('.screen--top').getByPlaceholder('请输入').first()).not.toHaveValue(''),
+    fields: [
+      [inScreen('请输入', 0), '赵先生'],
+      [inScreen('请输入', 1), '13566660004'],
+      [inScreen('请输入', 3), '文三路 200 号'],
+    ],
+    submit: ['立即保存'],
+    endpoint: /\/shop\/order\/address$/,
+  },
+  {
+    form: 'invoice upload',
+    route: async (api) => {
+      const list = await api<{ data: { data: Array<{ id: number; image: string }> } }>('/api/shop/invoice/index?page=1')
+      return `/pageMy/invoiceManager/uploadInvoice?id=${list.data.data.find((request) => !request.image)!.id}`
+    },
+    prepare: (page) => uploadInto(page, 0),
+    fields: [],
+    submit: ['提交'],
+    endpoint: /\/shop\/invoice\/store$/,
+  },
+  {
+    form: 'review reply',
+    route: '/pagehome/order_evaluate/order_evaluate',
+    prepare: (page) => page.locator('.screen--top').getByRole('button', { name: '回复', exact: true }).first().click(),
+    fields: [[(page) => page.locator('.van-popup').locator('visible=true').getByPlaceholder('请输入'), '感谢您的评价']],
+    submit: ['确定'],
+    endpoint: /\/shop\/review\/store$/,
+  },
+]
+
+test.describe('a network failure on a form submit keeps everything typed', () => {
+  // the browser's own report of the request that got no answer
+  test.use({ allowedErrors: [/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/] })
+  for (const form of forms) {
+    test(form.form, async ({ page }) => {
+      const account = form.account === undefined ? accounts.approved : form.account
+      const token = account ? await apiToken(page.request, account) : ''
+      const headers = { authorization: `Bearer ${token}` }
+      const api: Api = async (path, data) =>
+        (await (data ? page.request.post(path, { headers, data }) : page.request.get(path, { headers }))).json()
+      if (token) await useToken(page, token)
+      const route = typeof form.route === 'string' ? form.route : await form.route(api)
+      await page.goto(route)
+      const screenRoute = route.slice(1).split('?')[0]
+      await expect(page.locator('.screen--top')).toHaveAttribute('data-route', screenRoute)
+      await form.prepare?.(page)
+      for (const [field, value] of form.fields) await (typeof field === 'string' ? inScreen(field)(page) : field(page)).fill(value)
+      const before = await entered(page)
+
+      let failed = 0
+      await page.route(form.endpoint, (request) =>
+        request.request().method() === 'GET' ? request.continue() : (failed++, request.abort('internetdisconnected')),
+      )
+      for (const button of form.submit) await page.getByRole('button', { name: button, exact: true }).locator('visible=true').click()
+      await expect.poll(() => failed).toBe(1)
+      await expect(page.getByText('数据获取失败,请稍后重试！')).toBeVisible()
+
+      for (const [field, value] of form.fields)
+        await expect(typeof field === 'string' ? inScreen(field)(page) : field(page)).toHaveValue(value)
+      for (const shown of form.shows ?? []) await expect(page.locator('.screen--top').getByText(shown).first()).toBeVisible()
+      expect(await entered(page)).toEqual(before)
+      await expect(page.locator('.screen--top')).toHaveAttribute('data-route', screenRoute)
+      await expect(page.locator('.van-toast, .van-dialog').filter({ hasText: '成功' }).locator('visible=true')).toHaveCount(0)
+    })
+  }
 })

@@ -247,6 +247,38 @@ describe('order list screen', () => {
     expect(topEntry()?.query).toEqual({ id: 'NO1' })
   })
 
+  it('a remark refused or without an answer stays in the open panel; saved, the panel closes empty', async () => {
+    let remarks = 0
+    const requests = recordRequests((r) => {
+      if (r.method === 'GET') return { data: rows(1) }
+      remarks++
+      if (remarks === 1) return { code: 500, message: '备注过长' }
+      if (remarks === 2) throw new TypeError('Failed to fetch')
+      return undefined
+    })
+    const { wrapper } = mountScreen(MyOrder, 'pagehome/myOrder/myOrder', { under: ['pages/index/index'] })
+    await later()
+    await wrapper.find('.order-row__btn').trigger('click')
+    await later()
+    const panel = popup('.remark-panel')!
+    const input = panel.querySelector('input')!
+    await typeInto(input, '周五前发货')
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      button(panel, '确定').click()
+      await later()
+      expect(getComputedStyle(panel).display).not.toBe('none')
+      expect(input.value).toBe('周五前发货')
+    }
+    expect(toast).not.toHaveBeenCalledWith('备注成功')
+    button(panel, '确定').click()
+    await later()
+    expect(requests.filter((r) => r.method === 'POST')).toHaveLength(3)
+    expect(toast).toHaveBeenLastCalledWith('备注成功')
+    expect(input.value).toBe('')
+    await later()
+    expect(getComputedStyle(panel).display).toBe('none')
+  })
+
   it('asks for a further page only while the list holds 10 × page rows', async () => {
     const requests = recordRequests((r) => ({ data: r.query.page === '1' ? rows(10) : rows(3, 11) }))
     const { wrapper, entry } = mountScreen(MyOrder, 'pagehome/myOrder/myOrder', { under: ['pages/index/index'] })
