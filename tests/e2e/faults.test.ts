@@ -247,19 +247,27 @@ interface FormCase {
   endpoint: RegExp
   /** texts the screen shows of what was entered, beside its fields */
   shows?: string[]
+  /** what was entered elsewhere, looked at again (a chooser's screen) */
+  kept?: (page: Page) => Promise<void>
 }
 
 /** A request to the run's server as the signed-in account: GET, or POST with `data`. */
 type Api = <T = any>(path: string, data?: object) => Promise<T>
 
-/** What the merchant entered, as the page shows it: every visible field's value and the pictures chosen. */
-async function entered(page: Page): Promise<{ values: string[]; pictures: number }> {
+/** What was entered, as the page shows it: every visible field's value, choice and picture. */
+async function entered(page: Page): Promise<{ values: string[]; choices: string[]; pictures: number }> {
   return page.evaluate(() => {
     const visible = (element: Element) => (element as HTMLElement).checkVisibility?.({ visibilityProperty: true }) ?? true
-    const fields = Array.from(document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type="file"]), textarea'))
+    const all = (selector: string) => Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(visible)
     return {
-      values: fields.filter(visible).map((field) => `${field.placeholder}=${field.value}`),
-      pictures: Array.from(document.querySelectorAll('.van-uploader__preview')).filter(visible).length,
+      values: all('input:not([type="file"]), textarea').map((field) => {
+        const input = field as HTMLInputElement
+        return `${input.placeholder}=${input.value}`
+      }),
+      choices: all('[role="radio"], [role="checkbox"]').map(
+        (choice) => `${choice.textContent?.trim()}=${choice.getAttribute('aria-checked')}`,
+      ),
+      pictures: all('.van-uploader__preview').length,
     }
   })
 }
@@ -318,6 +326,22 @@ const forms: FormCase[] = [
     ],
     submit: ['立即登录'],
     endpoint: /\/user\/login\/password$/,
+  },
+  {
+    form: 'code sign-in',
+    account: null,
+    route: '/pages/login/login',
+    prepare: async (page) => {
+      const screen = page.locator('.screen--top')
+      await screen.getByRole('button', { name: '验证码登录' }).click()
+      await screen.getByText('已阅读并同意').click()
+    },
+    fields: [
+      ['请输入手机号', accounts.approved],
+      ['请输入验证码', '246810'],
+    ],
+    submit: ['立即登录'],
+    endpoint: /\/user\/login\/mobile$/,
   },
   {
     form: 'registration',
@@ -539,6 +563,13 @@ const forms: FormCase[] = [
     endpoint: /\/user\/personal\/pay_password$/,
   },
   {
+    form: 'account cancellation',
+    route: '/pageMy/setting/zhuxiao',
+    fields: [['请输入验证码', '246810']],
+    submit: ['注销', '确定'],
+    endpoint: /\/user\/personal\/delete$/,
+  },
+  {
     form: 'remark panel of the order detail',
     route: async (api) => `/pagehome/myOrder/orderDetail?id=${await orderToShip(api)}`,
     prepare: (page) => page.locator('.screen--top').getByRole('button', { name: '备注', exact: true }).click(),
@@ -564,6 +595,28 @@ const forms: FormCase[] = [
     ],
     submit: ['确认发货'],
     endpoint: /\/shop\/order\/express$/,
+  },
+  {
+    form: 'refund decision panel of the after-sales list',
+    route: '/pagehome/myOrder/myOrder?titleIndex=1&tabindex=1',
+    prepare: async (page) => {
+      await page.locator('.screen--top').getByRole('button', { name: '审核', exact: true }).first().click()
+      await page.locator('.decision-panel').getByRole('radio', { name: '拒绝' }).click()
+    },
+    fields: [[inPanel('.decision-panel__reason'), '商品已拆封使用']],
+    submit: ['确定'],
+    endpoint: /\/shop\/refund\/reject$/,
+  },
+  {
+    form: 'reject panel of the refund detail',
+    route: async (api) => {
+      const refunds = await api<{ data: { data: Array<{ id: number }> } }>('/api/shop/refund/index?page=1&status=0')
+      return `/pagehome/myOrder/refundOrderDetail?id=${refunds.data.data[0].id}`
+    },
+    prepare: (page) => page.locator('.screen--top').getByRole('button', { name: '拒绝退款' }).click(),
+    fields: [[inPanel('.reject-panel__reason'), '超出退款期限']],
+    submit: ['拒绝退款'],
+    endpoint: /\/shop\/refund\/reject$/,
   },
   {
     form: 'address change',
@@ -596,6 +649,20 @@ const forms: FormCase[] = [
     submit: ['确定'],
     endpoint: /\/shop\/review\/store$/,
   },
+  {
+    form: 'review of a bought product',
+    route: async (api) => {
+      const orders = await api<{ data: { data: Array<{ items: Array<{ id: number }> }> } }>('/api/store/order/index?page=1&status=3')
+      return `/pageMy/evaluateCenter/evaluate?id=${orders.data.data[0].items[0].id}`
+    },
+    prepare: async (page) => {
+      await page.locator('.screen--top').getByRole('radio', { name: '中评' }).click()
+      await uploadInto(page, 0)
+    },
+    fields: [['请输入评价内容', '包装有破损']],
+    submit: ['确认提交'],
+    endpoint: /\/user\/review\/store$/,
+  },
 ]
 
 test.describe('a network failure on a form submit keeps everything typed', () => {
@@ -621,7 +688,8 @@ test.describe('a network failure on a form submit keeps everything typed', () =>
       await page.route(form.endpoint, (request) =>
         request.request().method() === 'GET' ? request.continue() : (failed++, request.abort('internetdisconnected')),
       )
-      for (const button of form.submit) await page.getByRole('button', { name: button, exact: true }).locator('visible=true').click()
+      // the last of a name: a panel's button comes after the screen's in the page
+      for (const button of form.submit) await page.getByRole('button', { name: button, exact: true }).locator('visible=true').last().click()
       await expect.poll(() => failed).toBe(1)
       await expect(page.getByText('数据获取失败,请稍后重试！')).toBeVisible()
 
@@ -631,6 +699,7 @@ test.describe('a network failure on a form submit keeps everything typed', () =>
       expect(await entered(page)).toEqual(before)
       await expect(page.locator('.screen--top')).toHaveAttribute('data-route', screenRoute)
       await expect(page.locator('.van-toast, .van-dialog').filter({ hasText: '成功' }).locator('visible=true')).toHaveCount(0)
+      await form.kept?.(page)
     })
   }
 })
