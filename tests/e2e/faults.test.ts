@@ -371,6 +371,17 @@ const forms: FormCase[] = [
     endpoint: /\/user\/password\/forget$/,
   },
   {
+    form: 'phone binding after a WeChat sign-in',
+    account: null,
+    route: '/pages/login/bindPhone?id=1&ticket=wechat-ticket',
+    fields: [
+      [(page) => page.locator('.screen--top').getByPlaceholder(/手机号/), '13566660006'],
+      [(page) => page.locator('.screen--top').getByPlaceholder(/验证码/), '246810'],
+    ],
+    submit: ['确认绑定'],
+    endpoint: /\/user\/wechat\/bind$/,
+  },
+  {
     form: 'product editor',
     route: async (api) => {
       const list = await api<{ data: { data: Array<{ id: number }> } }>('/api/api/shop/product/manage/index?page=1&status=1')
@@ -640,6 +651,16 @@ const forms: FormCase[] = [
     fields: [],
     submit: ['提交'],
     endpoint: /\/shop\/invoice\/store$/,
+  },
+  {
+    form: 'chat message',
+    route: async (api) => {
+      const chats = await api<{ data: { data: Array<{ userInfo: { uid: number } }> } }>('/api/social/chat/index?identity=2')
+      return `/pageMy/news/servieChat?receive_id=${chats.data.data[0].userInfo.uid}&identity=2`
+    },
+    fields: [['请输入', '您好，今天发货']],
+    submit: ['发送'],
+    endpoint: /\/social\/chat\/send$/,
   },
   {
     form: 'review reply',
