@@ -21,7 +21,8 @@ test('switching to English changes the shown screens at once and stays after a r
   await page.goBack()
   await expectTop(page, 'pages/my/my')
   await expect(topScreen(page).getByText('My Orders')).toBeVisible()
-  await expect(topScreen(page).getByText('Wait Pay')).toBeVisible()
+  // the order tab's label, and the pending payment's heading when a purchase awaits payment
+  await expect(topScreen(page).getByText('Wait Pay').first()).toBeVisible()
   await page.reload()
   await expect(topScreen(page).getByText('My Orders')).toBeVisible()
 })

@@ -34,7 +34,8 @@ test('follows a shop on its storefront, finds it among the followed shops and un
   const nearby = await api.get<{ data: ShopRow[] }>('/store/shop/nearby', { page: 1 })
   const followed = await api.get<{ data: ShopRow[] }>('/store/favorite/index', { type: 2, page: 1 })
   // the farthest of the nearest shops that is not followed yet: other tests follow the nearer ones
-  const shop = nearby.data.filter((row) => !followed.data.some((f) => f.id === row.id)).at(-1)!
+  // (a shop opened by another test's onboarding may have no name yet: it is not one to look for by name)
+  const shop = nearby.data.filter((row) => row.title && !followed.data.some((f) => f.id === row.id)).at(-1)!
   expect(shop, 'a shop not followed yet').toBeTruthy()
 
   await openSignedIn(page, accounts.approved, `/pagehome/shopInfo/shopInfo?shop_id=${shop.id}`)
