@@ -5,8 +5,9 @@ vi.mock('@/core/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLo
 import Home from '@/pages/index/index.vue'
 import { appState } from '@/core/appState'
 import { showLoading } from '@/core/feedback'
-import { back, open, topEntry } from '@/core/navigation'
-import { later, mountScreen, recordRequests } from './helpers/mountScreen'
+import { back, open, start, topEntry } from '@/core/navigation'
+import { askHomeEarly } from '@/pages/index/homeRequests'
+import { later, mountScreen, recordRequests, resetNavigation } from './helpers/mountScreen'
 
 const FIGURES = {
   data: { today_order_nums: 3, yeatoday_order_nums: 5, today_order_price: '120.50', yeatoday_order_price: '88.00', total_order_num: 41 },
@@ -80,6 +81,47 @@ describe('home dashboard loading', () => {
     back()
     await later()
     expect(wrapper.find('.home__name').text()).toBe('未命名店铺')
+  })
+})
+
+describe('the dashboard\'s requests sent as the app starts', () => {
+  it('the first show takes their answers instead of asking again; every later show asks anew', async () => {
+    let title = '早到的店'
+    const requests = recordRequests((r) => {
+      if (r.url === '/user/user/info') return { id: 1, nickname: '店长' }
+      if (r.url === '/shop/shop/show') return { id: 7, title }
+      if (r.url === '/api/shop/shop/statistics') return FIGURES
+    })
+    resetNavigation()
+    start('pages/index/index')
+    expect(askHomeEarly()).toBe(true)
+    expect(requests.map((r) => r.url)).toEqual(['/user/user/info', '/shop/shop/show', '/api/shop/shop/statistics'])
+
+    const { wrapper } = mountScreen(Home, 'pages/index/index')
+    expect(requests).toHaveLength(3)
+    await later()
+    expect(appState.userData).toEqual({ id: 1, nickname: '店长' })
+    expect(wrapper.find('.home__name').text()).toBe('早到的店')
+    expect(wrapper.text()).toContain('昨日：88.00')
+
+    title = '刷新后的店'
+    open('pages/index/product')
+    back()
+    expect(requests).toHaveLength(6)
+    await later()
+    expect(wrapper.find('.home__name').text()).toBe('刷新后的店')
+  })
+
+  it.each([
+    ['a deep link to another screen', 'pages/index/product', () => {}],
+    ['a shop still in its onboarding', 'pages/index/index', () => localStorage.setItem('token', JSON.stringify('t-1'))],
+  ])('%s sends nothing early', (_, path, setUp) => {
+    setUp()
+    const requests = recordRequests()
+    resetNavigation()
+    start(path)
+    expect(askHomeEarly()).toBe(false)
+    expect(requests).toEqual([])
   })
 })
 

@@ -1,0 +1,46 @@
+import type { UserProfile } from '@/core/appState'
+import { http, type Envelope } from '@/core/http'
+import { topEntry } from '@/core/navigation'
+import { entryRoute } from '@/core/routes'
+import { isOnboarding } from '@/core/session'
+import { getMyInfoHttp } from '@/service/configval'
+import type { HomeFigures, ShopHeader } from '@/api/home'
+
+type Answer<T> = Promise<Envelope<T> | undefined>
+
+/** The dashboard's three answers on their way, in the order it asks: profile, shop, figures. */
+export interface HomeAnswers {
+  /** settles only with a profile: an answer without one leaves it pending */
+  profile: Promise<UserProfile>
+  shop: Answer<ShopHeader>
+  figures: Answer<HomeFigures>
+}
+
+let early: HomeAnswers | null = null
+
+/** Sends the dashboard's three requests, each without the loading indicator. */
+function askHome(): HomeAnswers {
+  return {
+    profile: new Promise<UserProfile>((resolve) => void getMyInfoHttp(resolve)),
+    shop: http<ShopHeader>({ url: '/shop/shop/show', method: 'get' }, false),
+    figures: http<HomeFigures>({ url: '/api/shop/shop/statistics', method: 'get' }, false),
+  }
+}
+
+/**
+ * The start of an app that opens on the dashboard (not a deep link to another screen, nor a shop still in its onboarding,
+ * which asks for its audit state instead): sends the dashboard's requests at once, so the answers travel while the app
+ * mounts. True when it sent them.
+ */
+export function askHomeEarly(): boolean {
+  if (topEntry()?.route.path !== entryRoute || isOnboarding()) return false
+  early ??= askHome()
+  return true
+}
+
+/** The answers for a load of the dashboard: the early ones for its first load, fresh requests after that. */
+export function homeAnswers(): HomeAnswers {
+  const answers = early ?? askHome()
+  early = null
+  return answers
+}
