@@ -84,7 +84,7 @@ describe('home dashboard loading', () => {
   })
 })
 
-describe('the dashboard\'s requests sent as the app starts', () => {
+describe("the dashboard's requests sent as the app starts", () => {
   it('the first show takes their answers instead of asking again; every later show asks anew', async () => {
     let title = '早到的店'
     const requests = recordRequests((r) => {
@@ -110,6 +110,22 @@ describe('the dashboard\'s requests sent as the app starts', () => {
     expect(requests).toHaveLength(6)
     await later()
     expect(wrapper.find('.home__name').text()).toBe('刷新后的店')
+  })
+
+  it('answers asked under a session that ended before the first show are not used: the show asks anew', async () => {
+    localStorage.setItem('token', JSON.stringify('t-old'))
+    localStorage.setItem('isLogin', 'true')
+    const requests = recordRequests((r) => (r.url === '/shop/shop/show' ? { id: 7, title: '新会话的店' } : undefined))
+    resetNavigation()
+    start('pages/index/index')
+    askHomeEarly()
+    localStorage.setItem('token', JSON.stringify('t-new'))
+
+    const { wrapper } = mountScreen(Home, 'pages/index/index')
+    expect(requests).toHaveLength(6)
+    expect(requests[5].headers.Authorization).toBe('Bearer t-new')
+    await later()
+    expect(wrapper.find('.home__name').text()).toBe('新会话的店')
   })
 
   it.each([

@@ -2,7 +2,7 @@ import type { UserProfile } from '@/core/appState'
 import { http, type Envelope } from '@/core/http'
 import { topEntry } from '@/core/navigation'
 import { entryRoute } from '@/core/routes'
-import { isOnboarding } from '@/core/session'
+import { isOnboarding, sessionToken } from '@/core/session'
 import { getMyInfoHttp } from '@/service/configval'
 import type { HomeFigures, ShopHeader } from '@/api/home'
 
@@ -16,7 +16,8 @@ export interface HomeAnswers {
   figures: Answer<HomeFigures>
 }
 
-let early: HomeAnswers | null = null
+/** the answers sent as the app started, with the session they were asked under */
+let early: { answers: HomeAnswers; token: string } | null = null
 
 /** Sends the dashboard's three requests, each without the loading indicator. */
 function askHome(): HomeAnswers {
@@ -34,13 +35,16 @@ function askHome(): HomeAnswers {
  */
 export function askHomeEarly(): boolean {
   if (topEntry()?.route.path !== entryRoute || isOnboarding()) return false
-  early ??= askHome()
+  early ??= { answers: askHome(), token: sessionToken() }
   return true
 }
 
-/** The answers for a load of the dashboard: the early ones for its first load, fresh requests after that. */
+/**
+ * The answers for a load of the dashboard: the early ones for its first load, fresh requests after that. Early answers
+ * of another session (one that was signed out meanwhile, its answers never settling) are not used.
+ */
 export function homeAnswers(): HomeAnswers {
-  const answers = early ?? askHome()
+  const answers = early?.token === sessionToken() ? early.answers : askHome()
   early = null
   return answers
 }
