@@ -238,7 +238,7 @@ interface FormCase {
   /** the account signed in; null: signed out */
   account?: string | null
   /** the address, or how to find it through the API */
-  route: string | ((api: Api) => Promise<string>)
+  route: string | ((api: Api, page: Page) => Promise<string>)
   /** choosers, pictures and panels that come before the typing */
   prepare?: (page: Page) => Promise<void>
   fields: Array<[Field, string]>
@@ -501,9 +501,10 @@ const forms: FormCase[] = [
   },
   {
     form: 'withdrawal',
-    route: async (api) => {
-      const card = { bank_name: '建设银行文三路支行', account: '6217000010001234', name: '周店长', mobile: accounts.approved }
-      expect((await api('/api/api/shop/bank/store', card)).code).toBe(200)
+    // a card of the test's own, so the run's server keeps its state for the wallet's flow
+    route: async (_api, page) => {
+      const card = { id: 1, bank_name: '建设银行文三路支行', account: '6217000010001234', name: '周店长', mobile: accounts.approved }
+      await page.route(/\/shop\/bank\/index/, (request) => request.fulfill({ json: { code: 200, data: { data: [card] } } }))
       return '/pageMy/accountCenter/withdraw'
     },
     prepare: (page) => expect(page.locator('.screen--top .withdraw__card')).toContainText('1234'),
@@ -697,7 +698,7 @@ test.describe('a network failure on a form submit keeps everything typed', () =>
       const api: Api = async (path, data) =>
         (await (data ? page.request.post(path, { headers, data }) : page.request.get(path, { headers }))).json()
       if (token) await useToken(page, token)
-      const route = typeof form.route === 'string' ? form.route : await form.route(api)
+      const route = typeof form.route === 'string' ? form.route : await form.route(api, page)
       await page.goto(route)
       const screenRoute = route.slice(1).split('?')[0]
       await expect(page.locator('.screen--top')).toHaveAttribute('data-route', screenRoute)
