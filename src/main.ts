@@ -24,4 +24,20 @@ if (askHomeEarly()) await new Promise((resolve) => setTimeout(resolve))
 const app = createApp(App)
 installLazyload(app)
 app.mount('#app')
-launch()
+afterFirstPaint(launch)
+
+/**
+ * Runs `step` once, in a task of its own after the first frame is painted: the launch sequence (chat connection, device
+ * metrics, the version check with its indicator) does not hold up the first screen. A hidden page paints no frames;
+ * there it runs after 100 ms.
+ */
+function afterFirstPaint(step: () => void): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    step()
+  }
+  requestAnimationFrame(() => setTimeout(once))
+  setTimeout(once, 100)
+}
