@@ -55,16 +55,25 @@ async function tapToProducts(page: Page, baseURL: string): Promise<number> {
     }),
   )
   await page.locator('.tabbar__item', { hasText: '商城' }).tap()
+  // The time is taken in the page, in the animation frame that first lays a product out (that frame draws it), not
+  // when the bench next gets to ask: the pictures decoded after that frame would otherwise count as waiting for the products.
   await page.waitForFunction(
-    (selector) =>
-      Array.from(document.querySelectorAll(selector)).some((el) => {
+    (selector) => {
+      const shown = Array.from(document.querySelectorAll(selector)).some((el) => {
         const box = el.getBoundingClientRect()
         return box.height > 0 && box.top < innerHeight && box.bottom > 0
-      }),
+      })
+      const w = window as unknown as { shownAt?: number }
+      if (shown) w.shownAt ??= performance.now()
+      return shown
+    },
     ON_SCREEN_PRODUCT,
     { timeout: 20_000, polling: 'raf' },
   )
-  return page.evaluate(() => performance.now() - (window as unknown as { tappedAt: number }).tappedAt)
+  return page.evaluate(() => {
+    const w = window as unknown as { shownAt: number; tappedAt: number }
+    return w.shownAt - w.tappedAt
+  })
 }
 
 /** The tab's recommended list grown to 500 products, then scrolled from top to bottom: the longest task on the way. */
