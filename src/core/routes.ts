@@ -124,7 +124,7 @@ export interface TabRecord {
   icon: string
 }
 
-/** The tab bar, in its order; icons are the symbols "{icon}_off" and "{icon}_on" of the sprite in index.html. */
+/** The tab bar, in its order; icons are the symbols "icon-tab-{icon}_off" and "icon-tab-{icon}_on" of the sprite in index.html. */
 export const tabRoutes: readonly TabRecord[] = [
   { path: 'pages/index/index', text: '首页', icon: 'index' },
   { path: 'pages/shop/shop', text: '商城', icon: 'shop' },
