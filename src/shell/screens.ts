@@ -15,6 +15,11 @@ const tabs = import.meta.glob<{ default: Component }>([
   '../pages/my/my.vue',
 ])
 
+// The marketplace tab's requests leave at the tap, not after its files have arrived and run: the answers travel while
+// the screen loads. Their sender is a few lines that ship with the app.
+const tabRequests = import.meta.glob<{ askShopEarly: () => void }>('../pages/shop/shopRequests.ts', { eager: true })
+const askEarly: Record<string, () => void> = { 'pages/shop/shop': tabRequests['../pages/shop/shopRequests.ts'].askShopEarly }
+
 const cache = new Map<string, Component>(Object.entries(entry).map(([file, mod]) => [file.slice(3, -4), mod.default]))
 
 // The map of the other screens' files grows with every screen and the first screen does not need it:
@@ -44,6 +49,7 @@ export function screenComponent(path: string): Component {
     const tab = tabs[`../${path}.vue`]
     component = defineAsyncComponent(async () => {
       try {
+        askEarly[path]?.()
         const load = tab ?? (await screenFiles())[`../${path}.vue`]
         return load ? (await load()).default : NotBuilt
       } catch (error) {

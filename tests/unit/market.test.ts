@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 
 vi.mock('@/core/socket', () => ({ isHave: vi.fn(() => false), socket: vi.fn(), getMsg: vi.fn() }))
 vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
@@ -10,6 +10,7 @@ import Seckilling from '@/pagehome/seckilling/seckilling.vue'
 import Category from '@/pages/category/category.vue'
 import ProductList from '@/pages/category/productList.vue'
 import ShopTab from '@/pages/shop/shop.vue'
+import { askShopEarly } from '@/pages/shop/shopRequests'
 import { rotatedSlots, slotWindow, windowTime } from '@/utils/seckill'
 import { later, mountScreen, recordRequests, type RecordedRequest } from './helpers/mountScreen'
 
@@ -278,7 +279,9 @@ describe('marketplace tab', () => {
     await later()
     expect(wrapper.find('.shop__slot').text()).toBe('14:00场')
     expect(wrapper.find('.shop__countdown').text()).toBe('00:25:00')
-    expect(wrapper.find('.shop__shop-title').text()).toBe('匿名店铺')
+    // the blocks below the first screen follow a frame later
+    expect(wrapper.find('.shop__shop-title').exists()).toBe(false)
+    await vi.waitFor(() => expect(wrapper.find('.shop__shop-title').text()).toBe('匿名店铺'))
     expect(wrapper.findAll('.product-rows__item')).toHaveLength(1)
     // the carousel loads on its own
     await vi.waitFor(() => expect(wrapper.findAll('.van-swipe-item')).toHaveLength(2))
@@ -290,11 +293,39 @@ describe('marketplace tab', () => {
     expect([topEntry()?.route.path, topEntry()?.query]).toEqual(['pagehome/shopInfo/shopInfo', { shop_id: '4' }])
   })
 
+  it('takes the frame and the first page asked for at the tap, once, and asks anew on the next load', async () => {
+    const requests = recordRequests((r) => (r.url === '/store/home/index' ? home : paged([entry(7)])))
+    askShopEarly()
+    expect(requests.map((r) => r.url)).toEqual(['/store/home/index', '/store/product/index'])
+    expect(requests[1].query).toMatchObject({ page: '1' })
+    const { wrapper } = openTab((r) => (r.url === '/store/home/index' ? home : paged([entry(7)])))
+    await vi.waitFor(() => expect(wrapper.findAll('.product-rows__item')).toHaveLength(1))
+    expect(wrapper.find('.shop__strip-item').exists()).toBe(true)
+    expect(requests).toHaveLength(2)
+    wrapper.unmount()
+    const again = openTab(() => undefined)
+    mounted = again.wrapper
+    expect(again.requests.map((r) => r.url)).toEqual(['/store/home/index', '/store/product/index'])
+  })
+
+  it('asks itself when the early answers were asked under a session signed out since', async () => {
+    onTestFinished(() => localStorage.removeItem('token'))
+    localStorage.setItem('token', JSON.stringify('before'))
+    const before = recordRequests(() => home)
+    askShopEarly()
+    expect(before).toHaveLength(2)
+    localStorage.setItem('token', JSON.stringify('after'))
+    const { requests } = openTab((r) => (r.url === '/store/home/index' ? home : paged([entry(7)])))
+    expect(requests.map((r) => [r.url, r.headers.Authorization])).toEqual([
+      ['/store/home/index', expect.stringContaining('after')],
+      ['/store/product/index', expect.stringContaining('after')],
+    ])
+  })
+
   it.each([[null], ['frame'], [{ banners: 'x', seckill: [], shops: null }]])('draws no block from a frame answer of %j', async (data) => {
     const { wrapper } = openTab((r) => (r.url === '/store/home/index' ? { code: 200, data } : paged([])))
-    await later()
+    await vi.waitFor(() => expect(wrapper.text()).toContain('暂无数据'))
     expect(wrapper.find('.shop__block').exists()).toBe(false)
     expect(wrapper.find('.van-swipe').exists()).toBe(false)
-    expect(wrapper.text()).toContain('暂无数据')
   })
 })

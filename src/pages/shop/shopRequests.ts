@@ -1,0 +1,45 @@
+import type { MarketHome, MarketProduct } from '@/api/market'
+import { appState } from '@/core/appState'
+import { http, type Envelope, type Paged } from '@/core/http'
+import { sessionToken } from '@/core/session'
+
+type Answer<T> = Promise<Envelope<T> | undefined>
+
+/** The tab's two answers: its frame (banners, categories, flash sale, shops) and the first page of recommended products. */
+export interface ShopAnswers {
+  home: Answer<Partial<MarketHome>>
+  products: Answer<Paged<MarketProduct>>
+}
+
+/** the answers asked for at the tap, with the session they were asked under */
+let early: { answers: ShopAnswers; token: string } | null = null
+
+/** The recommended list's query: the device's position, empty parts left out. */
+export function productQuery(): Record<string, unknown> {
+  const { longitude, latitude, city } = appState.position
+  return Object.fromEntries(Object.entries({ longitude, latitude, city }).filter(([, value]) => value !== '' && value != null))
+}
+
+export function askHome(): Answer<Partial<MarketHome>> {
+  const { longitude, latitude } = appState.position
+  return http<Partial<MarketHome>>({ url: '/store/home/index', method: 'get', data: { longitude, latitude } }, false)
+}
+
+export function askProducts(paging: Record<string, unknown>): Answer<Paged<MarketProduct>> {
+  return http<Paged<MarketProduct>>({ url: '/store/product/index', method: 'get', data: { ...productQuery(), ...paging } }, false)
+}
+
+/** Sends the tab's two requests as its files are asked for, so the answers travel while the screen loads and mounts. */
+export function askShopEarly(): void {
+  early = { answers: { home: askHome(), products: askProducts({ page: 1 }) }, token: sessionToken() }
+}
+
+/**
+ * The early answers, once: for the screen's first load. None when they were not asked for or were asked under
+ * another session (signed out meanwhile).
+ */
+export function takeEarlyAnswers(): ShopAnswers | undefined {
+  const taken = early?.token === sessionToken() ? early.answers : undefined
+  early = null
+  return taken
+}
