@@ -685,6 +685,67 @@ const forms: FormCase[] = [
     submit: ['确认提交'],
     endpoint: /\/user\/review\/store$/,
   },
+  {
+    form: 'delivery address',
+    route: '/pageMy/addressManager/addAddress',
+    prepare: async (page) => {
+      await page.locator('.screen--top').getByPlaceholder('请选择所在地区').click()
+      await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+      await expect(page.locator('.screen--top').getByPlaceholder('请选择所在地区')).toHaveValue('北京市 北京市 东城区')
+    },
+    fields: [
+      ['请输入联系人', '孙先生'],
+      ['请输入手机号', '13566660005'],
+      ['请输入详细地址', '东长安街 1 号'],
+    ],
+    submit: ['保存'],
+    endpoint: /\/store\/address\/store$/,
+  },
+  {
+    form: 'checkout with a remark and an invoice request',
+    route: async (api) => {
+      const own = (await api<{ data: { id: number } }>('/api/api/shop/shop/show')).data.id
+      const products = await api<{ data: { data: Array<{ id: number; shop_id: number }> } }>('/api/store/product/index?page=1')
+      for (const product of products.data.data.filter((entry) => entry.shop_id !== own)) {
+        const detail = await api<{ data: { skus: Array<{ id: number; stock: number }> } }>(`/api/store/product/show?id=${product.id}`)
+        const sku = detail.data.skus.find((entry) => entry.stock > 0)
+        if (sku) return `/pagehome/commitOrder/commitOrder?product_id=${product.id}&sku_id=${sku.id}&amount=1`
+      }
+      throw new Error('no product of another shop in stock')
+    },
+    prepare: async (page) => {
+      await page.locator('.screen--top .checkout-shop__invoice').click()
+      const invoice = page.locator('.screen--top[data-route="pagehome/commitOrder/invoice"]')
+      await invoice.getByPlaceholder('请输入企业名称').fill('杭州云禾贸易有限公司')
+      await invoice.getByPlaceholder('请输入税号').fill('91330106MA2100000X')
+      await invoice.getByPlaceholder('请输入电子邮箱').fill('invoice@example.com')
+      await invoice.getByRole('button', { name: '确定' }).click()
+      await expect(page.locator('.screen--top')).toHaveAttribute('data-route', 'pagehome/commitOrder/commitOrder')
+    },
+    fields: [['请输入给卖家的留言', '请开专票']],
+    submit: ['提交订单'],
+    endpoint: /\/store\/order\/store$/,
+    kept: async (page) => {
+      await page.locator('.screen--top .checkout-shop__invoice').click()
+      const invoice = page.locator('.screen--top[data-route="pagehome/commitOrder/invoice"]')
+      await expect(invoice.getByPlaceholder('请输入企业名称')).toHaveValue('杭州云禾贸易有限公司')
+      await expect(invoice.getByPlaceholder('请输入电子邮箱')).toHaveValue('invoice@example.com')
+    },
+  },
+  {
+    form: 'refund request',
+    route: async (api) => {
+      const orders = await api<{ data: { data: Array<{ order_no: string; items: Array<{ id: number }> }> } }>(
+        '/api/store/order/index?page=1&status=1',
+      )
+      const order = orders.data.data[0]
+      return `/pageMy/myOrder/applyRefund?order_no=${order.order_no}&item_id=${order.items[0].id}`
+    },
+    prepare: (page) => uploadInto(page, 0),
+    fields: [['请输入原因', '尺寸不合适']],
+    submit: ['确认提交'],
+    endpoint: /\/store\/order\/refund$/,
+  },
 ]
 
 test.describe('a network failure on a form submit keeps everything typed', () => {
