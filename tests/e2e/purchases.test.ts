@@ -225,7 +225,7 @@ test('a buyer pays a demo-shop order with a coupon in the sandbox; the shop ship
   await expectTop(page, 'pageMy/myOrder/logistics')
   await expect(topScreen(page).getByText('ZT5566778899', { exact: true })).toBeVisible()
   await expect(topScreen(page).getByText('快递公司：中通快递')).toBeVisible()
-  await expect(topScreen(page).locator('.buyer-logistics__context').first()).toContainText('商家已发货')
+  await expect(topScreen(page).locator('.tracking__context').first()).toContainText('商家已发货')
   await page.goBack()
   await expectTop(page, 'pageMy/myOrder/myOrder')
   await topScreen(page).locator('.purchase-card').first().getByRole('button', { name: '确认收货' }).click()

@@ -425,8 +425,8 @@ describe('refund request detail and logistics', () => {
     const { wrapper } = mountScreen(Logistics, 'pageMy/myOrder/logistics', { query: { order_no: 'B1' } })
     await later()
     expect(gets(requests, '/store/order/logistics')[0].query).toEqual({ order_no: 'B1' })
-    expect(wrapper.find('.buyer-logistics__waybill').text()).toContain('SF100')
-    expect(wrapper.findAll('.buyer-logistics__context').map((c) => c.text())).toEqual(['已到达杭州', '已揽收'])
+    expect(wrapper.find('.tracking__waybill').text()).toContain('SF100')
+    expect(wrapper.findAll('.tracking__context').map((c) => c.text())).toEqual(['已到达杭州', '已揽收'])
   })
 })
 
