@@ -12,7 +12,7 @@ import { nav } from '@/core/navigation'
 import type { ProductSku, SpecGroup } from '@/api/productPage'
 import ProductDetail from '@/pages/category/productDetail.vue'
 import EvaluateList from '@/pages/category/evaluateList.vue'
-import SpecChooser from '@/components/market/SpecChooser.vue'
+import SkuChooser from '@/components/market/SkuChooser.vue'
 import { DEFAULT_AVATAR, goodRateText, halfStars } from '@/utils/productPage'
 import { later, mountScreen, recordRequests, stackPaths, type RecordedRequest } from './helpers/mountScreen'
 
@@ -232,7 +232,7 @@ describe('product page', () => {
     await later()
     await mounted!.findAll('.van-action-bar-button')[1].trigger('click')
     await later()
-    mounted!.findComponent(SpecChooser).vm.$emit('confirm', { sku_id: 21, amount: 2 })
+    mounted!.findComponent(SkuChooser).vm.$emit('confirm', { sku_id: 21, amount: 2 })
     expect(stackPaths().at(-1)).toBe('pagehome/commitOrder/commitOrder')
     expect(nav.pages.at(-1)?.query).toEqual({ product_id: '5', sku_id: '21', amount: '2', type: '1' })
   })
@@ -244,7 +244,7 @@ describe('product page', () => {
     await later()
     await mounted!.findAll('.van-action-bar-button')[0].trigger('click')
     await later()
-    const chooser = mounted!.findComponent(SpecChooser)
+    const chooser = mounted!.findComponent(SkuChooser)
     expect(chooser.props('show')).toBe(true)
     expect(chooser.props('mode')).toBe('cart')
     chooser.vm.$emit('confirm', { sku_id: 11, amount: 3 })
@@ -267,7 +267,7 @@ describe('product page', () => {
   ])('a group of one value in stock comes chosen: %s', async (_, spec_groups, skuList, chosen, shown) => {
     openProduct(() => ({ ...page(), spec_groups, skus: skuList }))
     await later()
-    expect(mounted!.findComponent(SpecChooser).props('chosen')).toEqual(chosen)
+    expect(mounted!.findComponent(SkuChooser).props('chosen')).toEqual(chosen)
     expect(mounted!.find('.product-detail__spec-text').text()).toBe(shown)
   })
 
@@ -343,9 +343,9 @@ describe('product page', () => {
   })
 })
 
-describe('specification chooser', () => {
+describe('SKU chooser', () => {
   function mountChooser(props: Partial<{ skus: ProductSku[]; groups: SpecGroup[]; chosen: string[]; offerPrice: string }> = {}) {
-    const wrapper = mount(SpecChooser, {
+    const wrapper = mount(SkuChooser, {
       attachTo: document.body,
       props: { show: true, groups, skus, image: '/main.png', price: '10.00-15.00', stock: 10, mode: 'buy', chosen: [], ...props },
     })
