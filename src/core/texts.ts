@@ -23,6 +23,8 @@ export async function installTexts(name = chooseLanguage()): Promise<void> {
   const loaded = await packs[name]()
   langName.value = name
   current.value = loaded
+  // screen readers and the browser's own text handling (hyphenation, fonts) follow the chosen language
+  if (typeof document !== 'undefined') document.documentElement.lang = name === 'en' ? 'en' : 'zh-CN'
 }
 
 /**

@@ -148,6 +148,13 @@ describe('choice of language', () => {
 })
 
 describe('English pack', () => {
+  it('the page states the language in force, for screen readers', async () => {
+    await installTexts('en')
+    expect(document.documentElement.lang).toBe('en')
+    await installTexts('zh')
+    expect(document.documentElement.lang).toBe('zh-CN')
+  })
+
   it('shows the Chinese texts for groups and keys it lacks', async () => {
     await installTexts('en')
     expect(useTexts('addProduct')).toEqual(zh.addProduct)
