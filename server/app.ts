@@ -33,6 +33,8 @@ export interface BuildOptions {
   /** the built app's folder; default dist/ */
   appDir?: string
   logger?: boolean
+  /** where the log goes; default the standard output */
+  logStream?: NodeJS.WritableStream
   settings?: Partial<Settings>
   /** receives every SMS code sent (tests read codes from here) */
   smsSink?: (mobile: string, type: number, code: string) => void
@@ -60,7 +62,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const app = Fastify({
     logger: options.logger
       ? {
-          level: 'info',
+          level: settings.logLevel,
+          ...(options.logStream ? { stream: options.logStream } : {}),
           // requests are logged by method and address only; these never reach a log line
           redact: ['req.headers.authorization', 'req.headers["sec-websocket-protocol"]', 'req.headers.cookie'],
         }
