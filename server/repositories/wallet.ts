@@ -9,7 +9,7 @@ import type {
   WalletFigures,
   WithdrawalRecord,
 } from '../../src/api/wallet'
-import { centsYuan, exactCents, feeCents } from '../../src/utils/money'
+import { centsYuan, exactCents, withdrawalFeeCents } from '../../src/utils/money'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { dayStart, timeText } from '../lib/periods'
 import { SETTLEMENT_DAYS } from '../lib/wallet'
@@ -222,7 +222,7 @@ export type WithdrawalResult = { ok: true; id: number } | { ok: false; reason: '
 
 /**
  * Debits the balance, writes the withdrawal and its bill entry in one immediate transaction, so
- * two requests can never both spend the same money. The fee is `rate` of the amount in cents.
+ * two requests can never both spend the same money. The fee is `rate` of the amount in cents, at least a cent.
  */
 function withdraw(db: Db, shopId: number, amountCents: number, bankId: number, rate: string, now: Date): WithdrawalResult {
   return db
@@ -234,7 +234,7 @@ function withdraw(db: Db, shopId: number, amountCents: number, bankId: number, r
       settleDue(db, shopId, now)
       const balance = balanceCents(db, shopId)
       if (amountCents > balance) return { ok: false, reason: 'balance' }
-      const fee = Math.min(feeCents(centsYuan(amountCents), rate) ?? 0, amountCents)
+      const fee = Math.min(withdrawalFeeCents(centsYuan(amountCents), rate) ?? 0, amountCents)
       const at = timeText(now)
       setBalance(db, shopId, balance - amountCents)
       const id = Number(

@@ -107,7 +107,7 @@ describe('bank card', () => {
 describe('withdrawal', () => {
   beforeAll(async () => {
     await storeCard(card, third)
-    setBalance('13900000012', '100.00')
+    setBalance('13900000012', '1000.00')
   })
 
   // `own`: sent with the shop's own card
@@ -118,33 +118,61 @@ describe('withdrawal', () => {
     [{ amount: '1.234' }, '提现金额须为正数，最多两位小数'],
     [{ amount: '1e2' }, '提现金额须为正数，最多两位小数'],
     [{ amount: { yuan: 5 } }, '提现金额须为正数，最多两位小数'],
-    [{ amount: '10' }, '请选择提现银行卡'],
-    [{ amount: '10', bank_id: 'abc' }, '请选择提现银行卡'],
-    [{ amount: '100.01', own: true }, '提现金额不能超过可用余额'],
+    [{ amount: '99.99', own: true }, '单笔提现金额不能少于100.00元'],
+    [{ amount: '100' }, '请选择提现银行卡'],
+    [{ amount: '100', bank_id: 'abc' }, '请选择提现银行卡'],
+    [{ amount: '1000.01', own: true }, '提现金额不能超过可用余额'],
   ])('refuses %j: %s, and the balance stays', async ({ own, ...body }, message) => {
     const answer = await withdraw(own ? { ...body, bank_id: await cardId(third) } : body, third)
     expect([answer.code, answer.message]).toEqual([400, message])
-    expect(balanceOf('13900000012')).toBe('100.00')
+    expect(balanceOf('13900000012')).toBe('1000.00')
+  })
+
+  it('pays nothing out for ten withdrawals of 0.49: the configured minimum holds on the server', async () => {
+    const bank_id = await cardId(third)
+    const minimum = (await call('GET', '/api/site/data/config')).data.min_withdraw
+    const answers = await Promise.all(Array.from({ length: 10 }, () => withdraw({ amount: '0.49', bank_id }, third)))
+    expect(new Set(answers.map((a) => a.message))).toEqual(new Set([`单笔提现金额不能少于${minimum}元`]))
+    expect(balanceOf('13900000012')).toBe('1000.00')
+    expect((await call('GET', '/api/shop/extract/index', {}, third)).data.total).toBe(0)
   })
 
   it("refuses another shop's card", async () => {
-    const answer = await withdraw({ amount: '10', bank_id: await cardId(demo) }, third)
+    const answer = await withdraw({ amount: '100', bank_id: await cardId(demo) }, third)
     expect(answer.message).toBe('请选择提现银行卡')
   })
 
   it('debits the amount and writes the record and the bill with the fee in cents, rounded half up', async () => {
-    const answer = await withdraw({ amount: '0.50', bank_id: String(await cardId(third)) }, third)
+    const answer = await withdraw({ amount: '100.50', bank_id: String(await cardId(third)) }, third)
     expect(answer.code).toBe(200)
-    expect(balanceOf('13900000012')).toBe('99.50')
+    expect(balanceOf('13900000012')).toBe('899.50')
     const [record] = (await call('GET', '/api/shop/extract/index', {}, third)).data.data
-    expect(record).toMatchObject({ account: card.account, amount: '0.50', bill_amount: '0.01', true_amount: '0.49', status: 0, remark: '' })
+    expect(record).toMatchObject({
+      account: card.account,
+      amount: '100.50',
+      bill_amount: '1.01',
+      true_amount: '99.49',
+      status: 0,
+      remark: '',
+    })
     const [bill] = (await call('GET', '/api/shop/bill/index', {}, third)).data.data
-    expect(bill).toMatchObject({ title: '提现', type: 2, amount: '0.50', commission_amount: '0.01' })
+    expect(bill).toMatchObject({ title: '提现', type: 2, amount: '100.50', commission_amount: '1.01' })
+  })
+
+  it('never rounds a fee at a rate above 0 down to 0.00', () => {
+    const shopId = shopIdOf('13900000013')
+    app.db.prepare('UPDATE shops SET balance = ? WHERE id = ?').run('500.00', shopId)
+    const bankId = app.repos.wallet.saveCard(shopId, card, {})
+    const taken = (rate: string) => {
+      const result = app.repos.wallet.withdraw(shopId, 10_000, bankId, rate)
+      return result.ok ? app.repos.wallet.withdrawal(result.id)!.bill_amount : result.reason
+    }
+    expect([taken('0.00001'), taken('0.00004'), taken('0.00005'), taken('0')]).toEqual(['0.01', '0.01', '0.01', '0.00'])
   })
 
   it('of 20 parallel withdrawals of the whole balance accepts exactly one and leaves 0.00', async () => {
     const bank_id = await cardId(third)
-    const answers = await Promise.all(Array.from({ length: 20 }, () => withdraw({ amount: '99.50', bank_id }, third)))
+    const answers = await Promise.all(Array.from({ length: 20 }, () => withdraw({ amount: '899.50', bank_id }, third)))
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
     expect(answers.filter((a) => a.message === '提现金额不能超过可用余额')).toHaveLength(19)
     expect(balanceOf('13900000012')).toBe('0.00')
@@ -156,10 +184,10 @@ describe('withdrawal', () => {
     app.db
       .prepare(
         `INSERT INTO orders (order_no, shop_id, status, total_num, pay_price, goods_price, freight, created_at, pay_time, receipt_time)
-         VALUES ('ZVSETTLE2', ?, 3, 1, '5.00', '5.00', '0.00', ?, ?, ?)`,
+         VALUES ('ZVSETTLE2', ?, 3, 1, '100.00', '100.00', '0.00', ?, ?, ?)`,
       )
       .run(shopIdOf('13900000012'), received, received, received)
-    expect((await withdraw({ amount: '5.00', bank_id: await cardId(third) }, third)).code).toBe(200)
+    expect((await withdraw({ amount: '100.00', bank_id: await cardId(third) }, third)).code).toBe(200)
     expect(balanceOf('13900000012')).toBe('0.00')
   })
 

@@ -1,6 +1,7 @@
 import { fail, ok } from '../lib/envelope'
 import { integer, page, pagedAnswer, record, text, wholeNumber } from '../lib/schemas'
-import { COMMISSION_BILL, withdrawalCents } from '../lib/wallet'
+import { COMMISSION_BILL, MIN_WITHDRAW, withdrawalCents } from '../lib/wallet'
+import { exactCents } from '../../src/utils/money'
 import type { LedgerPeriod } from '../../src/api/wallet'
 import type { RouteGroup } from './group'
 
@@ -71,6 +72,7 @@ export default {
       if (amount === '' || Number(amount) === 0) return fail('请输入提现金额')
       const cents = withdrawalCents(amount)
       if (cents === undefined) return fail('提现金额须为正数，最多两位小数')
+      if (cents < exactCents(MIN_WITHDRAW)!) return fail(`单笔提现金额不能少于${MIN_WITHDRAW}元`)
       const bankId = Number(plain(request.body.bank_id))
       if (!Number.isSafeInteger(bankId) || bankId <= 0) return fail('请选择提现银行卡')
       const result = wallet.withdraw(request.user.shopId, cents, bankId, COMMISSION_BILL)
