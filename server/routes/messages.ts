@@ -117,11 +117,11 @@ export default {
     })
 
     app.get('/social/notice/index', { schema: { querystring: pageQuery } }, async (request) =>
-      ok(notices.announcements(request.query.page)),
+      ok(notices.announcements(request.user.id, request.query.page)),
     )
 
     app.get('/social/notice/show', { schema: { querystring: idOnly } }, async (request) => {
-      const announcement = notices.announcement(request.query.id)
+      const announcement = notices.announcement(request.user.id, request.query.id)
       return announcement ? ok(announcement) : fail('公告不存在')
     })
   },
