@@ -293,6 +293,45 @@ describe('bill and withdrawal details', () => {
   })
 })
 
+describe('the acting account of a money move', () => {
+  const record = {
+    account: '6225',
+    bank_name: '招行',
+    amount: '100.00',
+    bill_amount: '1.00',
+    true_amount: '99.00',
+    created_at: 't',
+    remark: '',
+  }
+
+  it('the withdrawal details name a sub-account that asked, never the owner', async () => {
+    recordRequests(() => ({ data: [{ ...record, operator_mobile: '14700000011' }, { ...record, operator_mobile: '' }, record] }))
+    const { wrapper } = mountScreen(MyBill, 'pageMy/accountCenter/myBill')
+    await later()
+    const lines = wrapper.findAll('.my-bill__record').map((row) => row.text().includes('操作人：14700000011'))
+    expect(lines).toEqual([true, false, false])
+    expect(wrapper.text().match(/操作人/g)).toHaveLength(1)
+  })
+
+  it.each([
+    ['14700000011', '操作人：14700000011'],
+    ['', ''],
+  ])('the bank card form with operator %j shows %j, and sends the record back without taking it as typed', async (operator, shown) => {
+    const requests = recordRequests((r) =>
+      r.url === '/api/shop/bank/show'
+        ? { id: 3, account: '6225880212345678', name: '陈明', mobile: '13912345678', operator_mobile: operator }
+        : { code: 200, data: null },
+    )
+    const { wrapper } = mountScreen(AddBankCard, 'pageMy/accountCenter/addBankCard', { query: { bank_id: '3' } })
+    await later()
+    const line = wrapper.find('.add-bank-card__operator')
+    expect(line.exists() ? line.text() : '').toBe(shown)
+    await button(wrapper, '确定').trigger('click')
+    await later()
+    expect(requests.at(-1)?.body).toMatchObject({ id: 3, account: '6225880212345678', operator_mobile: operator })
+  })
+})
+
 describe('bank card form', () => {
   it('a loaded card without account refuses untouched; an empty bank name does not stop the save', async () => {
     const requests = recordRequests((r) =>
