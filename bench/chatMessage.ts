@@ -4,6 +4,8 @@ import { demoMerchant, type Benchmark } from './lib/types'
 
 const MESSAGES = 20
 const BUYER = '13700000001'
+/** The server takes 20 messages per 10 s from one user: the sends are paced to stay within it. */
+const PACE_MS = 500
 
 /** From the buyer's send request to the message drawn in the merchant's open chat, over the chat connection. */
 export const chatMessage: Benchmark = {
@@ -35,6 +37,7 @@ export const chatMessage: Benchmark = {
         await page.locator('.screen--top .chat__text', { hasText: text }).waitFor({ timeout: 10_000 })
         if (i > 0) times.push(performance.now() - started)
         await sent
+        await new Promise((resolve) => setTimeout(resolve, PACE_MS))
       }
       times.sort((a, b) => a - b)
       const median = times[Math.floor(times.length / 2)]

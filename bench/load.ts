@@ -16,10 +16,11 @@ const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon
 const CONNECTIONS = 50
 const SECONDS = Number(process.env.ZELVARO_LOAD_SECONDS) || 20
 
-/** The screens' busiest reads: the order list's first page and the home dashboard's figures. */
+/** The screens' busiest reads: the order list's first page, the home dashboard's figures and the marketplace tab's frame. */
 const targets = [
   { label: 'order list', path: '/api/api/shop/order/index?page=1&status=0' },
   { label: 'home figures', path: '/api/api/shop/shop/statistics' },
+  { label: 'marketplace home', path: '/api/store/home/index?longitude=120.153576&latitude=30.287459' },
 ]
 
 /**

@@ -13,6 +13,7 @@ import settingsPlugin from './plugins/app/settings'
 import headers from './plugins/app/headers'
 import errors, { clientError, frameworkError, MAX_HEADER_BYTES } from './plugins/app/errors'
 import repositories from './plugins/app/repositories'
+import jsonBody from './plugins/app/jsonBody'
 import auth from './plugins/app/auth'
 import shop from './plugins/app/shop'
 import chatHub from './plugins/app/chatHub'
@@ -33,6 +34,8 @@ export interface BuildOptions {
   /** the built app's folder; default dist/ */
   appDir?: string
   logger?: boolean
+  /** where the log goes; default the standard output */
+  logStream?: NodeJS.WritableStream
   settings?: Partial<Settings>
   /** receives every SMS code sent (tests read codes from here) */
   smsSink?: (mobile: string, type: number, code: string) => void
@@ -43,7 +46,7 @@ const distDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 /**
  * The stand-in marketplace API in three stages: external plugins (database, multipart,
  * websocket, the app's files), the app's own plugins (settings, headers, errors,
- * repositories, auth, the shop guard, the chat hub, the throttle, the WeChat provider), then the routes under "/api".
+ * JSON bodies, repositories, auth, the shop guard, the chat hub, the throttle, the WeChat provider), then the routes under "/api".
  */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const memory = options.dbFile === ':memory:'
@@ -60,7 +63,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const app = Fastify({
     logger: options.logger
       ? {
-          level: 'info',
+          level: settings.logLevel,
+          ...(options.logStream ? { stream: options.logStream } : {}),
           // requests are logged by method and address only; these never reach a log line
           redact: ['req.headers.authorization', 'req.headers["sec-websocket-protocol"]', 'req.headers.cookie'],
         }
@@ -93,6 +97,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(settingsPlugin, { settings, smsSink: options.smsSink })
   await app.register(headers)
   await app.register(errors, { appPage: serveApp })
+  await app.register(jsonBody)
   await app.register(repositories)
   await app.register(auth)
   await app.register(shop)

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
+import { Writable } from 'node:stream'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from './app'
@@ -77,5 +78,37 @@ describe('purchase terms', () => {
     [{ ZELVARO_DEPOSIT_RATE: '1e-1', ZELVARO_PAY_DEADLINE_MINUTES: 'soon' }, '0.3', 30],
   ])('%j: deposit share %s, %s minutes to pay', (env, rate, minutes) => {
     expect(loadSettings(env)).toMatchObject({ depositRate: rate, payDeadlineMinutes: minutes })
+  })
+})
+
+describe('the request log', () => {
+  it.each([
+    [production, 'warn'],
+    [{}, 'info'],
+    [{ ...production, ZELVARO_LOG_LEVEL: 'info' }, 'info'],
+    [{ ...production, ZELVARO_LOG_LEVEL: ' DEBUG ' }, 'debug'],
+    [{ ...production, ZELVARO_LOG_LEVEL: 'loud' }, 'warn'],
+  ])('%j logs from %j up', (env, level) => {
+    expect(loadSettings(env).logLevel).toBe(level)
+  })
+
+  it('in production writes no line for a request, and still the warnings (a policy report)', async () => {
+    const lines: string[] = []
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(...String(chunk).split('\n').filter(Boolean))
+        done()
+      },
+    })
+    const app = await buildApp({ dbFile: ':memory:', logger: true, logStream, settings: { ...loadSettings(production), scryptLogN: 10 } })
+    try {
+      for (let i = 0; i < 5; i++) expect((await app.inject({ method: 'GET', url: '/api/site/data/config' })).statusCode).toBe(200)
+      expect(lines).toEqual([])
+      const report = { 'csp-report': { 'document-uri': 'http://127.0.0.1/', 'effective-directive': 'script-src', 'blocked-uri': 'inline' } }
+      await app.inject({ method: 'POST', url: '/api/csp/report', headers: { 'content-type': 'application/csp-report' }, payload: report })
+      expect(lines.map((line) => JSON.parse(line).msg)).toEqual(['csp violation'])
+    } finally {
+      await app.close()
+    }
   })
 })

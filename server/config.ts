@@ -43,6 +43,16 @@ export interface Settings {
   depositRate: string
   /** minutes a buyer has to pay a new order before it closes */
   payDeadlineMinutes: number
+  /** the lowest level the log writes: "warn" in production (warnings and errors), "info" (every request) otherwise */
+  logLevel: LogLevel
+}
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const
+export type LogLevel = (typeof LOG_LEVELS)[number]
+
+const logLevel = (value: string | undefined, production: boolean): LogLevel => {
+  const level = value?.trim().toLowerCase()
+  return LOG_LEVELS.find((known) => known === level) ?? (production ? 'warn' : 'info')
 }
 
 const flag = (value: string | undefined, fallback: boolean) =>
@@ -99,6 +109,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     keepAliveTimeoutMs: whole(env.ZELVARO_KEEP_ALIVE_TIMEOUT_MS, 5_000, 3_600_000),
     depositRate: share(env.ZELVARO_DEPOSIT_RATE, '0.3'),
     payDeadlineMinutes: whole(env.ZELVARO_PAY_DEADLINE_MINUTES, 30, 10_080),
+    logLevel: logLevel(env.ZELVARO_LOG_LEVEL, production),
   }
 }
 

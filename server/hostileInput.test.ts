@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { signIn, testApp } from './testing'
+import { MAX_JSON_DEPTH } from './plugins/app/jsonBody'
 
 /**
  * Every route of the API fed input that breaks its schema, signed in as the approved merchant
@@ -151,6 +152,13 @@ const nested = (depth: number): unknown => {
   let value: unknown = 'x'
   for (let i = 0; i < depth; i++) value = i % 2 ? [value] : { a: value }
   return value
+}
+
+/** The JSON text of `nested(depth)`, for depths `JSON.stringify` cannot reach. */
+const nestedText = (depth: number): string => {
+  const levels = Array.from({ length: depth }, (_, i) => i % 2 === 1)
+  const open = levels.map((list) => (list ? '[' : '{"a":')).reverse()
+  return `${open.join('')}"x"${levels.map((list) => (list ? ']' : '}')).join('')}`
 }
 
 const value: fc.Arbitrary<unknown> = fc.oneof(
@@ -302,4 +310,60 @@ describe('the API under hostile input', () => {
     expect(accepted).toBeGreaterThan(routes.length)
     expect(still.json()).toMatchObject({ code: 200 })
   }, 240_000)
+
+  it('refuses a body nested deeper than any form on every POST route before anything is stored, and a deep query fails no route', async () => {
+    // the run before ended with signing out
+    token = await signIn(app, '13800000001')
+    expect(nestedText(40)).toBe(JSON.stringify(nested(40)))
+    const deepBodies = {
+      'a body 5000 levels deep': nestedText(5000),
+      'every field 3000 levels deep': `{${fieldNames.map((name) => `${JSON.stringify(name)}:${nestedText(3000)}`).join(',')}}`,
+      'an unknown field one level too deep': JSON.stringify({ id: 1, remark: 'x', extra: nested(MAX_JSON_DEPTH) }),
+    }
+    const deepQuery = `a${'[b]'.repeat(500)}=${encodeURIComponent(nestedText(300))}`
+    const profile = async () => (await app.inject({ method: 'GET', url: '/api/api/shop/shop/show', headers: auth() })).json().data
+    const auth = (): Record<string, string> => ({ authorization: `Bearer ${token}` })
+    const before = await profile()
+    const failures: string[] = []
+    let refused = 0
+    for (const route of routes) {
+      const url = route.path.replace(/:[a-z_]+/g, '1')
+      for (const signedIn of [true, false]) {
+        const headers = signedIn ? auth() : {}
+        const where = `${route.method} ${route.path} ${signedIn ? 'signed in' : 'signed out'}`
+        if (route.method === 'GET') {
+          const response = await app.inject({ method: 'GET', url: `${url}?${deepQuery}`, headers })
+          if (response.statusCode >= 500) failures.push(`${where}, deep query: status ${response.statusCode}`)
+          continue
+        }
+        for (const [kind, data] of Object.entries(deepBodies)) {
+          const response = await app.inject({
+            method: 'POST',
+            url,
+            headers: { ...headers, 'content-type': 'application/json' },
+            payload: data,
+          })
+          const answer = response.json() as { code: number; message: string }
+          // signed out, a signed-in route answers the sign-out code before it reads the body
+          if (answer.message === '请先登录' && !signedIn) continue
+          // a route with a smaller body limit (the policy reports) refuses the size first
+          const tooLarge = response.statusCode === 413 && answer.message === '提交内容过大'
+          if ((response.statusCode === 400 && answer.code === 400 && answer.message === '提交的内容层级过深') || tooLarge) refused++
+          else failures.push(`${where}, ${kind}: status ${response.statusCode} ${response.body.slice(0, 120)}`)
+        }
+      }
+    }
+    console.log(`deep nesting: ${routes.length} routes, POST bodies refused ${refused}, failures ${failures.length}`)
+    expect(failures.slice(0, 20)).toEqual([])
+    expect(refused).toBeGreaterThan(routes.length)
+    expect(await profile()).toEqual(before)
+    // within the bound a body still goes through
+    const shallow = await app.inject({
+      method: 'POST',
+      url: '/api/api/shop/shop/update',
+      headers: auth(),
+      payload: { ...before, note: nested(10) },
+    })
+    expect(shallow.json()).toMatchObject({ code: 200 })
+  }, 120_000)
 })

@@ -58,7 +58,8 @@ export function accountRepository(db: Database.Database) {
     `SELECT t.digest, t.issued_at, t.used_at, u.id, u.mobile,
             COALESCE(
               (SELECT s.id FROM shops s WHERE s.user_id = u.id AND s.auth_status = 1 ORDER BY s.shop_type LIMIT 1),
-              (SELECT s.id FROM staff w JOIN shops s ON s.id = w.shop_id WHERE w.user_id = u.id AND s.auth_status = 1)
+              (SELECT s.id FROM staff w JOIN shops s ON s.id = w.shop_id JOIN users o ON o.id = s.user_id
+               WHERE w.user_id = u.id AND s.auth_status = 1 AND o.deleted_at = '')
             ) AS shopId
      FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.digest = ?`,
   )

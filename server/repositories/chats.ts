@@ -80,13 +80,21 @@ function destroy(db: Db, side: ChatSide, id: number): boolean {
   )
 }
 
+/** A shop may reach a user who ordered from it or who wrote to it first. */
+function related(db: Db, shopId: number, buyerId: number, chatId: number | undefined): boolean {
+  if (db.prepare('SELECT 1 FROM orders WHERE shop_id = ? AND user_id = ? LIMIT 1').get(shopId, buyerId)) return true
+  return chatId !== undefined && !!db.prepare('SELECT 1 FROM chat_messages WHERE chat_id = ? AND identity = 1 LIMIT 1').get(chatId)
+}
+
 /**
  * The chat of this side with the other party (a buyer's user id for the shop side, a shop id
- * for the buyer side), made on first use; undefined when the other party does not exist.
+ * for the buyer side), made on first use; undefined when the other party does not exist, and
+ * for the shop side also when the user has no relation with the shop (see `related`).
  */
 function chatWith(db: Db, side: ChatSide, otherId: number): number | undefined {
   const [shopId, buyerId] = side.identity === 2 ? [side.ownId, otherId] : [otherId, side.ownId]
   const found = db.prepare('SELECT id FROM chats WHERE shop_id = ? AND buyer_id = ?').get(shopId, buyerId) as { id: number } | undefined
+  if (side.identity === 2 && !related(db, shopId, buyerId, found?.id)) return undefined
   if (found) return found.id
   const shop = db.prepare('SELECT user_id FROM shops WHERE id = ? AND (auth_status = 1 OR is_service = 1)').get(shopId) as
     { user_id: number } | undefined

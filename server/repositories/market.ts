@@ -193,36 +193,100 @@ interface SlotRow extends EntryRow {
   seckill_stock: number
 }
 
+interface PlacedShop {
+  id: number
+  logo: string
+  title: string
+  address: string
+  rating: number
+  latitude: string
+  longitude: string
+  product_nums: number
+}
+
+/** The marketplace home's parts that are the same for every buyer (banners, categories, flash sale, featured products). */
+export interface HomeFrame {
+  banners: Array<{ id: number; image: string; shop_id: number; product_id: number }>
+  categories: MarketCategory[]
+  seckill: SeckillProduct[]
+  featured: MarketProduct[]
+}
+
+/** Shops nearest the position first (then by id); a shop without a place on the map last. */
+function byDistance(rows: PlacedShop[], latitude: number, longitude: number) {
+  return rows
+    .map((row) => {
+      const lat = Number(row.latitude)
+      const lng = Number(row.longitude)
+      const located = row.latitude !== '' && row.longitude !== '' && Number.isFinite(lat) && Number.isFinite(lng)
+      return { row, km: located ? distanceKm(latitude, longitude, lat, lng) : Infinity }
+    })
+    .sort((a, b) => a.km - b.km || a.row.id - b.row.id)
+}
+
+function shopCard(row: PlacedShop, km: number, products: MarketProduct[]) {
+  return {
+    id: row.id,
+    logo: row.logo,
+    title: row.title,
+    address: row.address,
+    distance: Number.isFinite(km) ? km.toFixed(1) : '',
+    rating: row.rating,
+    product_nums: row.product_nums,
+    products,
+  }
+}
+
 /** The marketplace as buyers see it: products on sale of approved shops, categories, flash sales, reviews and shops. */
 export function marketRepository(db: Db) {
+  // the statements are prepared once each: their texts come from a bounded set of filters and orders
+  const statements = new Map<string, Database.Statement>()
+  const prepare = (sql: string) => {
+    let statement = statements.get(sql)
+    if (!statement) statements.set(sql, (statement = db.prepare(sql)))
+    return statement
+  }
+
   const entries = (where: string, params: unknown[], order: string, limit: number, offset = 0): MarketProduct[] =>
     (
-      db
-        .prepare(
-          `SELECT ${ENTRY_COLUMNS} FROM products p JOIN shops sh ON sh.id = p.shop_id WHERE ${ON_SALE} AND ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
-        )
-        .all(...params, limit, offset) as EntryRow[]
+      prepare(
+        `SELECT ${ENTRY_COLUMNS} FROM products p JOIN shops sh ON sh.id = p.shop_id WHERE ${ON_SALE} AND ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      ).all(...params, limit, offset) as EntryRow[]
     ).map(entryOf)
 
   const slotEntries = (start: string, end: string, limit: number, offset: number): SeckillProduct[] =>
     (
-      db
-        .prepare(
-          `SELECT ${ENTRY_COLUMNS}, k.price AS seckill_price, k.stock AS seckill_stock
+      prepare(
+        `SELECT ${ENTRY_COLUMNS}, k.price AS seckill_price, k.stock AS seckill_stock
            FROM seckill_slots k JOIN products p ON p.id = k.product_id JOIN shops sh ON sh.id = p.shop_id
            WHERE ${ON_SALE} AND k.starts_at >= ? AND k.starts_at < ? ORDER BY k.starts_at, k.position, k.id LIMIT ? OFFSET ?`,
-        )
-        .all(start, end, limit, offset) as SlotRow[]
+      ).all(start, end, limit, offset) as SlotRow[]
     ).map((row) => ({
       ...entryOf(row),
       seckill_price: priceText(row.seckill_price, row.is_integral === 1),
       seckill_stock: row.seckill_stock,
     }))
 
+  const placedShops = () =>
+    prepare(
+      `SELECT sh.id, sh.logo, sh.title, sh.address, sh.rating, sh.latitude, sh.longitude,
+         (SELECT COUNT(*) FROM products p WHERE p.shop_id = sh.id AND p.status = 1 AND p.is_show = 1) AS product_nums
+       FROM shops sh WHERE sh.auth_status = 1`,
+    ).all() as PlacedShop[]
+
+  const shopProducts = (shopId: number) =>
+    entries('p.shop_id = ? AND p.is_integral = 0', [shopId], 'p.is_recommend DESC, p.sales DESC, p.id DESC', 3)
+
+  // the home's kept parts, and what tells that the database changed since: this connection's
+  // count of changed rows, and SQLite's counter of other connections' commits
+  const changes = db.prepare('SELECT total_changes()').pluck()
+  const dataVersion = db.prepare('PRAGMA data_version').pluck()
+  let kept: { key: string; frame: HomeFrame; shops: PlacedShop[]; products: Map<number, MarketProduct[]> } | undefined
+
   const shopInfo = (userId: number, shopId: number): ShopInfo | undefined =>
     db.prepare(`SELECT ${SHOP_COLUMNS} FROM shops sh WHERE sh.id = ? AND sh.auth_status = 1`).get(userId, shopId) as ShopInfo | undefined
 
-  return {
+  const repository = {
     products(filter: ProductFilter): Page<MarketProduct> {
       const where: string[] = [filter.isIntegral ? 'p.is_integral = 1' : 'p.is_integral = 0']
       const params: unknown[] = []
@@ -391,42 +455,44 @@ export function marketRepository(db: Db) {
 
     /** Approved shops by distance from the position, nearest first, with their first products. */
     nearby(latitude: number, longitude: number, page: number) {
-      const rows = db
-        .prepare(
-          `SELECT sh.id, sh.logo, sh.title, sh.address, sh.rating, sh.latitude, sh.longitude,
-             (SELECT COUNT(*) FROM products p WHERE p.shop_id = sh.id AND p.status = 1 AND p.is_show = 1) AS product_nums
-           FROM shops sh WHERE sh.auth_status = 1`,
-        )
-        .all() as Array<{
-        id: number
-        logo: string
-        title: string
-        address: string
-        rating: number
-        latitude: string
-        longitude: string
-        product_nums: number
-      }>
-      const placed = rows
-        .map((row) => {
-          const lat = Number(row.latitude)
-          const lng = Number(row.longitude)
-          const located = row.latitude !== '' && row.longitude !== '' && Number.isFinite(lat) && Number.isFinite(lng)
-          return { row, km: located ? distanceKm(latitude, longitude, lat, lng) : Infinity }
-        })
-        .sort((a, b) => a.km - b.km || a.row.id - b.row.id)
+      const placed = byDistance(placedShops(), latitude, longitude)
       const slice = placed.slice(offsetOf(page, SHOPS_PER_PAGE), offsetOf(page, SHOPS_PER_PAGE) + SHOPS_PER_PAGE)
-      const data = slice.map(({ row, km }) => ({
-        id: row.id,
-        logo: row.logo,
-        title: row.title,
-        address: row.address,
-        distance: Number.isFinite(km) ? km.toFixed(1) : '',
-        rating: row.rating,
-        product_nums: row.product_nums,
-        products: entries('p.shop_id = ? AND p.is_integral = 0', [row.id], 'p.is_recommend DESC, p.sales DESC, p.id DESC', 3),
-      }))
-      return pageOf(data, placed.length, page, SHOPS_PER_PAGE)
+      return pageOf(
+        slice.map(({ row, km }) => shopCard(row, km, shopProducts(row.id))),
+        placed.length,
+        page,
+        SHOPS_PER_PAGE,
+      )
+    },
+
+    /**
+     * The marketplace home: what every buyer sees alike (the hour's banners and flash sale, the
+     * categories, the featured products) and the `shops` nearest the position. Kept while nothing
+     * is written to the database, by this server or another connection such as the review
+     * command, and the hour stays the same; only the distances are worked out per request.
+     */
+    home(now: Date, latitude: number, longitude: number, limits: { seckill: number; shops: number; featured: number }) {
+      const key = `${slotOf(now).start.getTime()}:${changes.get()}:${dataVersion.get()}:${limits.seckill}:${limits.featured}`
+      if (kept?.key !== key)
+        kept = {
+          key,
+          frame: {
+            banners: repository.banners(now),
+            categories: repository.categories(0),
+            seckill: repository.seckillNow(now, limits.seckill),
+            featured: repository.featured(limits.featured),
+          },
+          shops: placedShops(),
+          products: new Map(),
+        }
+      const home = kept
+      const nearest = byDistance(home.shops, latitude, longitude).slice(0, limits.shops)
+      const shops = nearest.map(({ row, km }) => {
+        let products = home.products.get(row.id)
+        if (!products) home.products.set(row.id, (products = shopProducts(row.id)))
+        return shopCard(row, km, products)
+      })
+      return { ...home.frame, shops }
     },
 
     /** The marketplace's banners, then the approved banner applications of the hour holding `now`. */
@@ -448,6 +514,7 @@ export function marketRepository(db: Db) {
       return [...own, ...applied.map((a) => ({ id: -a.id, image: a.image, shop_id: a.shop_id, product_id: 0 }))]
     },
   }
+  return repository
 }
 
 export type MarketRepository = ReturnType<typeof marketRepository>

@@ -49,6 +49,11 @@ function orderEvent(db: Db, orderNo: string, event: OrderEvent, now = new Date()
   if (order.user_id) insert.run(order.user_id, order.order_no, 1, ORDER_EVENTS[event].buyer, content, at)
 }
 
+/** A notice in one user's system list, beside the announcements for everyone. */
+export function addSystemNotice(db: Db, userId: number, title: string, content: string, at: string): void {
+  db.prepare('INSERT INTO announcements (title, content, created_at, user_id) VALUES (?, ?, ?, ?)').run(title, content, at, userId)
+}
+
 export function noticeRepository(db: Db) {
   return {
     page: (userId: number, pageNo: number) => page(db, userId, pageNo),
@@ -57,14 +62,18 @@ export function noticeRepository(db: Db) {
       db.prepare('UPDATE order_notices SET is_read = 1 WHERE id = ? AND user_id = ?').run(id, userId).changes > 0,
     clear: (userId: number) => void db.prepare('DELETE FROM order_notices WHERE user_id = ?').run(userId),
     orderEvent: (orderNo: string, event: OrderEvent, now?: Date) => orderEvent(db, orderNo, event, now),
-    announcements: (pageNo: number): Page<Announcement> => {
-      const total = (db.prepare('SELECT COUNT(*) AS n FROM announcements').get() as { n: number }).n
+    /** The announcements for everyone and the user's own system notices, newest first. */
+    announcements: (userId: number, pageNo: number): Page<Announcement> => {
+      const mine = '(user_id IS NULL OR user_id = ?)'
+      const total = (db.prepare(`SELECT COUNT(*) AS n FROM announcements WHERE ${mine}`).get(userId) as { n: number }).n
       const rows = db
-        .prepare('SELECT id, title, content, created_at FROM announcements ORDER BY id DESC LIMIT ? OFFSET ?')
-        .all(NOTICES_PER_PAGE, offsetOf(pageNo, NOTICES_PER_PAGE)) as Announcement[]
+        .prepare(`SELECT id, title, content, created_at FROM announcements WHERE ${mine} ORDER BY id DESC LIMIT ? OFFSET ?`)
+        .all(userId, NOTICES_PER_PAGE, offsetOf(pageNo, NOTICES_PER_PAGE)) as Announcement[]
       return pageOf(rows, total, pageNo, NOTICES_PER_PAGE)
     },
-    announcement: (id: number) =>
-      db.prepare('SELECT id, title, content, created_at FROM announcements WHERE id = ?').get(id) as Announcement | undefined,
+    announcement: (userId: number, id: number) =>
+      db
+        .prepare('SELECT id, title, content, created_at FROM announcements WHERE id = ? AND (user_id IS NULL OR user_id = ?)')
+        .get(id, userId) as Announcement | undefined,
   }
 }

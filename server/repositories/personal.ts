@@ -101,13 +101,20 @@ export function personalRepository(db: Database.Database) {
      */
     deleteAccount(userId: number, now = new Date()): void {
       db.transaction(() => {
-        db.prepare(
-          `UPDATE users SET deleted_mobile = mobile, mobile = 'deleted:' || id, password_hash = '', deleted_at = ?
-           WHERE id = ? AND deleted_at = ''`,
-        ).run(timeText(now), userId)
-        db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId)
-        db.prepare('UPDATE wechat_accounts SET user_id = NULL, bind_digest = NULL WHERE user_id = ?').run(userId)
-        db.prepare('DELETE FROM pay_passwords WHERE user_id = ?').run(userId)
+        // the sub-accounts of the user's shops end with it
+        const staff = db
+          .prepare('SELECT w.user_id FROM staff w JOIN shops s ON s.id = w.shop_id WHERE s.user_id = ?')
+          .all(userId) as Array<{ user_id: number }>
+        for (const id of [userId, ...staff.map((row) => row.user_id)]) {
+          db.prepare(
+            `UPDATE users SET deleted_mobile = mobile, mobile = 'deleted:' || id, password_hash = '', deleted_at = ?
+             WHERE id = ? AND deleted_at = ''`,
+          ).run(timeText(now), id)
+          db.prepare('DELETE FROM tokens WHERE user_id = ?').run(id)
+          db.prepare('UPDATE wechat_accounts SET user_id = NULL, bind_digest = NULL WHERE user_id = ?').run(id)
+          db.prepare('DELETE FROM pay_passwords WHERE user_id = ?').run(id)
+        }
+        db.prepare('DELETE FROM staff WHERE shop_id IN (SELECT id FROM shops WHERE user_id = ?)').run(userId)
       })()
     },
   }

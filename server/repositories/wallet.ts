@@ -9,10 +9,11 @@ import type {
   WalletFigures,
   WithdrawalRecord,
 } from '../../src/api/wallet'
-import { centsYuan, exactCents, feeCents } from '../../src/utils/money'
+import { centsYuan, exactCents, withdrawalFeeCents } from '../../src/utils/money'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { dayStart, timeText } from '../lib/periods'
 import { SETTLEMENT_DAYS } from '../lib/wallet'
+import { addSystemNotice } from './notices'
 import { marks } from './sql'
 
 type Db = Database.Database
@@ -168,12 +169,21 @@ function billPage(db: Db, shopId: number, page: number): Page<BillEntry> {
   return pageOf(rows, total, page, PER_PAGE)
 }
 
-const WITHDRAWAL_COLUMNS = 'id, account, bank_name, amount, bill_amount, true_amount, status, created_at, remark'
+/** The account acting for a shop: its owner or a sub-account. */
+export interface Actor {
+  id: number
+  mobile: string
+}
+
+// the acting account's phone is shown only when it was not the shop's owner
+const WITHDRAWAL_COLUMNS = `w.id, w.account, w.bank_name, w.amount, w.bill_amount, w.true_amount, w.status, w.created_at, w.remark,
+  CASE WHEN w.actor_id IS NOT NULL AND w.actor_id <> s.user_id THEN w.actor_mobile ELSE '' END AS operator_mobile`
+const WITHDRAWALS = 'withdrawals w JOIN shops s ON s.id = w.shop_id'
 
 function withdrawalPage(db: Db, shopId: number, page: number): Page<WithdrawalRecord> {
   const total = (db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE shop_id = ?').get(shopId) as { n: number }).n
   const rows = db
-    .prepare(`SELECT ${WITHDRAWAL_COLUMNS} FROM withdrawals WHERE shop_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .prepare(`SELECT ${WITHDRAWAL_COLUMNS} FROM ${WITHDRAWALS} WHERE w.shop_id = ? ORDER BY w.created_at DESC, w.id DESC LIMIT ? OFFSET ?`)
     .all(shopId, PER_PAGE, offsetOf(page, PER_PAGE)) as WithdrawalRecord[]
   return pageOf(rows, total, page, PER_PAGE)
 }
@@ -201,30 +211,59 @@ function cardOf(db: Db, shopId: number): BankCard | undefined {
     CardRow | undefined
   if (!row) return undefined
   const { extra, ...card } = row
-  return { ...extraFields(extra), ...card }
+  // who saved the card last, when it was not the owner
+  const last = db
+    .prepare(
+      `SELECT CASE WHEN c.actor_id <> s.user_id THEN c.actor_mobile ELSE '' END AS operator_mobile
+       FROM bank_card_changes c JOIN shops s ON s.id = c.shop_id WHERE c.shop_id = ? ORDER BY c.id DESC LIMIT 1`,
+    )
+    .get(shopId) as { operator_mobile: string } | undefined
+  return { ...extraFields(extra), ...card, operator_mobile: last?.operator_mobile ?? '' }
 }
 
 export type CardFields = Pick<BankCard, 'bank_name' | 'account' | 'name' | 'mobile'>
 
-/** Creates or replaces the shop's one card; `extra` holds the fields the server does not know, kept as sent. */
-function saveCard(db: Db, shopId: number, fields: CardFields, extra: Record<string, unknown>, now: Date): number {
+/**
+ * Creates or replaces the shop's one card; `extra` holds the fields the server does not know, kept
+ * as sent. Each save is recorded with the acting account, and one by a sub-account is told to the
+ * owner in their system notices.
+ */
+function saveCard(db: Db, shopId: number, fields: CardFields, extra: Record<string, unknown>, actor: Actor, now: Date): number {
   const at = timeText(now)
-  db.prepare(
-    `INSERT INTO bank_cards (shop_id, bank_name, account, name, mobile, extra, created_at, updated_at)
-     VALUES (@shopId, @bank_name, @account, @name, @mobile, @extra, @at, @at)
-     ON CONFLICT (shop_id) DO UPDATE SET bank_name = excluded.bank_name, account = excluded.account, name = excluded.name,
-       mobile = excluded.mobile, extra = excluded.extra, updated_at = excluded.updated_at`,
-  ).run({ shopId, ...fields, extra: JSON.stringify(extra), at })
-  return (db.prepare('SELECT id FROM bank_cards WHERE shop_id = ?').get(shopId) as { id: number }).id
+  return db.transaction(() => {
+    db.prepare(
+      `INSERT INTO bank_cards (shop_id, bank_name, account, name, mobile, extra, created_at, updated_at)
+       VALUES (@shopId, @bank_name, @account, @name, @mobile, @extra, @at, @at)
+       ON CONFLICT (shop_id) DO UPDATE SET bank_name = excluded.bank_name, account = excluded.account, name = excluded.name,
+         mobile = excluded.mobile, extra = excluded.extra, updated_at = excluded.updated_at`,
+    ).run({ shopId, ...fields, extra: JSON.stringify(extra), at })
+    const id = (db.prepare('SELECT id FROM bank_cards WHERE shop_id = ?').get(shopId) as { id: number }).id
+    db.prepare(
+      'INSERT INTO bank_card_changes (shop_id, card_id, actor_id, actor_mobile, account, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(shopId, id, actor.id, actor.mobile, fields.account, at)
+    const owner = (db.prepare('SELECT user_id FROM shops WHERE id = ?').get(shopId) as { user_id: number }).user_id
+    if (owner !== actor.id)
+      addSystemNotice(
+        db,
+        owner,
+        CARD_CHANGED_TITLE,
+        `<p>您店铺的提现银行卡于 ${at} 被子账号 ${actor.mobile} 修改，现为尾号 ${fields.account.slice(-4)} 的银行卡。如非您授权，请及时核实。</p>`,
+        at,
+      )
+    return id
+  })()
 }
+
+/** The title of the owner's notice of a card saved by a sub-account. */
+export const CARD_CHANGED_TITLE = '银行卡变更提醒'
 
 export type WithdrawalResult = { ok: true; id: number } | { ok: false; reason: 'card' | 'balance' }
 
 /**
  * Debits the balance, writes the withdrawal and its bill entry in one immediate transaction, so
- * two requests can never both spend the same money. The fee is `rate` of the amount in cents.
+ * two requests can never both spend the same money. The fee is `rate` of the amount in cents, at least a cent.
  */
-function withdraw(db: Db, shopId: number, amountCents: number, bankId: number, rate: string, now: Date): WithdrawalResult {
+function withdraw(db: Db, shopId: number, amountCents: number, bankId: number, rate: string, actor: Actor, now: Date): WithdrawalResult {
   return db
     .transaction((): WithdrawalResult => {
       const card = db.prepare('SELECT id, account, bank_name FROM bank_cards WHERE id = ? AND shop_id = ?').get(bankId, shopId) as
@@ -234,17 +273,27 @@ function withdraw(db: Db, shopId: number, amountCents: number, bankId: number, r
       settleDue(db, shopId, now)
       const balance = balanceCents(db, shopId)
       if (amountCents > balance) return { ok: false, reason: 'balance' }
-      const fee = Math.min(feeCents(centsYuan(amountCents), rate) ?? 0, amountCents)
+      const fee = Math.min(withdrawalFeeCents(centsYuan(amountCents), rate) ?? 0, amountCents)
       const at = timeText(now)
       setBalance(db, shopId, balance - amountCents)
       const id = Number(
         db
           .prepare(
-            `INSERT INTO withdrawals (shop_id, bank_id, account, bank_name, amount, bill_amount, true_amount, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO withdrawals (shop_id, bank_id, account, bank_name, amount, bill_amount, true_amount, created_at, actor_id, actor_mobile)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(shopId, card.id, card.account, card.bank_name, centsYuan(amountCents), centsYuan(fee), centsYuan(amountCents - fee), at)
-          .lastInsertRowid,
+          .run(
+            shopId,
+            card.id,
+            card.account,
+            card.bank_name,
+            centsYuan(amountCents),
+            centsYuan(fee),
+            centsYuan(amountCents - fee),
+            at,
+            actor.id,
+            actor.mobile,
+          ).lastInsertRowid,
       )
       addBill(db, shopId, {
         title: '提现',
@@ -293,7 +342,7 @@ function refuse(db: Db, id: number, reason: string, now: Date): HandleResult {
 }
 
 function withdrawalById(db: Db, id: number): (WithdrawalRecord & { shop_id: number }) | undefined {
-  return db.prepare(`SELECT shop_id, ${WITHDRAWAL_COLUMNS} FROM withdrawals WHERE id = ?`).get(id) as
+  return db.prepare(`SELECT w.shop_id, ${WITHDRAWAL_COLUMNS} FROM ${WITHDRAWALS} WHERE w.id = ?`).get(id) as
     (WithdrawalRecord & { shop_id: number }) | undefined
 }
 
@@ -306,10 +355,10 @@ export function walletRepository(db: Db) {
     withdrawals: (shopId: number, page: number) => withdrawalPage(db, shopId, page),
     withdrawal: (id: number) => withdrawalById(db, id),
     card: (shopId: number) => cardOf(db, shopId),
-    saveCard: (shopId: number, fields: CardFields, extra: Record<string, unknown>, now = new Date()) =>
-      saveCard(db, shopId, fields, extra, now),
-    withdraw: (shopId: number, amountCents: number, bankId: number, rate: string, now = new Date()) =>
-      withdraw(db, shopId, amountCents, bankId, rate, now),
+    saveCard: (shopId: number, fields: CardFields, extra: Record<string, unknown>, actor: Actor, now = new Date()) =>
+      saveCard(db, shopId, fields, extra, actor, now),
+    withdraw: (shopId: number, amountCents: number, bankId: number, rate: string, actor: Actor, now = new Date()) =>
+      withdraw(db, shopId, amountCents, bankId, rate, actor, now),
     markPaid: (id: number, now = new Date()) => markPaid(db, id, now),
     refuse: (id: number, reason: string, now = new Date()) => refuse(db, id, reason, now),
   }

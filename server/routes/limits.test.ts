@@ -98,6 +98,22 @@ describe('password guessing', () => {
     expect((await postFrom('10.0.0.1', '/api/user/login/password', { mobile: '13800000002', password: 'zelvaro123' })).code).toBe(200)
   })
 
+  it('holds back only the address that guessed: the right password from another address still signs in', async () => {
+    await cheapApp()
+    const signIn = (address: string, password: string) => postFrom(address, '/api/user/login/password', { mobile: '13800000001', password })
+    for (let i = 0; i < LIMITS.signInPhone.max; i++) expect((await signIn('10.0.5.1', 'wrong')).code).toBe(400)
+    expect((await signIn('10.0.5.1', 'zelvaro123')).message).toBe(TOO_MANY)
+    expect(await signIn('10.0.5.2', 'zelvaro123')).toMatchObject({ status: 200, code: 200 })
+  })
+
+  it('still has a ceiling per phone for guesses spread over many addresses', async () => {
+    await cheapApp()
+    const signIn = (i: number, password: string) => postFrom(`10.0.6.${i}`, '/api/user/login/password', { mobile: '13800000001', password })
+    const spread = LIMITS.signInPhoneCeiling.max / LIMITS.signInPhone.max
+    for (let i = 0; i < LIMITS.signInPhoneCeiling.max; i++) expect((await signIn(i % spread, 'wrong')).code).toBe(400)
+    expect(await signIn(200, 'zelvaro123')).toMatchObject({ status: 429, message: TOO_MANY })
+  })
+
   it('counts failures per client address across phones, SMS-code sign-ins included', async () => {
     await cheapApp()
     for (let i = 0; i < LIMITS.signInAddress.max; i++) {

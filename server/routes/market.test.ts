@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { dayText, timeText } from '../lib/periods'
 import { call as callAs, signIn, testApp } from '../testing'
@@ -314,5 +314,44 @@ describe('the seeded marketplace', () => {
     expect(home.seckill.start_hour).toBe(timeText(slotOf(today).start))
     expect(home.banners.length).toBeGreaterThan(0)
     expect(home.shops[0]).toMatchObject({ title: 'Zelvaro 旗舰店', distance: '0.0' })
+  })
+})
+
+describe('the marketplace home kept between requests', () => {
+  const home = async (position: Record<string, unknown> = {}) => (await call('GET', '/api/store/home/index', position)).data
+
+  it('shows a change at once: a featured product delisted, a shop approved, a flash-sale piece sold', async () => {
+    const first = await home()
+    expect(await home()).toEqual(first)
+    const [gone] = first.featured
+    app.db.prepare('UPDATE products SET is_show = 0 WHERE id = ?').run(gone.id)
+    expect((await home()).featured.map((p: { id: number }) => p.id)).not.toContain(gone.id)
+    app.db.prepare('UPDATE products SET is_show = 1 WHERE id = ?').run(gone.id)
+
+    const [offer] = first.seckill.list
+    app.db
+      .prepare('UPDATE seckill_slots SET stock = stock - 1 WHERE product_id = ? AND starts_at = ?')
+      .run(offer.id, first.seckill.start_hour)
+    expect((await home()).seckill.list[0]).toMatchObject({ id: offer.id, seckill_stock: offer.seckill_stock - 1 })
+
+    // the nearest shops follow the position sent, whatever was kept
+    const far = await home({ latitude: '39.9', longitude: '116.4' })
+    expect(far.shops.map((s: { distance: string }) => Number(s.distance))).toEqual(
+      [...far.shops.map((s: { distance: string }) => Number(s.distance))].sort((a, b) => a - b),
+    )
+    expect(far.shops[0].id).not.toBe(first.shops[0].id)
+  })
+
+  it("shows the next hour's flash sale once the hour turns", async () => {
+    const before = await home()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(slotOf(new Date()).end.getTime() + 1000)
+      const after = await home()
+      expect(after.seckill.start_hour).toBe(before.seckill.end_hour)
+      expect(after.seckill.list).toEqual(app.repos.market.seckillNow(new Date(), after.seckill.list.length || 6))
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -102,12 +102,13 @@ export default {
       const now = new Date()
       const { start, end } = slotOf(now)
       const { latitude, longitude } = positionOf(request.query)
+      const home = market.home(now, latitude, longitude, { seckill: HOME_SECKILL, shops: HOME_SHOPS, featured: HOME_FEATURED })
       return ok({
-        banners: market.banners(now),
-        categories: market.categories(0),
-        seckill: { start_hour: timeText(start), end_hour: timeText(end), list: market.seckillNow(now, HOME_SECKILL) },
-        shops: market.nearby(latitude, longitude, 1).data.slice(0, HOME_SHOPS),
-        featured: market.featured(HOME_FEATURED),
+        banners: home.banners,
+        categories: home.categories,
+        seckill: { start_hour: timeText(start), end_hour: timeText(end), list: home.seckill },
+        shops: home.shops,
+        featured: home.featured,
       })
     })
 

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import { call as callAs, signIn, testApp } from '../testing'
-import { SERVICE_REPLY } from './messages'
+import { NO_RELATION, SERVICE_REPLY, TOO_MANY_MESSAGES } from './messages'
+import { MESSAGE_LIMIT } from '../plugins/app/chatHub'
+import { hashPassword } from '../lib/security'
 import { confirmReceipt, placePaidOrder, requestRefund } from '../review/orders'
 import type { ReviewContext } from '../review/context'
 
@@ -157,6 +159,73 @@ describe('conversation', () => {
       [1, '怎么开发票'],
       [2, SERVICE_REPLY],
     ])
+  })
+})
+
+describe("a shop's reach", () => {
+  const newUser = async (mobile: string) => {
+    app.repos.accounts.create(mobile, await hashPassword('zelvaro123', 10))
+    return { id: app.repos.accounts.byMobile(mobile)!.id, token: await signIn(app, mobile) }
+  }
+  const chatCount = () => (app.db.prepare('SELECT COUNT(*) AS n FROM chats').get() as { n: number }).n
+  const asShop = (receive_id: number) => [
+    call('GET', '/api/social/chat/history', { receive_id, identity: 2 }, merchant),
+    call('POST', '/api/social/chat/send', { receive_id, identity: 2, type: 1, content: '您好' }, merchant),
+  ]
+
+  it('refuses a user without an order or a message of theirs, exactly as a user that does not exist, and writes nothing', async () => {
+    const stranger = await newUser('14600000001')
+    app.db.prepare("UPDATE users SET nickname = '陌生人', avatar = '/api/uploads/stranger.png' WHERE id = ?").run(stranger.id)
+    const before = chatCount()
+    const answers = await Promise.all([...asShop(stranger.id), ...asShop(999_999)])
+    for (const answer of answers) expect(answer).toEqual({ code: 400, data: null, message: NO_RELATION, errmsg: NO_RELATION })
+    expect(chatCount()).toBe(before)
+    // a chat the buyer opened without writing is no relation either
+    await call('GET', '/api/social/chat/history', { receive_id: demoShopId, identity: 1 }, stranger.token)
+    for (const answer of await Promise.all(asShop(stranger.id))) expect(answer.message).toBe(NO_RELATION)
+  })
+
+  it('reaches a user who wrote to the shop first, and one who ordered from it', async () => {
+    const writer = await newUser('14600000002')
+    await call('POST', '/api/social/chat/send', { receive_id: demoShopId, identity: 1, type: 1, content: '在吗' }, writer.token)
+    const customer = await newUser('14600000003')
+    app.db
+      .prepare(
+        "INSERT INTO orders (order_no, shop_id, user_id, status, pay_price, created_at) VALUES ('ZVREACH1', ?, ?, 3, '9.90', '2026-12-01 10:00:00')",
+      )
+      .run(demoShopId, customer.id)
+    for (const user of [writer, customer]) {
+      const [history, sent] = await Promise.all(asShop(user.id))
+      expect(history.data.other.name).toBe(`用户${user.id === writer.id ? '0002' : '0003'}`)
+      expect(sent.code).toBe(200)
+    }
+  })
+})
+
+describe('sending over HTTP', () => {
+  it(`stores ${MESSAGE_LIMIT.max} of 300 parallel sends of one user and refuses the rest with 429`, async () => {
+    const sender = await signIn(app, '13900000013')
+    const chatId = app.repos.chats.chatWith({ identity: 1, ownId: app.repos.accounts.byMobile('13900000013')!.id }, demoShopId)!
+    const answers = await Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/social/chat/send',
+          headers: { authorization: `Bearer ${sender}` },
+          payload: { receive_id: demoShopId, identity: 1, type: 1, content: `群发 ${i}` },
+        }),
+      ),
+    )
+    expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(MESSAGE_LIMIT.max)
+    const refused = answers.filter((a) => a.statusCode === 429)
+    expect(refused).toHaveLength(300 - MESSAGE_LIMIT.max)
+    expect(refused[0].json()).toMatchObject({ code: 429, message: TOO_MANY_MESSAGES })
+    expect(Number(refused[0].headers['retry-after'])).toBeGreaterThan(0)
+    const stored = app.db.prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE chat_id = ? AND content LIKE '群发 %'").get(chatId)
+    expect(stored).toEqual({ n: MESSAGE_LIMIT.max })
+    // another user is not held back by this one
+    const other = await call('POST', '/api/social/chat/send', { receive_id: demoShopId, identity: 1, type: 1, content: '你好' }, buyer)
+    expect(other.code).toBe(200)
   })
 })
 

@@ -4,6 +4,7 @@ import type { AuthUser } from '../repositories/accounts'
 import type { ChatSide } from '../repositories/chats'
 import { fail, ok } from '../lib/envelope'
 import { idOnly, idOrText, page, wholeNumber } from '../lib/schemas'
+import { tooMany } from '../plugins/app/throttle'
 import type { RouteGroup } from './group'
 
 const identity = { type: 'integer', enum: [1, 2] } as const
@@ -27,6 +28,9 @@ const sendBody = {
 const pageQuery = { type: 'object', properties: { page } } as const
 const PICTURE = /^(\/api\/uploads\/[A-Za-z0-9._-]+|https?:\/\/[^\s"<>]+)$/
 
+/** The refusal of a send beyond the limit a chat connection has as well. */
+export const TOO_MANY_MESSAGES = '发送太频繁，请稍后再试'
+
 /** What the service account answers to every message it receives. */
 export const SERVICE_REPLY = '您好，客服已收到您的消息，我们会尽快回复您。'
 
@@ -35,6 +39,13 @@ function sideOf(user: AuthUser, asked: ChatIdentity): ChatSide | undefined {
   if (asked === 2) return user.shopId ? { identity: 2, ownId: user.shopId } : undefined
   return { identity: 1, ownId: user.id }
 }
+
+/**
+ * Why there is no chat: the same sentence for the shop side whether the user exists or not, so
+ * the refusal tells nothing about them.
+ */
+export const NO_RELATION = '只能与在本店下过单或咨询过本店的用户聊天'
+const noChat = (side: ChatSide) => (side.identity === 2 ? NO_RELATION : '对方不存在')
 
 /** Pushes a stored message to every open connection of both sides' users. */
 function push(app: FastifyInstance, chatId: number, message: ChatPush['message']): void {
@@ -65,18 +76,20 @@ export default {
       const side = sideOf(request.user, request.query.identity as ChatIdentity)
       if (!side) return fail('您还没有店铺')
       const chatId = chats.chatWith(side, Number(request.query.receive_id))
-      if (!chatId) return fail('对方不存在')
+      if (!chatId) return fail(noChat(side))
       return ok({ chat_id: chatId, ...chats.history(chatId, side.identity, request.query.before_id) })
     })
 
-    app.post('/social/chat/send', { schema: { body: sendBody } }, async (request) => {
+    app.post('/social/chat/send', { schema: { body: sendBody } }, async (request, reply) => {
+      const wait = app.throttle.take('chatSendUser', String(request.user.id))
+      if (wait) return tooMany(reply, wait, TOO_MANY_MESSAGES)
       const { type, content } = request.body
       const side = sideOf(request.user, request.body.identity as ChatIdentity)
       if (!side) return fail('您还没有店铺')
       if (type === 1 && !content.trim()) return fail('请输入消息内容')
       if (type === 2 && !PICTURE.test(content)) return fail('图片无效，请重新上传')
       const chatId = chats.chatWith(side, Number(request.body.receive_id))
-      if (!chatId) return fail('对方不存在')
+      if (!chatId) return fail(noChat(side))
       const message = chats.send(chatId, side.identity, type as 1 | 2, content)
       push(app, chatId, message)
       if (side.identity === 1 && Number(request.body.receive_id) === chats.serviceShop()) {
@@ -104,11 +117,11 @@ export default {
     })
 
     app.get('/social/notice/index', { schema: { querystring: pageQuery } }, async (request) =>
-      ok(notices.announcements(request.query.page)),
+      ok(notices.announcements(request.user.id, request.query.page)),
     )
 
     app.get('/social/notice/show', { schema: { querystring: idOnly } }, async (request) => {
-      const announcement = notices.announcement(request.query.id)
+      const announcement = notices.announcement(request.user.id, request.query.id)
       return announcement ? ok(announcement) : fail('公告不存在')
     })
   },

@@ -1,7 +1,7 @@
 import { fail, ok } from '../lib/envelope'
 import { emptyQuery } from '../lib/schemas'
 import { PROTOCOLS } from '../lib/protocols'
-import { COMMISSION_BILL } from '../lib/wallet'
+import { COMMISSION_BILL, MIN_WITHDRAW } from '../lib/wallet'
 import type { RouteGroup } from './group'
 
 const versionQuery = {
@@ -31,7 +31,7 @@ export default {
     )
 
     app.get('/site/data/config', { schema: { querystring: emptyQuery } }, async () =>
-      ok({ commission_bill: COMMISSION_BILL, service_phone: '400-820-8820', min_withdraw: '100.00', site_name: 'Zelvaro' }),
+      ok({ commission_bill: COMMISSION_BILL, service_phone: '400-820-8820', min_withdraw: MIN_WITHDRAW, site_name: 'Zelvaro' }),
     )
 
     app.get('/site/data/protocol', { schema: { querystring: protocolQuery } }, async (request) => {

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, signIn, testApp, type TestApp } from '../testing'
+import { PERSONAL_SMS } from './personal'
+import { SIGNED_OUT } from '../lib/envelope'
 
 let t: TestApp
 let owner: string
@@ -181,6 +183,24 @@ describe('sub-accounts', () => {
     expect((await remove(staff, ownerId)).message).toBe('子账号不存在')
     expect((await remove(owner, ownerId)).message).toBe('子账号不存在')
     expect((await show(owner)).code).toBe(200)
+  })
+})
+
+describe("a deleted owner's sub-accounts", () => {
+  it('end with the account: their tokens are refused and they sign in no more', async () => {
+    const shopOwner = await signIn(t.app, '13900000013')
+    expect((await add(shopOwner, { mobile: '15500000006', password: 'staff123', name: '小孙' })).code).toBe(200)
+    const staff = await signIn(t.app, '15500000006', 'staff123')
+    expect((await call(t.app, 'POST', '/api/user/personal/sms', { type: PERSONAL_SMS.deletion }, shopOwner)).code).toBe(200)
+    const code = t.sms.at(-1)!.code
+    expect((await call(t.app, 'POST', '/api/user/personal/delete', { code }, shopOwner)).message).toBe('注销成功')
+
+    expect((await show(staff)).code).toBe(SIGNED_OUT)
+    expect((await call(t.app, 'GET', '/api/user/user/info', {}, staff)).code).toBe(SIGNED_OUT)
+    const again = await call(t.app, 'POST', '/api/user/login/password', { mobile: '15500000006', password: 'staff123' })
+    expect(again).toMatchObject({ code: 400, message: '账号或密码错误' })
+    // the owner's other shops' staff are untouched
+    expect((await show(await signIn(t.app, '15500000001', 'staff123'))).code).toBe(200)
   })
 })
 

@@ -4,6 +4,7 @@ import { timeText } from '../lib/periods'
 import { payWithdrawal, refuseWithdrawal } from '../review/withdrawals'
 import type { ReviewContext } from '../review/context'
 import { call as callAs, signIn, testApp } from '../testing'
+import { CARD_CHANGED_TITLE } from '../repositories/wallet'
 
 let app: FastifyInstance
 let demo = ''
@@ -99,7 +100,7 @@ describe('bank card', () => {
     const second = await storeCard({ ...card, id: first.data.id, account: '6222020200112233445', branch: '西湖支行' })
     expect(second.data.id).toBe(first.data.id)
     const shown = (await call('GET', '/api/api/shop/bank/show', { id: '' })).data
-    expect(shown).toEqual({ ...card, id: first.data.id, account: '6222020200112233445', branch: '西湖支行' })
+    expect(shown).toEqual({ ...card, id: first.data.id, account: '6222020200112233445', branch: '西湖支行', operator_mobile: '' })
     expect((await call('GET', '/api/api/shop/bank/index')).data.data).toEqual([shown])
   })
 })
@@ -107,7 +108,7 @@ describe('bank card', () => {
 describe('withdrawal', () => {
   beforeAll(async () => {
     await storeCard(card, third)
-    setBalance('13900000012', '100.00')
+    setBalance('13900000012', '1000.00')
   })
 
   // `own`: sent with the shop's own card
@@ -118,33 +119,62 @@ describe('withdrawal', () => {
     [{ amount: '1.234' }, '提现金额须为正数，最多两位小数'],
     [{ amount: '1e2' }, '提现金额须为正数，最多两位小数'],
     [{ amount: { yuan: 5 } }, '提现金额须为正数，最多两位小数'],
-    [{ amount: '10' }, '请选择提现银行卡'],
-    [{ amount: '10', bank_id: 'abc' }, '请选择提现银行卡'],
-    [{ amount: '100.01', own: true }, '提现金额不能超过可用余额'],
+    [{ amount: '99.99', own: true }, '单笔提现金额不能少于100.00元'],
+    [{ amount: '100' }, '请选择提现银行卡'],
+    [{ amount: '100', bank_id: 'abc' }, '请选择提现银行卡'],
+    [{ amount: '1000.01', own: true }, '提现金额不能超过可用余额'],
   ])('refuses %j: %s, and the balance stays', async ({ own, ...body }, message) => {
     const answer = await withdraw(own ? { ...body, bank_id: await cardId(third) } : body, third)
     expect([answer.code, answer.message]).toEqual([400, message])
-    expect(balanceOf('13900000012')).toBe('100.00')
+    expect(balanceOf('13900000012')).toBe('1000.00')
+  })
+
+  it('pays nothing out for ten withdrawals of 0.49: the configured minimum holds on the server', async () => {
+    const bank_id = await cardId(third)
+    const minimum = (await call('GET', '/api/site/data/config')).data.min_withdraw
+    const answers = await Promise.all(Array.from({ length: 10 }, () => withdraw({ amount: '0.49', bank_id }, third)))
+    expect(new Set(answers.map((a) => a.message))).toEqual(new Set([`单笔提现金额不能少于${minimum}元`]))
+    expect(balanceOf('13900000012')).toBe('1000.00')
+    expect((await call('GET', '/api/shop/extract/index', {}, third)).data.total).toBe(0)
   })
 
   it("refuses another shop's card", async () => {
-    const answer = await withdraw({ amount: '10', bank_id: await cardId(demo) }, third)
+    const answer = await withdraw({ amount: '100', bank_id: await cardId(demo) }, third)
     expect(answer.message).toBe('请选择提现银行卡')
   })
 
   it('debits the amount and writes the record and the bill with the fee in cents, rounded half up', async () => {
-    const answer = await withdraw({ amount: '0.50', bank_id: String(await cardId(third)) }, third)
+    const answer = await withdraw({ amount: '100.50', bank_id: String(await cardId(third)) }, third)
     expect(answer.code).toBe(200)
-    expect(balanceOf('13900000012')).toBe('99.50')
+    expect(balanceOf('13900000012')).toBe('899.50')
     const [record] = (await call('GET', '/api/shop/extract/index', {}, third)).data.data
-    expect(record).toMatchObject({ account: card.account, amount: '0.50', bill_amount: '0.01', true_amount: '0.49', status: 0, remark: '' })
+    expect(record).toMatchObject({
+      account: card.account,
+      amount: '100.50',
+      bill_amount: '1.01',
+      true_amount: '99.49',
+      status: 0,
+      remark: '',
+    })
     const [bill] = (await call('GET', '/api/shop/bill/index', {}, third)).data.data
-    expect(bill).toMatchObject({ title: '提现', type: 2, amount: '0.50', commission_amount: '0.01' })
+    expect(bill).toMatchObject({ title: '提现', type: 2, amount: '100.50', commission_amount: '1.01' })
+  })
+
+  it('never rounds a fee at a rate above 0 down to 0.00', () => {
+    const shopId = shopIdOf('13900000013')
+    app.db.prepare('UPDATE shops SET balance = ? WHERE id = ?').run('500.00', shopId)
+    const actor = { id: (app.db.prepare('SELECT user_id FROM shops WHERE id = ?').get(shopId) as { user_id: number }).user_id, mobile: '' }
+    const bankId = app.repos.wallet.saveCard(shopId, card, {}, actor)
+    const taken = (rate: string) => {
+      const result = app.repos.wallet.withdraw(shopId, 10_000, bankId, rate, actor)
+      return result.ok ? app.repos.wallet.withdrawal(result.id)!.bill_amount : result.reason
+    }
+    expect([taken('0.00001'), taken('0.00004'), taken('0.00005'), taken('0')]).toEqual(['0.01', '0.01', '0.01', '0.00'])
   })
 
   it('of 20 parallel withdrawals of the whole balance accepts exactly one and leaves 0.00', async () => {
     const bank_id = await cardId(third)
-    const answers = await Promise.all(Array.from({ length: 20 }, () => withdraw({ amount: '99.50', bank_id }, third)))
+    const answers = await Promise.all(Array.from({ length: 20 }, () => withdraw({ amount: '899.50', bank_id }, third)))
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
     expect(answers.filter((a) => a.message === '提现金额不能超过可用余额')).toHaveLength(19)
     expect(balanceOf('13900000012')).toBe('0.00')
@@ -156,10 +186,10 @@ describe('withdrawal', () => {
     app.db
       .prepare(
         `INSERT INTO orders (order_no, shop_id, status, total_num, pay_price, goods_price, freight, created_at, pay_time, receipt_time)
-         VALUES ('ZVSETTLE2', ?, 3, 1, '5.00', '5.00', '0.00', ?, ?, ?)`,
+         VALUES ('ZVSETTLE2', ?, 3, 1, '100.00', '100.00', '0.00', ?, ?, ?)`,
       )
       .run(shopIdOf('13900000012'), received, received, received)
-    expect((await withdraw({ amount: '5.00', bank_id: await cardId(third) }, third)).code).toBe(200)
+    expect((await withdraw({ amount: '100.00', bank_id: await cardId(third) }, third)).code).toBe(200)
     expect(balanceOf('13900000012')).toBe('0.00')
   })
 
@@ -195,5 +225,61 @@ describe('review of withdrawals', () => {
     expect(() => payWithdrawal(context(), String(id))).toThrow('already paid out')
     expect(() => payWithdrawal(context(), '999999')).toThrow('No withdrawal 999999')
     expect(() => payWithdrawal(context(), 'x')).toThrow('Not a withdrawal id')
+  })
+})
+
+describe('money moves by a sub-account', () => {
+  const STAFF = '14700000011'
+  let staff = ''
+  const notices = async (as: string) => (await call('GET', '/api/social/notice/index', {}, as)).data.data as Array<Record<string, any>>
+
+  beforeAll(async () => {
+    expect((await call('POST', '/api/shop/account/store', { mobile: STAFF, password: 'staff123', name: '出纳' }, other)).code).toBe(200)
+    staff = await signIn(app, STAFF, 'staff123')
+    setBalance('13900000011', '1000.00')
+  })
+
+  it('records who saved the card, shows a sub-account on the card, and tells the owner when and who', async () => {
+    const before = (await notices(other)).length
+    expect((await storeCard({ ...card, account: '6222020200112233001' }, staff)).code).toBe(200)
+    const shown = (await call('GET', '/api/api/shop/bank/show', {}, other)).data
+    expect(shown).toMatchObject({ account: '6222020200112233001', operator_mobile: STAFF })
+
+    const mine = await notices(other)
+    expect(mine).toHaveLength(before + 1)
+    expect(mine[0].title).toBe(CARD_CHANGED_TITLE)
+    expect(mine[0].content).toContain(`子账号 ${STAFF}`)
+    expect(mine[0].content).toContain(mine[0].created_at)
+    expect(mine[0].content).toContain('尾号 3001')
+    // a notice of this owner only
+    expect((await notices(demo)).map((n) => n.id)).not.toContain(mine[0].id)
+    expect((await call('GET', '/api/social/notice/show', { id: mine[0].id }, demo)).message).toBe('公告不存在')
+    expect((await call('GET', '/api/social/notice/show', { id: mine[0].id }, other)).data.title).toBe(CARD_CHANGED_TITLE)
+
+    // the owner saving the card back (the record with the operator, as the form sends it) clears it and tells nobody
+    expect((await storeCard(shown, other)).code).toBe(200)
+    const saved = (await call('GET', '/api/api/shop/bank/show', {}, other)).data
+    expect(saved).toEqual({ ...shown, operator_mobile: '' })
+    expect(await notices(other)).toHaveLength(before + 1)
+    const changes = app.db
+      .prepare('SELECT actor_mobile, account FROM bank_card_changes WHERE shop_id = ? ORDER BY id')
+      .all(shopIdOf('13900000011'))
+    expect(changes.slice(-2)).toEqual([
+      { actor_mobile: STAFF, account: '6222020200112233001' },
+      { actor_mobile: '13900000011', account: '6222020200112233001' },
+    ])
+  })
+
+  it("records who withdrew, and the withdrawal details show a sub-account's, not the owner's", async () => {
+    const bank_id = await cardId(other)
+    const before = (await call('GET', '/api/api/shop/order/wallet_data', {}, other)).data.balance
+    expect((await withdraw({ amount: '100', bank_id }, staff)).code).toBe(200)
+    expect((await withdraw({ amount: '200', bank_id }, other)).code).toBe(200)
+    const records = (await call('GET', '/api/shop/extract/index', {}, other)).data.data
+    expect(records.slice(0, 2).map((r: { amount: string; operator_mobile: string }) => [r.amount, r.operator_mobile])).toEqual([
+      ['200.00', ''],
+      ['100.00', STAFF],
+    ])
+    expect(balanceOf('13900000011')).toBe((Number(before) - 300).toFixed(2))
   })
 })

@@ -1,6 +1,7 @@
 import { fail, ok } from '../lib/envelope'
 import { integer, page, pagedAnswer, record, text, wholeNumber } from '../lib/schemas'
-import { COMMISSION_BILL, withdrawalCents } from '../lib/wallet'
+import { COMMISSION_BILL, MIN_WITHDRAW, withdrawalCents } from '../lib/wallet'
+import { exactCents } from '../../src/utils/money'
 import type { LedgerPeriod } from '../../src/api/wallet'
 import type { RouteGroup } from './group'
 
@@ -12,17 +13,21 @@ const ledgerQuery = {
 } as const
 
 const billEntry = record({ id: integer, title: text, created_at: text, type: integer, amount: text, commission_amount: text, remark: text })
-const withdrawalRecord = record({
-  id: integer,
-  account: text,
-  bank_name: text,
-  amount: text,
-  bill_amount: text,
-  true_amount: text,
-  status: integer,
-  created_at: text,
-  remark: text,
-})
+const withdrawalRecord = record(
+  {
+    id: integer,
+    account: text,
+    bank_name: text,
+    amount: text,
+    bill_amount: text,
+    true_amount: text,
+    status: integer,
+    created_at: text,
+    remark: text,
+    operator_mobile: text,
+  },
+  ['operator_mobile'],
+)
 
 // the amount is checked by the handler, so a refusal names the withdrawal, whatever its type
 const withdrawalBody = {
@@ -41,7 +46,7 @@ const cardBody = {
 const cardQuery = { type: 'object', properties: { id: { type: 'string', maxLength: 20 } } } as const
 
 /** Fields of the card record that the server sets itself; sent back by the form, never stored from it. */
-const SERVER_FIELDS = new Set(['id', 'shop_id', 'created_at', 'updated_at', 'extra'])
+const SERVER_FIELDS = new Set(['id', 'shop_id', 'created_at', 'updated_at', 'extra', 'operator_mobile'])
 const CARD_FIELDS = ['bank_name', 'account', 'name', 'mobile'] as const
 
 const plain = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
@@ -71,9 +76,10 @@ export default {
       if (amount === '' || Number(amount) === 0) return fail('请输入提现金额')
       const cents = withdrawalCents(amount)
       if (cents === undefined) return fail('提现金额须为正数，最多两位小数')
+      if (cents < exactCents(MIN_WITHDRAW)!) return fail(`单笔提现金额不能少于${MIN_WITHDRAW}元`)
       const bankId = Number(plain(request.body.bank_id))
       if (!Number.isSafeInteger(bankId) || bankId <= 0) return fail('请选择提现银行卡')
-      const result = wallet.withdraw(request.user.shopId, cents, bankId, COMMISSION_BILL)
+      const result = wallet.withdraw(request.user.shopId, cents, bankId, COMMISSION_BILL, request.user)
       if (!result.ok) return fail(result.reason === 'card' ? '请选择提现银行卡' : '提现金额不能超过可用余额')
       return ok({ id: result.id }, '提现申请已提交')
     })
@@ -98,7 +104,7 @@ export default {
       const extra = Object.fromEntries(
         Object.entries(body).filter(([field]) => !SERVER_FIELDS.has(field) && !(CARD_FIELDS as readonly string[]).includes(field)),
       )
-      return ok({ id: wallet.saveCard(request.user.shopId, { bank_name, account, name, mobile }, extra) }, '保存成功')
+      return ok({ id: wallet.saveCard(request.user.shopId, { bank_name, account, name, mobile }, extra, request.user) }, '保存成功')
     })
   },
 } satisfies RouteGroup

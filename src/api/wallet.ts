@@ -62,6 +62,8 @@ export interface BillEntry {
   commission_amount: string
   /** the reason of a refusal; empty otherwise */
   remark: string
+  /** the sub-account's phone when a sub-account asked for it; empty for the owner */
+  operator_mobile?: string
 }
 
 /** 0 waiting for the marketplace, 1 paid out, 2 refused (the money went back to the balance). */
@@ -92,5 +94,7 @@ export interface BankCard {
   name: string
   /** the phone registered with the card */
   mobile: string
+  /** the sub-account's phone when a sub-account saved the card last; empty for the owner */
+  operator_mobile?: string
   [field: string]: unknown
 }

@@ -52,8 +52,18 @@ export function centsYuan(cents: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
+/**
+ * The fee of a withdrawal in whole cents: `feeCents`, but never 0 for an amount above 0 at a rate
+ * above 0 (a fee below half a cent is one cent), so splitting a withdrawal never avoids it.
+ */
+export function withdrawalFeeCents(amount: unknown, rate: unknown): number | undefined {
+  const fee = feeCents(amount, rate)
+  // a fee of 0 comes from two readable decimals
+  return fee === 0 && decimalOf(amount)!.units > 0n && decimalOf(rate)!.units > 0n ? 1 : fee
+}
+
 /** The fee shown before a withdrawal: "0.60" for 100 at 0.006; an unreadable amount counts as 0, an unknown rate shows "--". */
 export function withdrawalFeeText(amount: unknown, rate: unknown): string {
-  const fee = feeCents(exactCents(amount) === undefined ? '0' : amount, rate)
+  const fee = withdrawalFeeCents(exactCents(amount) === undefined ? '0' : amount, rate)
   return fee === undefined ? '--' : centsYuan(fee)
 }

@@ -35,7 +35,11 @@ describe('withdrawal fee in exact cents', () => {
     ['100', '0.006', '0.60'],
     ['100', '0.01', '1.00'],
     ['0.50', '0.01', '0.01'],
-    ['0.49', '0.01', '0.00'],
+    // a positive fee never rounds to nothing
+    ['0.49', '0.01', '0.01'],
+    ['100', '0.00001', '0.01'],
+    ['0.49', '0', '0.00'],
+    ['0', '0.01', '0.00'],
     ['1.15', '0.1', '0.12'],
     ['0.1', '3', '0.30'],
     ['12860.50', '0.006', '77.16'],
@@ -286,6 +290,45 @@ describe('bill and withdrawal details', () => {
     await later()
     expect(requests.map((r) => r.query.page)).toEqual(['1', '2', '3'])
     expect(wrapper.findAll('.my-bill__record')).toHaveLength(1)
+  })
+})
+
+describe('the acting account of a money move', () => {
+  const record = {
+    account: '6225',
+    bank_name: '招行',
+    amount: '100.00',
+    bill_amount: '1.00',
+    true_amount: '99.00',
+    created_at: 't',
+    remark: '',
+  }
+
+  it('the withdrawal details name a sub-account that asked, never the owner', async () => {
+    recordRequests(() => ({ data: [{ ...record, operator_mobile: '14700000011' }, { ...record, operator_mobile: '' }, record] }))
+    const { wrapper } = mountScreen(MyBill, 'pageMy/accountCenter/myBill')
+    await later()
+    const lines = wrapper.findAll('.my-bill__record').map((row) => row.text().includes('操作人：14700000011'))
+    expect(lines).toEqual([true, false, false])
+    expect(wrapper.text().match(/操作人/g)).toHaveLength(1)
+  })
+
+  it.each([
+    ['14700000011', '操作人：14700000011'],
+    ['', ''],
+  ])('the bank card form with operator %j shows %j, and sends the record back without taking it as typed', async (operator, shown) => {
+    const requests = recordRequests((r) =>
+      r.url === '/api/shop/bank/show'
+        ? { id: 3, account: '6225880212345678', name: '陈明', mobile: '13912345678', operator_mobile: operator }
+        : { code: 200, data: null },
+    )
+    const { wrapper } = mountScreen(AddBankCard, 'pageMy/accountCenter/addBankCard', { query: { bank_id: '3' } })
+    await later()
+    const line = wrapper.find('.add-bank-card__operator')
+    expect(line.exists() ? line.text() : '').toBe(shown)
+    await button(wrapper, '确定').trigger('click')
+    await later()
+    expect(requests.at(-1)?.body).toMatchObject({ id: 3, account: '6225880212345678', operator_mobile: operator })
   })
 })
 

@@ -4,6 +4,7 @@ import type { Socket } from 'node:net'
 import { fail } from '../../lib/envelope'
 import { HashingBusy } from '../../lib/security'
 import { fieldsWithoutSentences, refusalSentence } from '../../lib/refusals'
+import { TOO_DEEP } from './jsonBody'
 
 /** The longest address (path and query) the server reads; the headers may be longer (`MAX_HEADER_BYTES`). */
 export const MAX_URL_LENGTH = 8 * 1024
@@ -20,6 +21,7 @@ const SENTENCES: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的提交格式',
   FST_ERR_CTP_INVALID_JSON_BODY: '提交的内容不是有效的 JSON',
   FST_ERR_CTP_EMPTY_JSON_BODY: '提交的内容不是有效的 JSON',
+  [TOO_DEEP]: '提交的内容层级过深',
   FST_ERR_BAD_URL: '请求地址不正确',
   FST_ERR_MAX_PARAM_LENGTH: '请求地址过长',
   FST_PARTS_LIMIT: BAD_UPLOAD,

@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from '../../lib/envelope'
+import { MESSAGE_LIMIT } from './chatHub'
 
 const MINUTE = 60_000
 
@@ -12,8 +13,13 @@ export interface Limit {
 
 /** The limits by name; the uploads' rate comes from the settings. */
 export const LIMITS = {
-  /** sign-ins by password or SMS code that did not succeed (a running one counts), per phone */
+  /**
+   * sign-ins by password or SMS code that did not succeed (a running one counts), per phone and
+   * client address: guesses from one place hold back only that place, not the owner elsewhere
+   */
   signInPhone: { max: 5, windowMs: 15 * MINUTE },
+  /** the same per phone across all addresses: the ceiling for guessing from many places */
+  signInPhoneCeiling: { max: 50, windowMs: 15 * MINUTE },
   /** the same per client address, which many people may share */
   signInAddress: { max: 30, windowMs: 15 * MINUTE },
   /** SMS code requests per client address, whatever their answer */
@@ -22,6 +28,8 @@ export const LIMITS = {
   smsOverall: { max: 60, windowMs: MINUTE },
   /** registrations per client address, whatever their answer */
   registrationAddress: { max: 20, windowMs: 60 * MINUTE },
+  /** chat messages sent over HTTP per user, as many as one chat connection may carry */
+  chatSendUser: MESSAGE_LIMIT,
 } satisfies Record<string, Limit>
 
 export type LimitName = keyof typeof LIMITS | 'uploadUser'
@@ -80,8 +88,8 @@ export interface Throttle {
   /** Counts one event of `key` under the limit; 0, or the wait in ms when the limit is used up (nothing counted). */
   take(name: LimitName, key: string): number
   /**
-   * Counts a sign-in attempt for its phone and its client (`clientKey`); 0, or the wait in ms when
-   * either has used up its attempts. `signedIn` takes the attempt back when it succeeds.
+   * Counts a sign-in attempt for its client (`clientKey`), its phone from that client and its phone
+   * overall; 0, or the wait in ms when any has used up its attempts. `signedIn` takes the attempt back when it succeeds.
    */
   signIn(phone: string, client: string): number
   signedIn(phone: string, client: string): void
@@ -133,15 +141,25 @@ export default fp(
     app.decorate('throttle', {
       take: (name, key) => of(name).take(key),
       signIn(phone, client) {
+        const here = `${phone}@${client}`
         const byAddress = of('signInAddress').take(client)
         if (byAddress) return byAddress
-        const byPhone = of('signInPhone').take(phone)
-        // refused for the phone: nothing is tried, so the address keeps its attempt
-        if (byPhone) of('signInAddress').giveBack(client)
+        const byPhoneHere = of('signInPhone').take(here)
+        // refused: nothing is tried, so the counters before keep their attempt
+        if (byPhoneHere) {
+          of('signInAddress').giveBack(client)
+          return byPhoneHere
+        }
+        const byPhone = of('signInPhoneCeiling').take(phone)
+        if (byPhone) {
+          of('signInAddress').giveBack(client)
+          of('signInPhone').giveBack(here)
+        }
         return byPhone
       },
       signedIn(phone, client) {
-        of('signInPhone').clear(phone)
+        of('signInPhone').clear(`${phone}@${client}`)
+        of('signInPhoneCeiling').giveBack(phone)
         of('signInAddress').giveBack(client)
       },
     } satisfies Throttle)
