@@ -47,7 +47,15 @@ const orderEntry = record(
     items: { type: 'array', items: orderLine },
     total_num: integer,
     pay_price: text,
-    price_info: record({ goods_price: text, freight: text, discount_price: text, total_pay_price: text }),
+    is_end_pay: integer,
+    price_info: record({
+      goods_price: text,
+      freight: text,
+      discount_price: text,
+      total_pay_price: text,
+      deposit_freight_price: text,
+      end_price: text,
+    }),
     express,
     recive_freight_address_address: text,
     recive_freight_address_mobile: text,
@@ -129,6 +137,7 @@ export default {
       if (!express_name) return fail('请输入快递名称')
       if (!express_number) return fail('请输入快递单号')
       const result = orders.ship(request.user.shopId, { order_no: request.body.order_no, express_name, express_number })
+      if (result === 'balance') return fail('买家尾款未付，暂不能发货')
       if (result === 'ok') app.repos.notices.orderEvent(request.body.order_no, 'shipped')
       return answer(result, '发货成功', '只有待发货的订单可以发货')
     })
