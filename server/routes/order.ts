@@ -48,20 +48,17 @@ const orderEntry = record(
     total_num: integer,
     pay_price: text,
     is_end_pay: integer,
-    price_info: record({
-      goods_price: text,
-      freight: text,
-      discount_price: text,
-      total_pay_price: text,
-      deposit_freight_price: text,
-      end_price: text,
-    }),
+    // always sent; optional in the app's type, where a record without them reads as paid in full
+    price_info: record(
+      { goods_price: text, freight: text, discount_price: text, total_pay_price: text, deposit_freight_price: text, end_price: text },
+      ['deposit_freight_price', 'end_price'],
+    ),
     express,
     recive_freight_address_address: text,
     recive_freight_address_mobile: text,
     created_at: text,
   },
-  ['user', 'price_info', 'express'],
+  ['user', 'is_end_pay', 'price_info', 'express'],
 )
 
 // `status` is accepted for the app's sake and does not narrow the lookup
