@@ -7,8 +7,14 @@
 /** Whole cents of a decimal text column, so sums of amounts do not drift. */
 export const centsOf = (column: string) => `CAST(ROUND(CAST(${column} AS REAL) * 100) AS INTEGER)`
 
-/** What a paid order brought in: the deposit with the freight while its balance is open, the whole price once paid in full. */
-export const RECEIVED_CENTS = `(CASE WHEN o.is_end_pay = 0 THEN ${centsOf('COALESCE(o.deposit_freight_price, o.pay_price)')} ELSE ${centsOf('o.pay_price')} END)`
+/**
+ * What a paid order brought in: the deposit with the freight while its balance is open, and the
+ * balance once paid (lowered by lines refunded while it was open); the price of an order placed
+ * before the deposit scheme.
+ */
+export const RECEIVED_CENTS = `(CASE WHEN o.deposit_freight_price IS NULL THEN ${centsOf('o.pay_price')}
+  WHEN o.is_end_pay = 0 THEN ${centsOf('o.deposit_freight_price')}
+  ELSE ${centsOf('o.deposit_freight_price')} + ${centsOf("COALESCE(o.end_price, '0')")} END)`
 
 /** The money given back to the buyer by the refunds agreed on the order's lines (a points line gives coins, not money). */
 export const REFUNDED_CENTS = `(SELECT COALESCE(SUM(${centsOf('r.total_price')}), 0) FROM order_items ri JOIN refunds r ON r.goods_order_id = ri.id

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { RefundDetail, RefundRow, RefundSteps } from '../../src/api/order'
-import { exactCents } from '../../src/utils/money'
+import { centsYuan, exactCents } from '../../src/utils/money'
 import { escapeHtml } from '../lib/html'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { timeText } from '../lib/periods'
@@ -59,6 +59,24 @@ function refundDetail(db: Database.Database, shopId: number, id: number): Refund
 }
 
 /**
+ * A line refunded while the buyer has paid the deposit only: its refund gave back the line's share
+ * of the deposit, and the balance no longer asks for the rest of the line's price. A balance
+ * brought to nothing leaves the order paid in full.
+ */
+function lowerOpenBalance(db: Database.Database, orderId: number, lineTotal: string, refunded: string, at: string): void {
+  const order = db
+    .prepare('SELECT goods_price, freight, pay_price, deposit_price, end_price, is_end_pay FROM orders WHERE id = ?')
+    .get(orderId) as Parameters<typeof refundableText>[0] & { end_price: string | null }
+  if (order.is_end_pay) return
+  const paidInFull = exactCents(refundableText({ ...order, total_price: lineTotal, is_end_pay: 1 })) ?? 0
+  const share = Math.max(0, paidInFull - (exactCents(refunded) ?? 0))
+  const end = Math.max(0, (exactCents(order.end_price) ?? 0) - share)
+  db.prepare(
+    'UPDATE orders SET end_price = ?, is_end_pay = ?, end_pay_time = CASE WHEN ? = 1 THEN ? ELSE end_pay_time END WHERE id = ?',
+  ).run(centsYuan(end), end ? 0 : 1, end ? 0 : 1, at, orderId)
+}
+
+/**
  * Decides a waiting refund request: agreed (1) or rejected (-1) with the reason, and writes the
  * step. An order whose every line has been refunded becomes "已退款". A refund agreed on an order
  * already settled takes its money back from the balance with a bill entry, or is refused when the
@@ -67,10 +85,20 @@ function refundDetail(db: Database.Database, shopId: number, id: number): Refund
 function decideRefund(db: Database.Database, shopId: number, id: number, decision: RefundDecision, now = new Date()): RefundResult {
   const refund = db
     .prepare(
-      'SELECT r.id, r.order_id, r.user_id, r.total_price, r.is_integral, o.order_no FROM refunds r JOIN orders o ON o.id = r.order_id WHERE r.id = ? AND r.shop_id = ?',
+      `SELECT r.id, r.order_id, r.user_id, r.total_price, r.is_integral, o.order_no, i.total_price AS line_total
+       FROM refunds r JOIN orders o ON o.id = r.order_id JOIN order_items i ON i.id = r.goods_order_id WHERE r.id = ? AND r.shop_id = ?`,
     )
     .get(id, shopId) as
-    { id: number; order_id: number; user_id: number | null; total_price: string; is_integral: number; order_no: string } | undefined
+    | {
+        id: number
+        order_id: number
+        user_id: number | null
+        total_price: string
+        is_integral: number
+        order_no: string
+        line_total: string
+      }
+    | undefined
   if (!refund) return 'missing'
   const at = timeText(now)
   const decide = db.transaction((): ChangeResult => {
@@ -108,6 +136,7 @@ function decideRefund(db: Database.Database, shopId: number, id: number, decisio
         )
         .get(refund.order_id) as { n: number }
       if (open.n === 0) db.prepare('UPDATE orders SET status = -2 WHERE id = ?').run(refund.order_id)
+      else if (!refund.is_integral) lowerOpenBalance(db, refund.order_id, refund.line_total, refund.total_price, at)
       if (!resettle(db, refund.order_id, `退款扣回 ${refund.order_no}`, now)) throw new ShortBalance()
     }
     return 'ok'

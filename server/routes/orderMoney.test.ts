@@ -136,6 +136,26 @@ describe('an order paid by its deposit only', () => {
     expect(await post('/store/order/complete', { order_no: orderNo })).toMatchObject({ code: 200 })
   })
 
+  it('no longer asks the balance of a line refunded while the balance was open', async () => {
+    // 107.00 of two lines, 32.10 paid as the deposit, 74.90 open
+    const { id, orderNo, lines } = paidTwoLines('ZVOPEN1')
+    app.db
+      .prepare(
+        "UPDATE orders SET deposit_price = '32.10', deposit_freight_price = '32.10', end_price = '74.90', is_end_pay = 0 WHERE id = ?",
+      )
+      .run(id)
+    const before = await figures()
+    const refunded = await refundAgreed(lines[1])
+    expect((await get('/shop/refund/show', { id: refunded }, seller)).data.total_price).toBe('16.20')
+    // the line's 54.00 less its 16.20 of the deposit no longer falls due
+    expect((await get('/store/payment/show', { main_no: orderNo, type: 2 })).data.total_pay).toBe('37.10')
+    await pay(orderNo, 2)
+    expect(await moved(before)).toMatchObject({ unsettled: 5300 - 3210 })
+    await receivedLongAgo({ id, orderNo })
+    expect((await moved(before)).balance).toBe(5300)
+    expect(await bills(orderNo)).toEqual([{ title: `订单结算 ${orderNo}`, type: 1, amount: '53.00' }])
+  })
+
   it('refunds through the review command only what was paid for the line, the deposit', async () => {
     const { orderNo } = await depositPaid()
     const context = { db: app.db, repos: app.repos } as unknown as ReviewContext
