@@ -58,15 +58,20 @@ function refundDetail(db: Database.Database, shopId: number, id: number): Refund
     .get(id, shopId) as RefundDetail | undefined
 }
 
+/** The figures of an order that say what a refunded line gives back. */
+function orderMoneyOf(db: Database.Database, orderId: number) {
+  return db
+    .prepare('SELECT goods_price, freight, pay_price, deposit_price, end_price, is_end_pay FROM orders WHERE id = ?')
+    .get(orderId) as Omit<Parameters<typeof refundableText>[0], 'total_price'> & { end_price: string | null }
+}
+
 /**
  * A line refunded while the buyer has paid the deposit only: its refund gave back the line's share
  * of the deposit, and the balance no longer asks for the rest of the line's price. A balance
  * brought to nothing leaves the order paid in full.
  */
 function lowerOpenBalance(db: Database.Database, orderId: number, lineTotal: string, refunded: string, at: string): void {
-  const order = db
-    .prepare('SELECT goods_price, freight, pay_price, deposit_price, end_price, is_end_pay FROM orders WHERE id = ?')
-    .get(orderId) as Parameters<typeof refundableText>[0] & { end_price: string | null }
+  const order = orderMoneyOf(db, orderId)
   if (order.is_end_pay) return
   const paidInFull = exactCents(refundableText({ ...order, total_price: lineTotal, is_end_pay: 1 })) ?? 0
   const share = Math.max(0, paidInFull - (exactCents(refunded) ?? 0))
@@ -106,7 +111,13 @@ function decideRefund(db: Database.Database, shopId: number, id: number, decisio
       .prepare('UPDATE refunds SET refund_status = ?, refund_audit_reason = ?, audit_time = ? WHERE id = ? AND refund_status = 0')
       .run(decision.agree ? 1 : -1, decision.agree ? '' : decision.reason, at, id).changes
     if (!changed) return 'state'
-    const amount = refund.is_integral ? `${refund.total_price} 积分` : `￥${refund.total_price}`
+    let refunded = refund.total_price
+    if (decision.agree && !refund.is_integral) {
+      // a balance paid since the request was made is given back too
+      refunded = refundableText({ ...orderMoneyOf(db, refund.order_id), total_price: refund.line_total })
+      if (refunded !== refund.total_price) db.prepare('UPDATE refunds SET total_price = ? WHERE id = ?').run(refunded, id)
+    }
+    const amount = refund.is_integral ? `${refund.total_price} 积分` : `￥${refunded}`
     const text = decision.agree
       ? `<p><strong>商家已同意退款</strong></p><p>退款金额 ${escapeHtml(amount)} 将原路退回</p>`
       : `<p><strong>商家拒绝退款</strong></p><p>拒绝原因：${escapeHtml(decision.reason) || '未填写'}</p>`
@@ -136,7 +147,7 @@ function decideRefund(db: Database.Database, shopId: number, id: number, decisio
         )
         .get(refund.order_id) as { n: number }
       if (open.n === 0) db.prepare('UPDATE orders SET status = -2 WHERE id = ?').run(refund.order_id)
-      else if (!refund.is_integral) lowerOpenBalance(db, refund.order_id, refund.line_total, refund.total_price, at)
+      else if (!refund.is_integral) lowerOpenBalance(db, refund.order_id, refund.line_total, refunded, at)
       if (!resettle(db, refund.order_id, `退款扣回 ${refund.order_no}`, now)) throw new ShortBalance()
     }
     return 'ok'

@@ -156,6 +156,20 @@ describe('an order paid by its deposit only', () => {
     expect(await bills(orderNo)).toEqual([{ title: `订单结算 ${orderNo}`, type: 1, amount: '53.00' }])
   })
 
+  it('gives back the balance paid for a line after its refund was asked', async () => {
+    const { id, orderNo, lines } = paidTwoLines('ZVOPEN2')
+    app.db
+      .prepare(
+        "UPDATE orders SET deposit_price = '32.10', deposit_freight_price = '32.10', end_price = '74.90', is_end_pay = 0 WHERE id = ?",
+      )
+      .run(id)
+    const asked = await post('/store/order/refund', { item_id: lines[1], reason: '尺寸不符' })
+    expect((await get('/shop/refund/show', { id: asked.data.id }, seller)).data.total_price).toBe('16.20')
+    await pay(orderNo, 2)
+    expect((await post('/shop/refund/agree', { id: asked.data.id }, seller)).code).toBe(200)
+    expect((await get('/shop/refund/show', { id: asked.data.id }, seller)).data.total_price).toBe('54.00')
+  })
+
   it('refunds through the review command only what was paid for the line, the deposit', async () => {
     const { orderNo } = await depositPaid()
     const context = { db: app.db, repos: app.repos } as unknown as ReviewContext
