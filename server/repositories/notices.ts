@@ -10,6 +10,7 @@ const NOTICES_PER_PAGE = 20
 /** The events of an order that write a notice, with the notice's title for the seller and for the buyer. */
 export const ORDER_EVENTS = {
   paid: { seller: '您有新的订单', buyer: '订单支付成功' },
+  balance: { seller: '买家已支付尾款', buyer: '尾款支付成功' },
   refund: { seller: '买家申请退款', buyer: '退款申请已提交' },
   shipped: { seller: '订单已发货', buyer: '您的订单已发货' },
   received: { seller: '买家已确认收货', buyer: '订单已确认收货' },

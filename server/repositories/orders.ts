@@ -26,6 +26,9 @@ interface OrderRecordRow {
   goods_price: string | null
   freight: string | null
   discount_price: string | null
+  is_end_pay: number
+  deposit_freight_price: string | null
+  end_price: string | null
   sale_remark: string
   created_at: string
   pay_deadline: string | null
@@ -92,6 +95,7 @@ function toOrders(db: Database.Database, rows: OrderRecordRow[]): MerchantOrder[
       order_no: row.order_no,
       status: row.status as MerchantOrder['status'],
       is_integral: row.is_integral ? 1 : 0,
+      is_end_pay: row.is_end_pay ? 1 : 0,
       items: (items.get(row.id) ?? []).map(({ order_id: _, ...line }) => line),
       total_num: row.total_num,
       pay_price: row.pay_price,
@@ -107,6 +111,9 @@ function toOrders(db: Database.Database, rows: OrderRecordRow[]): MerchantOrder[
         freight: row.freight ?? '0.00',
         discount_price: row.discount_price ?? '0.00',
         total_pay_price: row.pay_price,
+        // what the buyer paid first (all of it, for an order paid in full) and the balance still to come
+        deposit_freight_price: row.deposit_freight_price ?? row.pay_price,
+        end_price: row.end_price ?? '0.00',
       }
     }
     if (delivery) order.express = delivery
@@ -186,6 +193,8 @@ function orderDetail(db: Database.Database, shopId: number, order_no: string, no
 }
 
 export type ChangeResult = 'ok' | 'missing' | 'state'
+/** `balance`: the buyer paid the deposit only, and the goods wait for the balance. */
+export type ShipResult = ChangeResult | 'balance'
 
 export interface Shipment {
   order_no: string
@@ -204,15 +213,24 @@ function remarkOrder(db: Database.Database, shopId: number, order_no: string, re
   return 'ok'
 }
 
-/** Ships an order awaiting shipment: status 2, the waybill stored, the first tracking event written. */
-function shipOrder(db: Database.Database, shopId: number, shipment: Shipment, now = new Date()): ChangeResult {
+/** Ships an order awaiting shipment and paid in full: status 2, the waybill stored, the first tracking event written. */
+function shipOrder(db: Database.Database, shopId: number, shipment: Shipment, now = new Date()): ShipResult {
   const row = orderRow(db, shopId, shipment.order_no)
   if (!row) return 'missing'
   const at = timeText(now)
-  return db.transaction((): ChangeResult => {
-    // the status test sits in the update itself, so two shipments of one order cannot both pass
-    const changed = statement(db, 'UPDATE orders SET status = 2, delivery_time = ? WHERE id = ? AND status = 1').run(at, row.id).changes
-    if (!changed) return 'state'
+  return db.transaction((): ShipResult => {
+    // the tests sit in the update itself, so two shipments of one order cannot both pass
+    const changed = statement(db, 'UPDATE orders SET status = 2, delivery_time = ? WHERE id = ? AND status = 1 AND is_end_pay = 1').run(
+      at,
+      row.id,
+    ).changes
+    if (!changed) {
+      const current = statement(db, 'SELECT status, is_end_pay FROM orders WHERE id = ?').get(row.id) as {
+        status: number
+        is_end_pay: number
+      }
+      return current.status === 1 && !current.is_end_pay ? 'balance' : 'state'
+    }
     statement(
       db,
       `INSERT INTO order_express (order_id, express_name, express_number, updated_at) VALUES (?, ?, ?, ?)
@@ -331,12 +349,16 @@ function placePaidOrder(db: Database.Database, shopId: number, buyerId: number, 
   })()
 }
 
-/** The buyer confirms the receipt of a shipped order; false when it is not shipped (or not there). */
-function confirmReceipt(db: Database.Database, orderNo: string, now = new Date()): boolean {
-  return (
-    statement(db, 'UPDATE orders SET status = 3, receipt_time = ? WHERE order_no = ? AND status = 2').run(timeText(now), orderNo).changes >
-    0
-  )
+/** The buyer confirms the receipt of a shipped order paid in full; `balance` while only the deposit is paid. */
+function confirmReceipt(db: Database.Database, orderNo: string, now = new Date()): 'ok' | 'state' | 'balance' {
+  const changed = statement(db, 'UPDATE orders SET status = 3, receipt_time = ? WHERE order_no = ? AND status = 2 AND is_end_pay = 1').run(
+    timeText(now),
+    orderNo,
+  ).changes
+  if (changed) return 'ok'
+  const row = statement(db, 'SELECT status, is_end_pay FROM orders WHERE order_no = ?').get(orderNo) as
+    { status: number; is_end_pay: number } | undefined
+  return row?.status === 2 && !row.is_end_pay ? 'balance' : 'state'
 }
 
 export function orderRepository(db: Database.Database) {

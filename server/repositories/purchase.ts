@@ -7,6 +7,7 @@ import { dayText, timeText } from '../lib/periods'
 import type { Address } from './addresses'
 import { SALE_SKU_SQL, unitCents, type SaleSku } from './cart'
 import { noticeRepository, type OrderEvent } from './notices'
+import { resettle } from './wallet'
 import { marks, statement } from './sql'
 
 type Db = Database.Database
@@ -473,13 +474,17 @@ export function paidByMainNo(db: Db, firstOrderId: number, now = new Date()): bo
   return markPaid(db, ids, now) > 0
 }
 
-/** The sandbox payment of an order's balance was confirmed; false when the balance was no longer open. */
+/** The sandbox payment of an order's balance was confirmed, and the shop is told; false when the balance was no longer open. */
 export function balancePaid(db: Db, orderId: number, now = new Date()): boolean {
-  return (
-    db
-      .prepare('UPDATE orders SET is_end_pay = 1, end_pay_time = ? WHERE id = ? AND is_end_pay = 0 AND status BETWEEN 1 AND 3')
-      .run(timeText(now), orderId).changes > 0
-  )
+  const changed = db
+    .prepare('UPDATE orders SET is_end_pay = 1, end_pay_time = ? WHERE id = ? AND is_end_pay = 0 AND status BETWEEN 1 AND 3')
+    .run(timeText(now), orderId).changes
+  if (!changed) return false
+  const { order_no } = db.prepare('SELECT order_no FROM orders WHERE id = ?').get(orderId) as { order_no: string }
+  // an order completed and settled on its deposit alone, before receipt waited for the balance
+  resettle(db, orderId, `尾款结算 ${order_no}`, now)
+  notify(db, order_no, 'balance', now)
+  return true
 }
 
 interface OrderRow {
@@ -707,14 +712,18 @@ export function purchaseRepository(db: Db) {
       return db.transaction(() => (release(db, row.id, -1, reason) ? 'ok' : 'state'))()
     },
 
-    complete(userId: number, orderNo: string, now = new Date()): BuyerChange {
+    /** The receipt of a shipped order; `balance` while the buyer has paid the deposit only. */
+    complete(userId: number, orderNo: string, now = new Date()): BuyerChange | 'balance' {
       const row = ownOrder(db, userId, orderNo)
       if (!row) return 'missing'
-      return db.transaction((): BuyerChange => {
+      return db.transaction((): BuyerChange | 'balance' => {
         const changed = db
-          .prepare('UPDATE orders SET status = 3, receipt_time = ? WHERE id = ? AND status = 2')
+          .prepare('UPDATE orders SET status = 3, receipt_time = ? WHERE id = ? AND status = 2 AND is_end_pay = 1')
           .run(timeText(now), row.id).changes
-        if (!changed) return 'state'
+        if (!changed) {
+          const current = db.prepare('SELECT status, is_end_pay FROM orders WHERE id = ?').get(row.id) as OrderRow
+          return current.status === 2 && !current.is_end_pay ? 'balance' : 'state'
+        }
         notify(db, row.order_no, 'received', now)
         return 'ok'
       })()

@@ -1,15 +1,22 @@
 import type Database from 'better-sqlite3'
 import type { RefundDetail, RefundRow, RefundSteps } from '../../src/api/order'
-import { exactCents } from '../../src/utils/money'
+import { centsYuan, exactCents } from '../../src/utils/money'
 import { escapeHtml } from '../lib/html'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { timeText } from '../lib/periods'
 import type { ChangeResult, OrderFilter } from './orders'
 import { holds } from './sql'
+import { refundableText } from './purchase'
+import { resettle } from './wallet'
 
 const REFUNDS_PER_PAGE = 10
 
 export type RefundDecision = { agree: true } | { agree: false; reason: string }
+/** `short`: the order was settled already and the balance cannot give the refund back. */
+export type RefundResult = ChangeResult | 'short'
+
+/** Undoes a decision's transaction when the balance cannot give a settled order's refund back. */
+class ShortBalance extends Error {}
 
 /** Who reads a refund's steps: the shop that handles it or the buyer who asked. */
 export interface RefundViewer {
@@ -51,25 +58,66 @@ function refundDetail(db: Database.Database, shopId: number, id: number): Refund
     .get(id, shopId) as RefundDetail | undefined
 }
 
+/** The figures of an order that say what a refunded line gives back. */
+function orderMoneyOf(db: Database.Database, orderId: number) {
+  return db
+    .prepare('SELECT goods_price, freight, pay_price, deposit_price, end_price, is_end_pay FROM orders WHERE id = ?')
+    .get(orderId) as Omit<Parameters<typeof refundableText>[0], 'total_price'> & { end_price: string | null }
+}
+
+/**
+ * A line refunded while the buyer has paid the deposit only: its refund gave back the line's share
+ * of the deposit, and the balance no longer asks for the rest of the line's price. A balance
+ * brought to nothing leaves the order paid in full.
+ */
+function lowerOpenBalance(db: Database.Database, orderId: number, lineTotal: string, refunded: string, at: string): void {
+  const order = orderMoneyOf(db, orderId)
+  if (order.is_end_pay) return
+  const paidInFull = exactCents(refundableText({ ...order, total_price: lineTotal, is_end_pay: 1 })) ?? 0
+  const share = Math.max(0, paidInFull - (exactCents(refunded) ?? 0))
+  const end = Math.max(0, (exactCents(order.end_price) ?? 0) - share)
+  db.prepare(
+    'UPDATE orders SET end_price = ?, is_end_pay = ?, end_pay_time = CASE WHEN ? = 1 THEN ? ELSE end_pay_time END WHERE id = ?',
+  ).run(centsYuan(end), end ? 0 : 1, end ? 0 : 1, at, orderId)
+}
+
 /**
  * Decides a waiting refund request: agreed (1) or rejected (-1) with the reason, and writes the
- * step. An order whose every line has been refunded becomes "已退款".
+ * step. An order whose every line has been refunded becomes "已退款". A refund agreed on an order
+ * already settled takes its money back from the balance with a bill entry, or is refused when the
+ * balance cannot cover it.
  */
-function decideRefund(db: Database.Database, shopId: number, id: number, decision: RefundDecision, now = new Date()): ChangeResult {
+function decideRefund(db: Database.Database, shopId: number, id: number, decision: RefundDecision, now = new Date()): RefundResult {
   const refund = db
     .prepare(
-      'SELECT r.id, r.order_id, r.user_id, r.total_price, r.is_integral, o.order_no FROM refunds r JOIN orders o ON o.id = r.order_id WHERE r.id = ? AND r.shop_id = ?',
+      `SELECT r.id, r.order_id, r.user_id, r.total_price, r.is_integral, o.order_no, i.total_price AS line_total
+       FROM refunds r JOIN orders o ON o.id = r.order_id JOIN order_items i ON i.id = r.goods_order_id WHERE r.id = ? AND r.shop_id = ?`,
     )
     .get(id, shopId) as
-    { id: number; order_id: number; user_id: number | null; total_price: string; is_integral: number; order_no: string } | undefined
+    | {
+        id: number
+        order_id: number
+        user_id: number | null
+        total_price: string
+        is_integral: number
+        order_no: string
+        line_total: string
+      }
+    | undefined
   if (!refund) return 'missing'
   const at = timeText(now)
-  return db.transaction((): ChangeResult => {
+  const decide = db.transaction((): ChangeResult => {
     const changed = db
       .prepare('UPDATE refunds SET refund_status = ?, refund_audit_reason = ?, audit_time = ? WHERE id = ? AND refund_status = 0')
       .run(decision.agree ? 1 : -1, decision.agree ? '' : decision.reason, at, id).changes
     if (!changed) return 'state'
-    const amount = refund.is_integral ? `${refund.total_price} 积分` : `￥${refund.total_price}`
+    let refunded = refund.total_price
+    if (decision.agree && !refund.is_integral) {
+      // a balance paid since the request was made is given back too
+      refunded = refundableText({ ...orderMoneyOf(db, refund.order_id), total_price: refund.line_total })
+      if (refunded !== refund.total_price) db.prepare('UPDATE refunds SET total_price = ? WHERE id = ?').run(refunded, id)
+    }
+    const amount = refund.is_integral ? `${refund.total_price} 积分` : `￥${refunded}`
     const text = decision.agree
       ? `<p><strong>商家已同意退款</strong></p><p>退款金额 ${escapeHtml(amount)} 将原路退回</p>`
       : `<p><strong>商家拒绝退款</strong></p><p>拒绝原因：${escapeHtml(decision.reason) || '未填写'}</p>`
@@ -99,9 +147,17 @@ function decideRefund(db: Database.Database, shopId: number, id: number, decisio
         )
         .get(refund.order_id) as { n: number }
       if (open.n === 0) db.prepare('UPDATE orders SET status = -2 WHERE id = ?').run(refund.order_id)
+      else if (!refund.is_integral) lowerOpenBalance(db, refund.order_id, refund.line_total, refunded, at)
+      if (!resettle(db, refund.order_id, `退款扣回 ${refund.order_no}`, now)) throw new ShortBalance()
     }
     return 'ok'
-  })()
+  })
+  try {
+    return decide()
+  } catch (error) {
+    if (error instanceof ShortBalance) return 'short'
+    throw error
+  }
 }
 
 /** The steps of a refund for the shop that handles it or the buyer who asked, oldest first. */
@@ -132,7 +188,8 @@ function refundSteps(db: Database.Database, viewer: RefundViewer, id: number): R
 function requestRefund(db: Database.Database, orderNo: string, reason: string, now = new Date()): number | undefined {
   const line = db
     .prepare(
-      `SELECT o.id AS order_id, o.shop_id, o.user_id, o.is_integral, i.id AS item_id, i.amount, i.unit_price, i.total_price
+      `SELECT o.id AS order_id, o.shop_id, o.user_id, o.is_integral, o.goods_price, o.freight, o.pay_price, o.deposit_price, o.is_end_pay,
+         i.id AS item_id, i.amount, i.unit_price, i.total_price
        FROM orders o JOIN order_items i ON i.order_id = o.id
        WHERE o.order_no = ? AND o.status BETWEEN 1 AND 3 AND NOT EXISTS (SELECT 1 FROM refunds r WHERE r.goods_order_id = i.id)
        ORDER BY i.id LIMIT 1`,
@@ -143,6 +200,11 @@ function requestRefund(db: Database.Database, orderNo: string, reason: string, n
         shop_id: number
         user_id: number | null
         is_integral: number
+        goods_price: string | null
+        freight: string | null
+        pay_price: string
+        deposit_price: string | null
+        is_end_pay: number
         item_id: number
         amount: number
         unit_price: string
@@ -151,6 +213,8 @@ function requestRefund(db: Database.Database, orderNo: string, reason: string, n
     | undefined
   if (!line) return undefined
   const at = timeText(now)
+  // what the buyer paid for the line, as the buyer's own request counts it
+  const refundable = line.is_integral ? line.total_price : refundableText(line)
   return db.transaction(() => {
     const id = Number(
       db
@@ -166,13 +230,13 @@ function requestRefund(db: Database.Database, orderNo: string, reason: string, n
           line.user_id,
           line.amount,
           line.unit_price,
-          line.total_price,
+          refundable,
           line.is_integral,
           reason,
           at,
         ).lastInsertRowid,
     )
-    const amount = line.is_integral ? `${line.total_price} 积分` : `￥${line.total_price}`
+    const amount = line.is_integral ? `${line.total_price} 积分` : `￥${refundable}`
     db.prepare('INSERT INTO refund_steps (refund_id, text, created_at) VALUES (?, ?, ?)').run(
       id,
       `<p><strong>买家申请退款</strong></p><p>退款原因：${escapeHtml(reason)}</p><p>退款金额：${amount}</p>`,

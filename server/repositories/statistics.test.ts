@@ -5,14 +5,31 @@ import { MONTHS, RECENT_DAYS, statisticsRepository } from './statistics'
 
 const NOW = new Date(2026, 5, 15, 14, 30, 0) // 2026-06-15 14:30 local
 
+/** How an order was paid, where not in full in money: the deposit only (with what it brought in), or in points. */
+type Paid = { deposit: string } | { points: true }
+
 /** The statistics of a fresh database with these orders, and refund requests on lines of each shop's first order. */
 function statisticsOf(
-  rows: Array<[shop: number, status: number, price: string, at: string]>,
+  rows: Array<[shop: number, status: number, price: string, at: string, paid?: Paid]>,
   refunds: Array<[shop: number, status: number]> = [],
 ) {
   const db = openDatabase(':memory:')
-  const order = db.prepare("INSERT INTO orders (order_no, shop_id, status, pay_price, created_at) VALUES ('T' || ?, ?, ?, ?, ?)")
-  rows.forEach((r, i) => order.run(i, ...r))
+  const order = db.prepare(
+    `INSERT INTO orders (order_no, shop_id, status, pay_price, created_at, is_end_pay, deposit_freight_price, is_integral)
+     VALUES ('T' || ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  rows.forEach(([shop, status, price, at, paid], i) =>
+    order.run(
+      i,
+      shop,
+      status,
+      price,
+      at,
+      paid && 'deposit' in paid ? 0 : 1,
+      paid && 'deposit' in paid ? paid.deposit : null,
+      paid && 'points' in paid ? 1 : 0,
+    ),
+  )
   const firstOrder = db.prepare('SELECT id FROM orders WHERE shop_id = ? ORDER BY id LIMIT 1')
   const line = db.prepare("INSERT INTO order_items (order_id, name, unit_price, amount, total_price) VALUES (?, '商品', '1.00', 1, '1.00')")
   const refund = db.prepare(
@@ -26,10 +43,12 @@ function statisticsOf(
 }
 
 describe('shop figures', () => {
-  it('counts received orders and their amounts for today and yesterday, the stage counts and waiting refunds of one shop', () => {
+  it('counts received orders and the money kept of them for today and yesterday, the stage counts and waiting refunds of one shop', () => {
     const statistics = statisticsOf(
       [
-        [1, 1, '10.10', '2026-06-15 00:00:00'],
+        [1, 1, '10.10', '2026-06-15 00:00:00'], // its agreed refund of 1.00 was given back
+        [1, 1, '1094.00', '2026-06-15 08:00:00', { deposit: '328.20' }], // the balance is still open
+        [1, 3, '500', '2026-06-14 08:00:00', { points: true }], // coins, not money
         [1, 3, '0.20', '2026-06-15 23:59:59'],
         [1, 0, '99.00', '2026-06-15 09:00:00'], // unpaid: not received
         [1, -1, '50.00', '2026-06-15 09:00:00'], // cancelled
@@ -45,8 +64,8 @@ describe('shop figures', () => {
       ],
     )
     expect(statistics.figures(1, NOW)).toEqual({
-      data: { today_order_nums: 2, yeatoday_order_nums: 1, today_order_price: '10.30', yeatoday_order_price: '5.55', total_order_num: 6 },
-      order: { order_unpaid: 1, order_payed: 1, order_express: 2, order_refunds: 2 },
+      data: { today_order_nums: 3, yeatoday_order_nums: 2, today_order_price: '337.50', yeatoday_order_price: '5.55', total_order_num: 8 },
+      order: { order_unpaid: 1, order_payed: 2, order_express: 2, order_refunds: 2 },
     })
   })
 })

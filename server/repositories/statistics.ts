@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { centsText, dayStart, dayText, monthStart, monthText, timeText } from '../lib/periods'
 import type { HomeFigures } from '../../src/api/home'
 import type { SeriesAnswer, SeriesPoint, SeriesType } from '../../src/api/statistics'
+import { KEPT_CENTS } from './orderMoney'
 import { statement } from './sql'
 
 /** Orders that count as received: paid and not taken back (waiting for shipment, shipped, completed). */
@@ -10,8 +11,8 @@ const RECEIVED = '(1, 2, 3)'
 export const RECENT_DAYS = 15
 export const MONTHS = 12
 
-// the amount in whole cents, so sums of decimal texts do not drift
-const CENTS = 'CAST(ROUND(CAST(pay_price AS REAL) * 100) AS INTEGER)'
+// the money the shop has of an order, in whole cents: what was received and not refunded; a points order brings coins, not money
+const CENTS = `CASE WHEN o.is_integral = 0 THEN ${KEPT_CENTS} ELSE 0 END`
 
 /** The home dashboard's figures of one shop. */
 function shopFigures(db: Database.Database, shopId: number, now = new Date()): HomeFigures {
@@ -20,8 +21,8 @@ function shopFigures(db: Database.Database, shopId: number, now = new Date()): H
   const tomorrow = timeText(dayStart(now, -1))
   const day = statement(
     db,
-    `SELECT COUNT(*) AS nums, COALESCE(SUM(${CENTS}), 0) AS cents FROM orders
-     WHERE shop_id = ? AND status IN ${RECEIVED} AND created_at >= ? AND created_at < ?`,
+    `SELECT COUNT(*) AS nums, COALESCE(SUM(${CENTS}), 0) AS cents FROM orders o
+     WHERE o.shop_id = ? AND o.status IN ${RECEIVED} AND o.created_at >= ? AND o.created_at < ?`,
   )
   const todayRow = day.get(shopId, today, tomorrow) as { nums: number; cents: number }
   const yesterdayRow = day.get(shopId, yesterday, today) as { nums: number; cents: number }
@@ -64,8 +65,8 @@ function shopSeries(db: Database.Database, shopId: number, type: SeriesType, now
   const until = timeText(monthly ? monthStart(now, -1) : dayStart(now, -1))
   const rows = statement(
     db,
-    `SELECT substr(created_at, 1, ?) AS period, COALESCE(SUM(${CENTS}), 0) AS cents FROM orders
-       WHERE shop_id = ? AND status IN ${RECEIVED} AND created_at >= ? AND created_at < ?
+    `SELECT substr(o.created_at, 1, ?) AS period, COALESCE(SUM(${CENTS}), 0) AS cents FROM orders o
+       WHERE o.shop_id = ? AND o.status IN ${RECEIVED} AND o.created_at >= ? AND o.created_at < ?
        GROUP BY period`,
   ).all(monthly ? 7 : 10, shopId, from, until) as Array<{ period: string; cents: number }>
   const sums = new Map(rows.map((row) => [row.period, row.cents]))

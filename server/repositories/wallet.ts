@@ -14,6 +14,7 @@ import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { dayStart, timeText } from '../lib/periods'
 import { SETTLEMENT_DAYS } from '../lib/wallet'
 import { addSystemNotice } from './notices'
+import { KEPT_CENTS } from './orderMoney'
 import { marks } from './sql'
 
 type Db = Database.Database
@@ -35,6 +36,8 @@ interface LedgerRow {
   pay_price: string
   goods_price: string | null
   freight: string | null
+  /** what the shop has of the order, in cents */
+  kept: number
   settled: number
 }
 
@@ -55,8 +58,8 @@ function addBill(db: Db, shopId: number, bill: Omit<BillEntry, 'id'>): void {
 }
 
 /**
- * Settles the shop's completed orders received at least `SETTLEMENT_DAYS` ago: each adds its
- * amount to the balance with a bill entry, once.
+ * Settles the shop's completed orders received at least `SETTLEMENT_DAYS` ago: each adds what the
+ * shop kept of it (the money received less the refunds agreed) to the balance with a bill entry, once.
  */
 function settleDue(db: Db, shopId: number, now: Date): number {
   const due = new Date(now.getTime() - SETTLEMENT_DAYS * 86_400_000)
@@ -64,12 +67,12 @@ function settleDue(db: Db, shopId: number, now: Date): number {
     .transaction(() => {
       const rows = db
         .prepare(
-          `SELECT o.id, o.order_no, o.pay_price, o.receipt_time FROM orders o
+          `SELECT o.id, o.order_no, o.receipt_time, ${KEPT_CENTS} AS kept FROM orders o
          WHERE ${LEDGER_ORDER} AND o.status = 3 AND o.receipt_time IS NOT NULL AND o.receipt_time <= ?
            AND NOT EXISTS (SELECT 1 FROM settlements s WHERE s.order_id = o.id)
          ORDER BY o.receipt_time, o.id`,
         )
-        .all(shopId, timeText(due)) as Array<{ id: number; order_no: string; pay_price: string; receipt_time: string }>
+        .all(shopId, timeText(due)) as Array<{ id: number; order_no: string; receipt_time: string; kept: number }>
       let balance = balanceCents(db, shopId)
       for (const row of rows) {
         const settledAt = timeText(
@@ -78,18 +81,20 @@ function settleDue(db: Db, shopId: number, now: Date): number {
         db.prepare('INSERT INTO settlements (order_id, shop_id, amount, settled_at) VALUES (?, ?, ?, ?)').run(
           row.id,
           shopId,
-          row.pay_price,
+          centsYuan(row.kept),
           settledAt,
         )
-        addBill(db, shopId, {
-          title: `订单结算 ${row.order_no}`,
-          type: 1,
-          amount: centsYuan(cents(row.pay_price)),
-          commission_amount: '0.00',
-          remark: '',
-          created_at: settledAt,
-        })
-        balance += cents(row.pay_price)
+        if (row.kept > 0) {
+          addBill(db, shopId, {
+            title: `订单结算 ${row.order_no}`,
+            type: 1,
+            amount: centsYuan(row.kept),
+            commission_amount: '0.00',
+            remark: '',
+            created_at: settledAt,
+          })
+        }
+        balance += row.kept
       }
       if (rows.length) setBalance(db, shopId, balance)
       return rows.length
@@ -97,14 +102,45 @@ function settleDue(db: Db, shopId: number, now: Date): number {
     .immediate()
 }
 
+/**
+ * Brings a settled order's settlement to what the shop keeps of it now, after money moved later (a
+ * refund agreed, a balance paid): the balance moves by the difference with a bill entry titled
+ * `title`, in the caller's transaction. Nothing for an order not settled yet (its settlement will
+ * count it); false, writing nothing, when the balance cannot give the difference back.
+ */
+export function resettle(db: Db, orderId: number, title: string, now: Date): boolean {
+  const settled = db.prepare('SELECT shop_id, amount FROM settlements WHERE order_id = ?').get(orderId) as
+    { shop_id: number; amount: string } | undefined
+  if (!settled) return true
+  const { kept } = db.prepare(`SELECT ${KEPT_CENTS} AS kept FROM orders o WHERE o.id = ?`).get(orderId) as { kept: number }
+  const delta = kept - cents(settled.amount)
+  if (delta === 0) return true
+  const balance = balanceCents(db, settled.shop_id)
+  if (balance + delta < 0) return false
+  setBalance(db, settled.shop_id, balance + delta)
+  db.prepare('UPDATE settlements SET amount = ? WHERE order_id = ?').run(centsYuan(kept), orderId)
+  addBill(db, settled.shop_id, {
+    title,
+    type: delta < 0 ? 2 : 1,
+    amount: centsYuan(Math.abs(delta)),
+    commission_amount: '0.00',
+    remark: '',
+    created_at: timeText(now),
+  })
+  return true
+}
+
 function figures(db: Db, shopId: number, now: Date): WalletFigures {
   settleDue(db, shopId, now)
   const pending = db
-    .prepare(`SELECT o.pay_price FROM orders o WHERE ${LEDGER_ORDER} AND NOT EXISTS (SELECT 1 FROM settlements s WHERE s.order_id = o.id)`)
-    .all(shopId) as Array<{ pay_price: string }>
+    .prepare(
+      `SELECT COALESCE(SUM(${KEPT_CENTS}), 0) AS kept FROM orders o
+       WHERE ${LEDGER_ORDER} AND NOT EXISTS (SELECT 1 FROM settlements s WHERE s.order_id = o.id)`,
+    )
+    .get(shopId) as { kept: number }
   return {
     balance: centsYuan(balanceCents(db, shopId)),
-    unsettle_price: centsYuan(pending.reduce((sum, row) => sum + cents(row.pay_price), 0)),
+    unsettle_price: centsYuan(pending.kept),
   }
 }
 
@@ -128,7 +164,7 @@ function ledger(db: Db, shopId: number, period: LedgerPeriod, page: number, now:
   const daysBack = PERIOD_DAYS_BACK[period]
   const where = daysBack === null ? LEDGER_ORDER : `${LEDGER_ORDER} AND o.pay_time >= ?`
   const params: Array<string | number> = daysBack === null ? [shopId] : [shopId, timeText(dayStart(now, daysBack))]
-  const select = `SELECT o.id, o.order_no, o.pay_time, o.pay_price, o.goods_price, o.freight,
+  const select = `SELECT o.id, o.order_no, o.pay_time, o.pay_price, o.goods_price, o.freight, ${KEPT_CENTS} AS kept,
       EXISTS (SELECT 1 FROM settlements s WHERE s.order_id = o.id) AS settled FROM orders o WHERE ${where}`
   const all = db.prepare(select).all(...params) as LedgerRow[]
   const rows = db
@@ -147,13 +183,14 @@ function ledger(db: Db, shopId: number, period: LedgerPeriod, page: number, now:
       total_pay_price: centsYuan(cents(row.pay_price)),
       goods_price: centsYuan(cents(row.goods_price ?? row.pay_price)),
       freight: centsYuan(cents(row.freight)),
-      unsettle_price: centsYuan(row.settled ? 0 : cents(row.pay_price)),
+      unsettle_price: centsYuan(row.settled ? 0 : row.kept),
     },
   }))
+  // the period's money is what its orders brought in and kept, not their prices
   const total_info = {
-    total_price: centsYuan(all.reduce((sum, row) => sum + cents(row.pay_price), 0)),
+    total_price: centsYuan(all.reduce((sum, row) => sum + row.kept, 0)),
     count: all.length,
-    unsettle_price: centsYuan(all.reduce((sum, row) => sum + (row.settled ? 0 : cents(row.pay_price)), 0)),
+    unsettle_price: centsYuan(all.reduce((sum, row) => sum + (row.settled ? 0 : row.kept), 0)),
   }
   return { total_info, ...pageOf(entries, all.length, page, PER_PAGE) }
 }

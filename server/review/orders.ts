@@ -25,9 +25,11 @@ export function requestRefund(context: ReviewContext, orderNo: string, reason: s
   return `Refund request ${id} for order ${orderNo}`
 }
 
-/** Stands in for a buyer confirming the receipt of a shipped order; the shop and the buyer get its notices. */
+/** Stands in for a buyer confirming the receipt of a shipped order paid in full; the shop and the buyer get its notices. */
 export function confirmReceipt(context: ReviewContext, orderNo: string): string {
-  if (!context.repos.orders.confirmReceipt(orderNo)) throw new ReviewError(`Order ${orderNo} is not shipped`)
+  const result = context.repos.orders.confirmReceipt(orderNo)
+  if (result === 'balance') throw new ReviewError(`Order ${orderNo} waits for its balance: the buyer has paid the deposit only`)
+  if (result !== 'ok') throw new ReviewError(`Order ${orderNo} is not shipped`)
   context.repos.notices.orderEvent(orderNo, 'received')
   return `Order ${orderNo} received`
 }

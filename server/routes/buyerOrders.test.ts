@@ -54,8 +54,16 @@ async function paid(amount = 1) {
   return order
 }
 
+/** Pays the balance of a deposit-paid order. */
+async function balancePaid(orderNo: string) {
+  const payment = await post('/store/payment/pay', { main_no: orderNo, pay_type: 2, type: 2 })
+  await post('/sandbox/pay/confirm', { pay_no: payment.data.pay_no, provider: 'wxpay' })
+}
+
+/** Paid in full and shipped: the goods leave once the balance is paid. */
 async function shipped() {
   const order = await paid()
+  await balancePaid(order.orderNo)
   await post('/shop/order/express', { order_no: order.orderNo, express_name: '顺丰速运', express_number: `SF${Date.now()}` }, seller)
   return order
 }
@@ -88,6 +96,7 @@ describe("the buyer's orders", () => {
       invoice: null,
     })
 
+    await balancePaid(orderNo)
     const waybill = `SF${Date.now()}`
     expect((await post('/shop/order/express', { order_no: orderNo, express_name: '顺丰速运', express_number: waybill }, seller)).code).toBe(
       200,

@@ -63,9 +63,11 @@ export default {
       return answer(result, '只有待付款的订单可以取消', '取消成功')
     })
 
-    app.post('/store/order/complete', { schema: { body: orderQuery } }, async (request) =>
-      answer(purchase.complete(request.user.id, request.body.order_no), '只有已发货的订单可以确认收货', '确认收货成功'),
-    )
+    app.post('/store/order/complete', { schema: { body: orderQuery } }, async (request) => {
+      const result = purchase.complete(request.user.id, request.body.order_no)
+      if (result === 'balance') return fail('请先支付尾款，再确认收货')
+      return answer(result, '只有已发货的订单可以确认收货', '确认收货成功')
+    })
 
     app.post('/store/order/refund', { schema: { body: refundBody } }, async (request) => {
       const reason = request.body.reason.trim()

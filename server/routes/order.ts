@@ -47,13 +47,18 @@ const orderEntry = record(
     items: { type: 'array', items: orderLine },
     total_num: integer,
     pay_price: text,
-    price_info: record({ goods_price: text, freight: text, discount_price: text, total_pay_price: text }),
+    is_end_pay: integer,
+    // always sent; optional in the app's type, where a record without them reads as paid in full
+    price_info: record(
+      { goods_price: text, freight: text, discount_price: text, total_pay_price: text, deposit_freight_price: text, end_price: text },
+      ['deposit_freight_price', 'end_price'],
+    ),
     express,
     recive_freight_address_address: text,
     recive_freight_address_mobile: text,
     created_at: text,
   },
-  ['user', 'price_info', 'express'],
+  ['user', 'is_end_pay', 'price_info', 'express'],
 )
 
 // `status` is accepted for the app's sake and does not narrow the lookup
@@ -129,6 +134,7 @@ export default {
       if (!express_name) return fail('请输入快递名称')
       if (!express_number) return fail('请输入快递单号')
       const result = orders.ship(request.user.shopId, { order_no: request.body.order_no, express_name, express_number })
+      if (result === 'balance') return fail('买家尾款未付，暂不能发货')
       if (result === 'ok') app.repos.notices.orderEvent(request.body.order_no, 'shipped')
       return answer(result, '发货成功', '只有待发货的订单可以发货')
     })

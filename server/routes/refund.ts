@@ -1,6 +1,6 @@
 import { fail, ok } from '../lib/envelope'
 import { idOnly, integer, page, pagedAnswer, positiveId, record, text } from '../lib/schemas'
-import type { ChangeResult } from '../repositories/orders'
+import type { RefundResult } from '../repositories/refunds'
 import type { RouteGroup } from './group'
 
 const NO_REFUND = '退款申请不存在'
@@ -35,9 +35,10 @@ const rejectBody = {
 } as const
 const stepsBody = { type: 'object', required: ['goods_transaction_id'], properties: { goods_transaction_id: positiveId } } as const
 
-function answer(result: ChangeResult, message: string) {
+function answer(result: RefundResult, message: string) {
   if (result === 'missing') return fail(NO_REFUND)
   if (result === 'state') return fail('该退款申请已处理')
+  if (result === 'short') return fail('账户余额不足，暂不能同意该笔已结算订单的退款')
   return ok(null, message)
 }
 

@@ -31,6 +31,10 @@ export interface OrderPriceInfo {
   freight: string
   discount_price: string
   total_pay_price: string
+  /** what the buyer paid first: the deposit with the freight, or everything for an order paid in full */
+  deposit_freight_price?: string
+  /** the balance, paid after the deposit */
+  end_price?: string
 }
 
 /** The delivery record: the address and, once shipped, the express company and waybill number. */
@@ -57,6 +61,8 @@ export interface MerchantOrder {
   order_no: string
   status: OrderStatus
   is_integral: 0 | 1
+  /** 0 while the buyer has paid the deposit only and the balance is open */
+  is_end_pay?: 0 | 1
   user?: OrderBuyer
   items: OrderListLine[]
   total_num: number

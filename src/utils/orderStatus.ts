@@ -39,6 +39,14 @@ export function orderActions(status: unknown): OrderActions {
   return { bar: open, remark: open, ship: open && s === 1, logistics: open && s === 2 }
 }
 
+/**
+ * An order awaiting shipment whose buyer has paid the deposit only (`is_end_pay` 0): it shows what
+ * was received and what is open in place of "去发货". A record without the field was paid in full.
+ */
+export function awaitsBalance(order: { status?: unknown; is_end_pay?: unknown } | null | undefined): boolean {
+  return Number(order?.status) === 1 && (order?.is_end_pay === 0 || order?.is_end_pay === '0')
+}
+
 /** Only a request waiting for the merchant can be decided. */
 export function refundDecidable(refund_status: unknown): boolean {
   return Number(refund_status) === 0

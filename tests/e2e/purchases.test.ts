@@ -192,6 +192,7 @@ test('a buyer pays a demo-shop order with a coupon in the sandbox; the shop ship
   await expectTop(page, 'pageMy/myOrder/refundOrderDetail')
   await expect(topScreen(page).locator('.buyer-refund-detail__name')).toHaveText('等待审核')
   await expect(topScreen(page).getByText('申请原因：颜色与图片不符')).toBeVisible()
+  const refundUrl = page.url()
 
   // the demo shop agrees in its after-sales list, then ships the order
   const seller = await merchantPage(browser, baseURL!)
@@ -204,8 +205,24 @@ test('a buyer pays a demo-shop order with a coupon in the sandbox; the shop ship
   await decision.getByRole('button', { name: '确定' }).click()
   await expect(seller.getByText('退款成功')).toBeVisible()
 
+  // the goods wait for the balance: the row says what was received and what is open, and offers no shipping
   await seller.goto('/pagehome/myOrder/myOrder?titleIndex=0&tabindex=2')
   const row = topScreen(seller).locator('.order-row', { hasText: orderNo })
+  await expect(row.locator('.balance-state')).toHaveText(/^定金已付 ￥\d+\.\d\d · 尾款待付 ￥\d+\.\d\d$/)
+  await expect(row.getByRole('button', { name: '去发货' })).toHaveCount(0)
+
+  // the buyer pays the balance on the cashier
+  await page.goto('/pageMy/myOrder/myOrder?current=2')
+  await topScreen(page).locator('.purchase-card', { hasText: names[0] }).first().getByRole('button', { name: '支付尾款' }).click()
+  await expectTop(page, 'pagehome/commitOrder/pay')
+  await topScreen(page)
+    .getByRole('button', { name: /^确认支付 ￥\d+\.\d\d$/ })
+    .click()
+  await page.locator('.van-dialog', { hasText: '（沙箱）' }).getByRole('button', { name: '确定' }).click()
+  await expectTop(page, 'pagehome/commitOrder/paySuccess')
+
+  await seller.reload()
+  await expect(row.locator('.balance-state')).toHaveCount(0)
   await row.getByRole('button', { name: '去发货' }).click()
   const shipping = seller.locator('.shipping-panel')
   await shipping.getByPlaceholder('请输入快递名称').fill('中通快递')
@@ -215,7 +232,7 @@ test('a buyer pays a demo-shop order with a coupon in the sandbox; the shop ship
   await seller.context().close()
 
   // the buyer sees the refund agreed, the waybill in the logistics, and confirms receipt
-  await page.reload()
+  await page.goto(refundUrl)
   await expect(topScreen(page).locator('.buyer-refund-detail__name')).toHaveText('已退款')
   await expect(topScreen(page).locator('.refund-timeline__step')).toHaveCount(2)
   await page.goto('/pageMy/myOrder/myOrder?current=3')

@@ -77,6 +77,21 @@ function refund(id: number, over: Partial<RefundRow> = {}): RefundRow {
 }
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => order(from + i))
+/** An order of 1094.00 whose buyer paid the 30 % deposit: 328.20 received, 765.80 open. */
+const depositOnly = (id: number, over: Partial<MerchantOrder> = {}) =>
+  order(id, {
+    is_end_pay: 0,
+    price_info: {
+      goods_price: '1094.00',
+      freight: '0.00',
+      discount_price: '0.00',
+      total_pay_price: '1094.00',
+      deposit_freight_price: '328.20',
+      end_price: '765.80',
+    },
+    ...over,
+  })
+const DEPOSIT_STATE = '定金已付 ￥328.20 · 尾款待付 ￥765.80'
 const popup = (selector: string) => document.body.querySelector(selector) as HTMLElement | null
 const button = (root: ParentNode, label: string) =>
   [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as HTMLButtonElement
@@ -162,6 +177,23 @@ describe('order list screen', () => {
     expect(third.find('.order-row__status').text()).toBe('')
     // an order paid in points still shows the currency sign in its row
     expect(third.find('.order-line__price').text()).toBe('￥20.00')
+  })
+
+  it('an order paid by its deposit only shows what was received and what is open in place of "去发货"', async () => {
+    recordRequests(() => ({
+      data: [depositOnly(1), order(2, { is_end_pay: 1 }), depositOnly(3, { status: 2 }), depositOnly(4, { status: 0 })],
+    }))
+    const { wrapper } = mountScreen(MyOrder, 'pagehome/myOrder/myOrder', { under: ['pages/index/index'] })
+    await later()
+    const bars = wrapper.findAll('.order-row__bar')
+    expect(bars.map((bar) => [bar.findAll('button').map((b) => b.text()), bar.find('.balance-state').exists()])).toEqual([
+      [['备注'], true],
+      [['备注', '去发货'], false],
+      // the other statuses keep their buttons
+      [['备注', '查看物流'], false],
+      [['备注'], false],
+    ])
+    expect(bars[0].find('.balance-state').text()).toBe(DEPOSIT_STATE)
   })
 
   it('ships from the row: checks the inputs, then flips the row to "查看物流" in place without reloading', async () => {
@@ -544,6 +576,13 @@ describe('order detail screen', () => {
     expect(wrapper.findAll('.order-footer__buttons button').map((b) => b.text())).toEqual(['备注', '查看物流'])
     await wrapper.findAll('.order-footer__buttons button')[1].trigger('click')
     expect(topEntry()?.query).toEqual({ com: '顺丰', nu: 'SF1' })
+  })
+
+  it('an order paid by its deposit only shows what was received and what is open in place of "去发货"', async () => {
+    const { wrapper } = await openDetail(detail({ ...depositOnly(1), item: detail().item }))
+    expect(wrapper.findAll('.order-footer__buttons button').map((b) => b.text())).toEqual(['备注'])
+    expect(wrapper.find('.order-footer__buttons .balance-state').text()).toBe(DEPOSIT_STATE)
+    expect(wrapper.find('.order-footer__total').text()).toBe('合计：￥1094.00')
   })
 
   it('a negative status shows only its name and no buttons; no invoice row without an invoice', async () => {
