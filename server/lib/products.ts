@@ -73,6 +73,11 @@ export function readSkus(text: unknown): SkuInput[] | string {
   return out
 }
 
+/** A points product is priced in whole coins: a refusal when one of its SKUs has a fraction of a coin. */
+export function coinPriceRefusal(skus: SkuInput[]): string | undefined {
+  return skus.some((s) => !s.price.endsWith('.00')) ? '积分商品的价格须为整数' : undefined
+}
+
 export interface ProductInput {
   name: string
   images: string

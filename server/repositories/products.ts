@@ -87,6 +87,10 @@ export function productRepository(db: Database.Database, categories: CategoryRep
 
   return {
     exists: (shopId: number, id: number) => !!own(shopId, id),
+    /** Whether one of the shop's products is sold for points. */
+    isPoints: (shopId: number, id: number) =>
+      !!(db.prepare('SELECT is_integral FROM products WHERE id = ? AND shop_id = ?').get(id, shopId) as { is_integral: number } | undefined)
+        ?.is_integral,
 
     /** The editor's record: what the client stored, with the server's current values over it. */
     record(shopId: number, id: number): ProductRecord | undefined {

@@ -1,5 +1,5 @@
 import { fail, ok } from '../lib/envelope'
-import { readProduct, readSkus } from '../lib/products'
+import { coinPriceRefusal, readProduct, readSkus } from '../lib/products'
 import { idOrText, integer, page, pagedAnswer, record, text } from '../lib/schemas'
 import type { RouteGroup } from './group'
 
@@ -134,6 +134,8 @@ export default {
       if (id !== undefined && !products.exists(shopId, id)) return fail(NO_PRODUCT)
       const input = readProduct(body, categories)
       if (typeof input === 'string') return fail(input)
+      const coinRefusal = id !== undefined && products.isPoints(shopId, id) ? coinPriceRefusal(input.skus) : undefined
+      if (coinRefusal) return fail(coinRefusal)
       const saved = products.save(shopId, input, id)
       return ok({ id: saved }, id === undefined ? '添加成功，等待审核' : '修改成功')
     })
@@ -149,6 +151,8 @@ export default {
       if (!products.exists(shopId, id)) return fail(NO_PRODUCT)
       const skus = readSkus(request.body.skus)
       if (typeof skus === 'string') return fail(skus)
+      const coinRefusal = products.isPoints(shopId, id) ? coinPriceRefusal(skus) : undefined
+      if (coinRefusal) return fail(coinRefusal)
       products.replaceSkus(shopId, id, skus)
       return ok(null, '保存成功')
     })
