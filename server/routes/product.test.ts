@@ -163,6 +163,48 @@ describe('listing, deleting and the editor record', () => {
   })
 })
 
+describe('nothing on sale without a SKU to buy', () => {
+  const waitingIds = async () => (await list({ page: 1, status: 2 })).data.data.map((p: any) => p.id as number)
+  const listed = (id: number) => (app.db.prepare('SELECT is_show FROM products WHERE id = ?').get(id) as { is_show: number }).is_show
+  const setSkus = (id: number, skus: unknown[]) =>
+    call('POST', '/api/api/shop/product/manage/sku_update', { id, skus: JSON.stringify(skus) })
+
+  it('the seed lists no product without a SKU that has a price', () => {
+    const bare = app.db
+      .prepare(
+        `SELECT p.id FROM products p WHERE p.status = 1 AND p.is_show = 1
+         AND NOT EXISTS (SELECT 1 FROM skus k WHERE k.product_id = p.id AND CAST(k.price AS REAL) > 0)`,
+      )
+      .all()
+    expect(bare).toEqual([])
+  })
+
+  it.each([
+    ['no SKU', []],
+    ['a SKU without a price', [{ name: '赠品', price: '0', stock: '5' }]],
+    ['SKUs without stock', [{ name: '标准装', price: '9.90', stock: '0' }]],
+  ])('refuses to list a product with %s, alone and in a batch, and lists none of the batch', async (_, skus) => {
+    const [bare, good] = await waitingIds()
+    expect((await setSkus(bare, skus)).code).toBe(200)
+    expect((await setSkus(good, [{ name: '标准装', price: '9.90', stock: '5' }])).code).toBe(200)
+    const name = (app.db.prepare('SELECT name FROM products WHERE id = ?').get(bare) as { name: string }).name
+    const refusal = `商品“${name}”还没有设置价格和库存的规格，不能上架`
+    for (const id of [String(bare), `${good},${bare}`])
+      expect(await call('POST', '/api/api/shop/product/manage/show', { id, status: 1 })).toMatchObject({ code: 400, message: refusal })
+    expect([listed(bare), listed(good)]).toEqual([0, 0])
+    expect((await call('POST', '/api/api/shop/product/manage/show', { id: String(good), status: 1 })).code).toBe(200)
+    await call('POST', '/api/api/shop/product/manage/show', { id: String(good), status: 0 })
+  })
+
+  it('keeps a SKU with a price on a product on sale; sold out is allowed', async () => {
+    const id = (await list({ page: 1, status: 1 })).data.data[0].id
+    for (const skus of [[], [{ name: '赠品', price: '0.00', stock: '3' }]])
+      expect(await setSkus(id, skus)).toMatchObject({ code: 400, message: '出售中的商品须保留至少一个有价格的规格，如需清空请先下架' })
+    expect((await call('GET', '/api/api/shop/product/manage/sku_info', { id })).data.length).toBeGreaterThan(0)
+    expect((await setSkus(id, [{ name: '标准装', price: '9.90', stock: '0' }])).code).toBe(200)
+  })
+})
+
 describe('categories', () => {
   it('gives the tree, one level by pid and all second-level nodes', async () => {
     const tree = (await call('GET', '/api/api/store/category/tree')).data

@@ -1,5 +1,5 @@
 import { fail, ok } from '../lib/envelope'
-import { coinPriceRefusal, readProduct, readSkus } from '../lib/products'
+import { coinPriceRefusal, listedSkuRefusal, readProduct, readSkus, unsellableRefusal } from '../lib/products'
 import { idOrText, integer, page, pagedAnswer, record, text } from '../lib/schemas'
 import type { RouteGroup } from './group'
 
@@ -115,6 +115,7 @@ export default {
       const result = products.setShown(request.user.shopId, ids, show)
       if (result === 'missing') return fail(NO_PRODUCT)
       if (result === 'unapproved') return fail('审核通过的商品才能上架')
+      if (typeof result === 'object') return fail(unsellableRefusal(result.unsellable))
       return ok(null, show ? '上架成功' : '下架成功')
     })
 
@@ -135,7 +136,8 @@ export default {
       const input = readProduct(body, categories)
       if (typeof input === 'string') return fail(input)
       const coinRefusal = id !== undefined && products.isPoints(shopId, id) ? coinPriceRefusal(input.skus) : undefined
-      if (coinRefusal) return fail(coinRefusal)
+      const listedRefusal = id !== undefined && products.isListed(shopId, id) ? listedSkuRefusal(input.skus) : undefined
+      if (coinRefusal || listedRefusal) return fail(coinRefusal ?? listedRefusal ?? '')
       const saved = products.save(shopId, input, id)
       return ok({ id: saved }, id === undefined ? '添加成功，等待审核' : '修改成功')
     })
@@ -153,6 +155,8 @@ export default {
       if (typeof skus === 'string') return fail(skus)
       const coinRefusal = products.isPoints(shopId, id) ? coinPriceRefusal(skus) : undefined
       if (coinRefusal) return fail(coinRefusal)
+      const listedRefusal = products.isListed(shopId, id) ? listedSkuRefusal(skus) : undefined
+      if (listedRefusal) return fail(listedRefusal)
       products.replaceSkus(shopId, id, skus)
       return ok(null, '保存成功')
     })
