@@ -88,7 +88,8 @@ describe('listing, deleting and the editor record', () => {
       video: 'kept-as-is',
     }
     const created = await call('POST', '/api/api/shop/product/manage/update', record)
-    expect(created.code).toBe(200)
+    // the answer says where the product now is: under review, not listed
+    expect(created).toMatchObject({ code: 200, data: { id: expect.any(Number), status: 2, is_show: 0 } })
     const id = created.data.id
     const info = (await call('GET', '/api/api/shop/product/manage/info', { id })).data
     expect(info).toMatchObject({ ...record, skus: expect.any(String), id, status: 2, is_show: 0 })

@@ -139,7 +139,8 @@ export default {
       const listedRefusal = id !== undefined && products.isListed(shopId, id) ? listedSkuRefusal(input.skus) : undefined
       if (coinRefusal || listedRefusal) return fail(coinRefusal ?? listedRefusal ?? '')
       const saved = products.save(shopId, input, id)
-      return ok({ id: saved }, id === undefined ? '添加成功，等待审核' : '修改成功')
+      const state = products.record(shopId, saved)
+      return ok({ id: saved, status: state?.status, is_show: state?.is_show }, id === undefined ? '添加成功，等待审核' : '修改成功')
     })
 
     app.get('/api/shop/product/manage/sku_info', { schema: { querystring: idBody } }, async (request) => {
