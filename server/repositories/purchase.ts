@@ -91,6 +91,8 @@ export interface ShopQuote {
   freight: number
   userCouponId: number
   usable: ReceivedCoupon[]
+  /** the buyer's other received coupons of the shop within their days, with why each does not apply */
+  unusable: Array<ReceivedCoupon & { reason: string }>
   pay: number
   deposit: number
   depositFreight: number
@@ -188,14 +190,22 @@ function quote(db: Db, userId: number, buyerShopId: number, choice: CheckoutChoi
         freight: 0,
         userCouponId: 0,
         usable: [],
+        unusable: [],
         pay: goods,
         deposit: goods,
         depositFreight: goods,
       }
     }
-    const usable = openCoupons(db, userId, shopId, today)
-      .map((c) => ({ ...c, base: couponBase(db, c.coupon_id, lines) }))
-      .filter((c) => c.base > 0 && c.base >= c.lowest_cents)
+    const open = openCoupons(db, userId, shopId, today).map((c) => ({ ...c, base: couponBase(db, c.coupon_id, lines) }))
+    const usable = open.filter((c) => c.base > 0 && c.base >= c.lowest_cents)
+    const unusable = open
+      .filter((c) => !usable.includes(c))
+      .map(({ lowest_cents, base, ...c }) => ({
+        ...c,
+        lowest: yuan(lowest_cents),
+        status: 1 as const,
+        reason: base > 0 ? '未达到使用门槛' : '不适用于所选商品',
+      }))
     const wanted = Number(choice.coupons[String(shopId)] ?? 0)
     const chosen = wanted ? usable.find((c) => c.id === wanted) : undefined
     if (wanted && !chosen) throw new Refusal('优惠券不可用')
@@ -211,6 +221,7 @@ function quote(db: Db, userId: number, buyerShopId: number, choice: CheckoutChoi
       freight,
       userCouponId: chosen?.id ?? 0,
       usable: usable.map(({ lowest_cents, base: _, ...c }) => ({ ...c, lowest: yuan(lowest_cents), status: 1 as const })),
+      unusable,
       pay: goods - discount + freight,
       deposit,
       depositFreight: deposit + freight,
@@ -246,6 +257,7 @@ function previewOf(q: Quote, address: Address | undefined) {
       freight: money(s.freight),
       coupon_id: s.userCouponId,
       coupons: s.usable,
+      unusable_coupons: s.unusable,
     })),
     freight: money(sum(q.shops, 'freight')),
     totalPrice: money(sum(q.shops, 'goods')),

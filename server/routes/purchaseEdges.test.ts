@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { hashPassword } from '../lib/security'
 import { call, signIn, testApp } from '../testing'
-import { addressOf, ordersOf, saleProduct, shopOf, stockOf, submitKey, userId, type SaleFixture } from './purchaseTesting'
+import { addressOf, ordersOf, receivedCoupon, saleProduct, shopOf, stockOf, submitKey, userId, type SaleFixture } from './purchaseTesting'
 
 const BUYER = '13800000000'
 const SELLER = '13900000011'
@@ -177,5 +177,50 @@ describe('coins of a points order', () => {
     expect(app.db.prepare('SELECT price FROM skus WHERE product_id = ?').all(product.productId)).toEqual([{ price: '10' }])
     const whole = JSON.stringify([{ name: '规格1', price: '12', stock: '5' }])
     expect((await post('/api/shop/product/manage/sku_update', { id: product.productId, skus: whole }, seller)).code).toBe(200)
+  })
+})
+
+describe('coupons that do not apply', () => {
+  const limitTo = (userCouponId: number, productIds: number[]) => {
+    const { coupon_id } = app.db.prepare('SELECT coupon_id FROM user_coupons WHERE id = ?').get(userCouponId) as { coupon_id: number }
+    productIds.forEach((id, i) =>
+      app.db.prepare('INSERT INTO coupon_products (coupon_id, product_id, position) VALUES (?, ?, ?)').run(coupon_id, id, i),
+    )
+    return coupon_id
+  }
+  /** A coupon of the shop that the buyer has not received, limited to these products (none: every product). */
+  const claimable = (productIds: number[]) => {
+    const other = userId(app, '13900000012')
+    const coupon = limitTo(receivedCoupon(app, shop, other, 5, 10), productIds)
+    return coupon
+  }
+
+  it('the product page offers only the coupons usable on that product', async () => {
+    const [mine, other, third] = [1, 2, 3].map(() => saleProduct(app, shop, [{ price: '50.00', stock: 5 }]))
+    const elsewhere = claimable([other.productId, third.productId])
+    const here = claimable([mine.productId, other.productId])
+    const everywhere = claimable([])
+    const page = await get('/store/product/show', { id: mine.productId })
+    const ids = (page.data.coupons as Array<{ id: number }>).map((c) => c.id)
+    expect(ids).toEqual(expect.arrayContaining([here, everywhere]))
+    expect(ids).not.toContain(elsewhere)
+    expect(((await get('/store/product/show', { id: third.productId })).data.coupons as Array<{ id: number }>).map((c) => c.id)).toContain(
+      elsewhere,
+    )
+  })
+
+  it('the checkout tells why each received coupon of the shop does not apply', async () => {
+    const product = saleProduct(app, shop, [{ price: '30.00', stock: 5 }])
+    const another = saleProduct(app, shop, [{ price: '30.00', stock: 5 }])
+    const fits = receivedCoupon(app, shop, buyerId, 5, 20)
+    const threshold = receivedCoupon(app, shop, buyerId, 20, 100)
+    const foreign = receivedCoupon(app, shop, buyerId, 5, 10)
+    limitTo(foreign, [another.productId])
+    const preview = await post('/store/order/preview', { product_id: product.productId, sku_id: product.skuIds[0], amount: 1 })
+    const group = preview.data.products[0]
+    expect(group.coupons.map((c: { id: number }) => c.id)).toContain(fits)
+    const reasons = Object.fromEntries((group.unusable_coupons as Array<{ id: number; reason: string }>).map((c) => [c.id, c.reason]))
+    expect(reasons).toMatchObject({ [threshold]: '未达到使用门槛', [foreign]: '不适用于所选商品' })
+    expect(reasons[fits]).toBeUndefined()
   })
 })
