@@ -170,11 +170,11 @@ describe('nothing on sale without a SKU to buy', () => {
   const setSkus = (id: number, skus: unknown[]) =>
     call('POST', '/api/api/shop/product/manage/sku_update', { id, skus: JSON.stringify(skus) })
 
-  it('the seed lists no product without a SKU that has a price', () => {
+  it('the seed lists no product without a SKU that has a price and stock', () => {
     const bare = app.db
       .prepare(
         `SELECT p.id FROM products p WHERE p.status = 1 AND p.is_show = 1
-         AND NOT EXISTS (SELECT 1 FROM skus k WHERE k.product_id = p.id AND CAST(k.price AS REAL) > 0)`,
+         AND NOT EXISTS (SELECT 1 FROM skus k WHERE k.product_id = p.id AND CAST(k.price AS REAL) > 0 AND k.stock > 0)`,
       )
       .all()
     expect(bare).toEqual([])
