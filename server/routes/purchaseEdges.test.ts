@@ -188,12 +188,8 @@ describe('coupons that do not apply', () => {
     )
     return coupon_id
   }
-  /** A coupon of the shop that the buyer has not received, limited to these products (none: every product). */
-  const claimable = (productIds: number[]) => {
-    const other = userId(app, '13900000012')
-    const coupon = limitTo(receivedCoupon(app, shop, other, 5, 10), productIds)
-    return coupon
-  }
+  /** A coupon of the shop that the buyer has not received (another buyer has), limited to these products (none: every product). */
+  const claimable = (productIds: number[]) => limitTo(receivedCoupon(app, shop, userId(app, '13900000012'), 5, 10), productIds)
 
   it('the product page offers only the coupons usable on that product', async () => {
     const [mine, other, third] = [1, 2, 3].map(() => saleProduct(app, shop, [{ price: '50.00', stock: 5 }]))
