@@ -2,6 +2,7 @@ import { ACTIVITY_USAGE, reviewActivity } from './review/activities'
 import { approveApplication, rejectApplication } from './review/applications'
 import { openReview, ReviewError, type ReviewContext } from './review/context'
 import { confirmReceipt, placePaidOrder, requestRefund } from './review/orders'
+import { PRODUCT_USAGE, reviewProduct } from './review/products'
 import { showApplications } from './review/show'
 import { payWithdrawal, refuseWithdrawal } from './review/withdrawals'
 
@@ -18,6 +19,9 @@ import { payWithdrawal, refuseWithdrawal } from './review/withdrawals'
  *   npm run review -- receive <order no>                       (that buyer confirms the receipt of a shipped order)
  *   npm run review -- activity approve <application id>
  *   npm run review -- activity reject <application id> "<reason>"
+ *   npm run review -- product list                              (the products waiting for review)
+ *   npm run review -- product approve <product id>
+ *   npm run review -- product reject <product id> "<reason>"
  */
 const commands: Record<string, { usage: string; run: (context: ReviewContext, args: string[]) => string | string[] }> = {
   show: { usage: 'show <phone>', run: (c, [phone]) => showApplications(c, phone ?? '') },
@@ -32,6 +36,7 @@ const commands: Record<string, { usage: string; run: (context: ReviewContext, ar
   refund: { usage: 'refund <order no> "<reason>"', run: (c, [orderNo, reason]) => requestRefund(c, orderNo ?? '', reason) },
   receive: { usage: 'receive <order no>', run: (c, [orderNo]) => confirmReceipt(c, orderNo ?? '') },
   activity: { usage: ACTIVITY_USAGE, run: reviewActivity },
+  product: { usage: PRODUCT_USAGE, run: reviewProduct },
 }
 
 const [name = '', ...args] = process.argv.slice(2)

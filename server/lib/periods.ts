@@ -35,3 +35,8 @@ export function centsText(cents: number): string {
   const abs = Math.abs(Math.round(cents))
   return `${sign}${Math.floor(abs / 100)}.${pad(abs % 100)}`
 }
+
+/** Whether the hour slot of `day` starting at `startHour` has begun by `now` (server local time). */
+export function slotBegun(day: string, startHour: number, now = new Date()): boolean {
+  return `${day} ${String(startHour).padStart(2, '0')}:00:00` <= timeText(now)
+}

@@ -73,6 +73,19 @@ export function readSkus(text: unknown): SkuInput[] | string {
   return out
 }
 
+/** A points product is priced in whole coins: a refusal when one of its SKUs has a fraction of a coin. */
+export function coinPriceRefusal(skus: SkuInput[]): string | undefined {
+  return skus.some((s) => !s.price.endsWith('.00')) ? '积分商品的价格须为整数' : undefined
+}
+
+/** The refusal of putting on sale a product that has no SKU with a price and stock. */
+export const unsellableRefusal = (name: string) => `商品“${name}”还没有设置价格和库存的规格，不能上架`
+
+/** A product on sale keeps a SKU with a price (sold out is a state it may reach); a refusal when the new list has none. */
+export function listedSkuRefusal(skus: SkuInput[]): string | undefined {
+  return skus.some((s) => Number(s.price) > 0) ? undefined : '出售中的商品须保留至少一个有价格的规格，如需清空请先下架'
+}
+
 export interface ProductInput {
   name: string
   images: string

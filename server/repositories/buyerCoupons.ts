@@ -43,11 +43,18 @@ const withLowest = <T extends { lowest_cents: number }>({ lowest_cents, ...row }
 /** Receiving shops' coupons and the buyer's received coupons. */
 export function buyerCouponRepository(db: Database.Database) {
   return {
-    /** The open shop's coupons that can still be received (not past their last day, some left), with whether the user has each. */
-    claimable(userId: number, shopId: number, page: number, now = new Date()): Page<BuyerCoupon> {
-      const where =
-        'c.shop_id = ? AND c.end_at >= ? AND c.last_limit > 0 AND EXISTS (SELECT 1 FROM shops sh WHERE sh.id = c.shop_id AND sh.auth_status = 1)'
-      const params = [shopId, dayText(now)]
+    /**
+     * The open shop's coupons that can still be received (not past their last day, some left), with
+     * whether the user has each; with `productId`, only those usable on that product (limited to none
+     * or to a list that holds it).
+     */
+    claimable(userId: number, shopId: number, page: number, now = new Date(), productId?: number): Page<BuyerCoupon> {
+      const forProduct =
+        productId === undefined
+          ? ''
+          : ' AND (NOT EXISTS (SELECT 1 FROM coupon_products cp WHERE cp.coupon_id = c.id) OR EXISTS (SELECT 1 FROM coupon_products cp WHERE cp.coupon_id = c.id AND cp.product_id = ?))'
+      const where = `c.shop_id = ? AND c.end_at >= ? AND c.last_limit > 0 AND EXISTS (SELECT 1 FROM shops sh WHERE sh.id = c.shop_id AND sh.auth_status = 1)${forProduct}`
+      const params: Array<string | number> = productId === undefined ? [shopId, dayText(now)] : [shopId, dayText(now), productId]
       const total = (db.prepare(`SELECT COUNT(*) AS n FROM coupons c WHERE ${where}`).get(...params) as { n: number }).n
       const rows = db
         .prepare(

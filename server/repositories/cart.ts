@@ -51,8 +51,17 @@ export const SALE_SKU_SQL = `
          (p.status = 1 AND p.is_show = 1 AND COALESCE(s.auth_status, 0) = 1) AS on_sale
   FROM skus k JOIN products p ON p.id = k.product_id LEFT JOIN shops s ON s.id = p.shop_id`
 
-/** The price of one piece in cents: the SKU's price. */
-export const unitCents = (sku: Pick<SaleSku, 'price'>) => exactCents(sku.price) ?? 0
+/** Cents as whole coins, a part of a coin counted whole: a points product is priced per piece in whole coins. */
+export const wholeCoins = (cents: number) => Math.ceil(cents / 100) * 100
+
+/**
+ * The price of one piece in cents: the SKU's price, for a points product in whole coins, so that
+ * lines and orders add up to exactly what is paid and refunded.
+ */
+export const unitCents = (sku: Pick<SaleSku, 'price' | 'is_integral'>) => {
+  const cents = exactCents(sku.price) ?? 0
+  return sku.is_integral ? wholeCoins(cents) : cents
+}
 
 export type CartRefusal = 'product' | 'sku' | 'stock' | 'own'
 

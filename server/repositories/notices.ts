@@ -24,7 +24,7 @@ function page(db: Db, userId: number, pageNo: number): Page<OrderNotice> {
   const rows = db
     .prepare(
       `SELECT id, order_no, port_type, title, content, is_read, created_at FROM order_notices
-       WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+       WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, NOTICES_PER_PAGE, offsetOf(pageNo, NOTICES_PER_PAGE)) as OrderNotice[]
   return pageOf(rows, total, pageNo, NOTICES_PER_PAGE)
@@ -35,11 +35,12 @@ function page(db: Db, userId: number, pageNo: number): Page<OrderNotice> {
  * (port_type 2), one to the buyer (port_type 1). Unknown orders write nothing.
  */
 function orderEvent(db: Db, orderNo: string, event: OrderEvent, now = new Date()): void {
-  const order = db.prepare('SELECT order_no, shop_id, user_id, pay_price FROM orders WHERE order_no = ?').get(orderNo) as
-    { order_no: string; shop_id: number; user_id: number | null; pay_price: string } | undefined
+  const order = db.prepare('SELECT order_no, shop_id, user_id, pay_price, is_integral FROM orders WHERE order_no = ?').get(orderNo) as
+    { order_no: string; shop_id: number; user_id: number | null; pay_price: string; is_integral: number } | undefined
   if (!order) return
   const at = timeText(now)
-  const content = `订单号 ${order.order_no}，金额 ¥${order.pay_price}`
+  const amount = order.is_integral ? `${order.pay_price} 金币` : `¥${order.pay_price}`
+  const content = `订单号 ${order.order_no}，金额 ${amount}`
   const insert = db.prepare(
     'INSERT INTO order_notices (user_id, order_no, port_type, title, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )

@@ -56,6 +56,9 @@ const STATE_WHERE: Record<number, string> = {
 // a product without SKUs has no price: it sorts as the cheapest
 const SORT_SQL = { created_at: 'p.created_at', stock: 'stock', min_price: 'COALESCE(s.lo, 0)' } as const
 
+/** 1 when product `p` has a SKU a buyer can take: a price above 0 and stock. */
+export const SELLABLE_SQL = 'EXISTS (SELECT 1 FROM skus k WHERE k.product_id = p.id AND CAST(k.price AS REAL) > 0 AND k.stock > 0)'
+
 /** A shop's own products and their SKU lists; every lookup is by the shop. */
 export function productRepository(db: Database.Database, categories: CategoryRepository) {
   function writeSkus(productId: number, skus: SkuInput[]): void {
@@ -87,6 +90,12 @@ export function productRepository(db: Database.Database, categories: CategoryRep
 
   return {
     exists: (shopId: number, id: number) => !!own(shopId, id),
+    /** Whether one of the shop's products is listed for sale now. */
+    isListed: (shopId: number, id: number) => own(shopId, id)?.is_show === 1,
+    /** Whether one of the shop's products is sold for points. */
+    isPoints: (shopId: number, id: number) =>
+      !!(db.prepare('SELECT is_integral FROM products WHERE id = ? AND shop_id = ?').get(id, shopId) as { is_integral: number } | undefined)
+        ?.is_integral,
 
     /** The editor's record: what the client stored, with the server's current values over it. */
     record(shopId: number, id: number): ProductRecord | undefined {
@@ -180,17 +189,31 @@ export function productRepository(db: Database.Database, categories: CategoryRep
       })()
     },
 
-    /** Lists (show) or delists a batch of the shop's products; only approved products can be listed. */
-    setShown(shopId: number, ids: number[], show: boolean, now = timeText(new Date())): 'ok' | 'missing' | 'unapproved' {
+    /**
+     * Lists (show) or delists a batch of the shop's products; only approved products with a SKU that
+     * has a price and stock can be listed (`unsellable`: the title of the first that has none).
+     */
+    setShown(
+      shopId: number,
+      ids: number[],
+      show: boolean,
+      now = timeText(new Date()),
+    ): 'ok' | 'missing' | 'unapproved' | { unsellable: string } {
       return db.transaction(() => {
         const rows = db
-          .prepare(`SELECT id, status FROM products WHERE shop_id = ? AND id IN (${marks(ids.length)})`)
+          .prepare(
+            `SELECT id, name, status, ${SELLABLE_SQL} AS sellable FROM products p WHERE shop_id = ? AND id IN (${marks(ids.length)})`,
+          )
           .all(shopId, ...ids) as Array<{
           id: number
+          name: string
           status: number
+          sellable: number
         }>
         if (rows.length !== ids.length) return 'missing'
         if (show && rows.some((r) => r.status !== 1)) return 'unapproved'
+        const unsellable = show ? rows.find((r) => !r.sellable) : undefined
+        if (unsellable) return { unsellable: unsellable.name }
         db.prepare(`UPDATE products SET is_show = ?, updated_at = ? WHERE shop_id = ? AND id IN (${marks(ids.length)})`).run(
           show ? 1 : 0,
           now,
@@ -199,6 +222,32 @@ export function productRepository(db: Database.Database, categories: CategoryRep
         )
         return 'ok'
       })()
+    },
+
+    /** Products of every shop waiting for the marketplace's review, oldest first. */
+    waitingReview: () =>
+      db
+        .prepare(
+          `SELECT p.id, p.shop_id, COALESCE(s.title, '') AS shop_title, p.name, p.created_at, ${SELLABLE_SQL} AS sellable
+           FROM products p LEFT JOIN shops s ON s.id = p.shop_id WHERE p.status = 2 ORDER BY p.created_at, p.id`,
+        )
+        .all() as Array<{ id: number; shop_id: number; shop_title: string; name: string; created_at: string; sellable: number }>,
+
+    /** One product of any shop as the review reads it. */
+    forReview: (id: number) =>
+      db.prepare(`SELECT p.id, p.shop_id, p.name, p.status, ${SELLABLE_SQL} AS sellable FROM products p WHERE p.id = ?`).get(id) as
+        { id: number; shop_id: number; name: string; status: number; sellable: number } | undefined,
+
+    /**
+     * Decides a product waiting for review: approved (waiting to be listed by its shop) or rejected
+     * with the reason its merchant reads; false when it was no longer waiting.
+     */
+    decideReview(id: number, decision: { approved: true } | { approved: false; reason: string }, now = timeText(new Date())): boolean {
+      return (
+        db
+          .prepare('UPDATE products SET status = ?, refuse_reason = ?, updated_at = ? WHERE id = ? AND status = 2')
+          .run(decision.approved ? 1 : 3, decision.approved ? '' : decision.reason, now, id).changes > 0
+      )
     },
 
     remove(shopId: number, id: number): boolean {

@@ -5,7 +5,7 @@ import { escapeHtml } from '../lib/html'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { dayText, timeText } from '../lib/periods'
 import type { Address } from './addresses'
-import { SALE_SKU_SQL, unitCents, type SaleSku } from './cart'
+import { SALE_SKU_SQL, unitCents, wholeCoins, type SaleSku } from './cart'
 import { noticeRepository, type OrderEvent } from './notices'
 import { resettle } from './wallet'
 import { marks, statement } from './sql'
@@ -92,6 +92,8 @@ export interface ShopQuote {
   freight: number
   userCouponId: number
   usable: ReceivedCoupon[]
+  /** the buyer's other received coupons of the shop within their days, with why each does not apply */
+  unusable: Array<ReceivedCoupon & { reason: string }>
   pay: number
   deposit: number
   depositFreight: number
@@ -154,6 +156,7 @@ function quote(db: Db, userId: number, buyerShopId: number, choice: CheckoutChoi
   let integral: boolean | undefined
   if (!choice.lines.length) throw new Refusal('请选择商品')
   for (const line of choice.lines) {
+    if (!Number.isSafeInteger(line.amount) || line.amount < 1) throw new Refusal('购买数量不能少于1件')
     const sku = saleSku.get(line.skuId) as SaleSku | undefined
     if (!sku || sku.product_id !== line.productId || !sku.on_sale) throw new Refusal('商品不存在或已下架')
     if (buyerShopId && sku.shop_id === buyerShopId) throw new Refusal('不能购买自己店铺的商品')
@@ -167,6 +170,7 @@ function quote(db: Db, userId: number, buyerShopId: number, choice: CheckoutChoi
       if (!offer) throw new Refusal('秒杀活动已结束')
       if (line.amount > offer.stock) throw new Refusal('库存不足')
       unit = exactCents(offer.price) ?? unit
+      if (sku.is_integral) unit = wholeCoins(unit)
       slotId = offer.id
     }
     const list = shops.get(sku.shop_id) ?? []
@@ -187,14 +191,22 @@ function quote(db: Db, userId: number, buyerShopId: number, choice: CheckoutChoi
         freight: 0,
         userCouponId: 0,
         usable: [],
+        unusable: [],
         pay: goods,
         deposit: goods,
         depositFreight: goods,
       }
     }
-    const usable = openCoupons(db, userId, shopId, today)
-      .map((c) => ({ ...c, base: couponBase(db, c.coupon_id, lines) }))
-      .filter((c) => c.base > 0 && c.base >= c.lowest_cents)
+    const open = openCoupons(db, userId, shopId, today).map((c) => ({ ...c, base: couponBase(db, c.coupon_id, lines) }))
+    const usable = open.filter((c) => c.base > 0 && c.base >= c.lowest_cents)
+    const unusable = open
+      .filter((c) => !usable.includes(c))
+      .map(({ lowest_cents, base, ...c }) => ({
+        ...c,
+        lowest: yuan(lowest_cents),
+        status: 1 as const,
+        reason: base > 0 ? '未达到使用门槛' : '不适用于所选商品',
+      }))
     const wanted = Number(choice.coupons[String(shopId)] ?? 0)
     const chosen = wanted ? usable.find((c) => c.id === wanted) : undefined
     if (wanted && !chosen) throw new Refusal('优惠券不可用')
@@ -210,6 +222,7 @@ function quote(db: Db, userId: number, buyerShopId: number, choice: CheckoutChoi
       freight,
       userCouponId: chosen?.id ?? 0,
       usable: usable.map(({ lowest_cents, base: _, ...c }) => ({ ...c, lowest: yuan(lowest_cents), status: 1 as const })),
+      unusable,
       pay: goods - discount + freight,
       deposit,
       depositFreight: deposit + freight,
@@ -245,6 +258,7 @@ function previewOf(q: Quote, address: Address | undefined) {
       freight: money(s.freight),
       coupon_id: s.userCouponId,
       coupons: s.usable,
+      unusable_coupons: s.unusable,
     })),
     freight: money(sum(q.shops, 'freight')),
     totalPrice: money(sum(q.shops, 'goods')),
@@ -286,8 +300,8 @@ function placeOrders(db: Db, userId: number, buyerShopId: number, choice: OrderC
        VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
     )
     const insertItem = db.prepare(
-      `INSERT INTO order_items (order_id, product_id, sku_id, image, name, sku, unit_price, amount, total_price, remark)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO order_items (order_id, product_id, sku_id, image, name, sku, unit_price, amount, total_price, remark, seckill_slot_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     const reserve = db.prepare('UPDATE skus SET stock = stock - ? WHERE id = ? AND stock >= ?')
     const address = choice.address
@@ -335,6 +349,7 @@ function placeOrders(db: Db, userId: number, buyerShopId: number, choice: OrderC
           line.amount,
           money(unit * line.amount),
           choice.remarks[key] ?? '',
+          slotId ?? null,
         )
       }
       if (s.userCouponId) {
@@ -386,7 +401,11 @@ function placeOrders(db: Db, userId: number, buyerShopId: number, choice: OrderC
   })()
 }
 
-/** Ends an order awaiting payment (−1 cancelled, −3 closed): its stock and coupon given back, its invoice request withdrawn; false when it was not awaiting payment. */
+/**
+ * Ends an order awaiting payment (−1 cancelled, −3 closed): its stock given back to the SKUs and to the
+ * flash-sale offers its lines took them from, its coupon given back, its invoice request withdrawn;
+ * false when it was not awaiting payment.
+ */
 function release(db: Db, orderId: number, status: -1 | -3, reason = ''): boolean {
   const changed = db
     .prepare('UPDATE orders SET status = ?, cancel_reason = ? WHERE id = ? AND status = 0')
@@ -395,6 +414,10 @@ function release(db: Db, orderId: number, status: -1 | -3, reason = ''): boolean
   db.prepare(
     `UPDATE skus SET stock = stock + (SELECT SUM(i.amount) FROM order_items i WHERE i.order_id = ? AND i.sku_id = skus.id)
      WHERE id IN (SELECT sku_id FROM order_items WHERE order_id = ? AND sku_id IS NOT NULL)`,
+  ).run(orderId, orderId)
+  db.prepare(
+    `UPDATE seckill_slots SET stock = stock + (SELECT SUM(i.amount) FROM order_items i WHERE i.order_id = ? AND i.seckill_slot_id = seckill_slots.id)
+     WHERE id IN (SELECT seckill_slot_id FROM order_items WHERE order_id = ? AND seckill_slot_id IS NOT NULL)`,
   ).run(orderId, orderId)
   db.prepare('UPDATE user_coupons SET order_id = NULL WHERE order_id = ?').run(orderId)
   // an order never paid asks the shop for no invoice

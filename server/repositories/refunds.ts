@@ -90,7 +90,7 @@ function lowerOpenBalance(db: Database.Database, orderId: number, lineTotal: str
 function decideRefund(db: Database.Database, shopId: number, id: number, decision: RefundDecision, now = new Date()): RefundResult {
   const refund = db
     .prepare(
-      `SELECT r.id, r.order_id, r.user_id, r.total_price, r.is_integral, o.order_no, i.total_price AS line_total
+      `SELECT r.id, r.order_id, r.user_id, r.total_price, r.is_integral, o.order_no, o.pay_price, i.total_price AS line_total
        FROM refunds r JOIN orders o ON o.id = r.order_id JOIN order_items i ON i.id = r.goods_order_id WHERE r.id = ? AND r.shop_id = ?`,
     )
     .get(id, shopId) as
@@ -102,6 +102,7 @@ function decideRefund(db: Database.Database, shopId: number, id: number, decisio
         is_integral: number
         order_no: string
         line_total: string
+        pay_price: string
       }
     | undefined
   if (!refund) return 'missing'
@@ -122,9 +123,19 @@ function decideRefund(db: Database.Database, shopId: number, id: number, decisio
       ? `<p><strong>商家已同意退款</strong></p><p>退款金额 ${escapeHtml(amount)} 将原路退回</p>`
       : `<p><strong>商家拒绝退款</strong></p><p>拒绝原因：${escapeHtml(decision.reason) || '未填写'}</p>`
     db.prepare('INSERT INTO refund_steps (refund_id, text, images, created_at) VALUES (?, ?, ?, ?)').run(id, text, '', at)
-    // a points line paid from the coin wallet gives its coins back, through the ledger
+    // a points line paid from the coin wallet gives its coins back, through the ledger, and never more
+    // than the order was paid in all, whatever its lines add up to
     if (decision.agree && refund.is_integral && refund.user_id) {
-      const coins = Math.ceil((exactCents(refund.total_price) ?? 0) / 100)
+      const title = `退款 ${refund.order_no}`
+      const paid = Math.ceil((exactCents(refund.pay_price) ?? 0) / 100)
+      const given = (
+        db
+          .prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM integral_logs WHERE user_id = ? AND title = ?')
+          .get(refund.user_id, title) as {
+          n: number
+        }
+      ).n
+      const coins = Math.min(Math.ceil((exactCents(refund.total_price) ?? 0) / 100), paid - given)
       const user = db.prepare('SELECT integral FROM users WHERE id = ?').get(refund.user_id) as { integral: string } | undefined
       if (user && coins > 0) {
         db.prepare('UPDATE users SET integral = ? WHERE id = ?').run(
@@ -134,7 +145,7 @@ function decideRefund(db: Database.Database, shopId: number, id: number, decisio
         db.prepare('INSERT INTO integral_logs (user_id, amount, title, created_at) VALUES (?, ?, ?, ?)').run(
           refund.user_id,
           coins,
-          `退款 ${refund.order_no}`,
+          title,
           at,
         )
       }

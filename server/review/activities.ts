@@ -1,3 +1,4 @@
+import { slotBegun } from '../lib/periods'
 import { ReviewError, type ReviewContext } from './context'
 
 const REASON_LIMIT = 200
@@ -23,6 +24,8 @@ export function reviewActivity(context: ReviewContext, [verb, argument, reason]:
     if ([...text].length > REASON_LIMIT) throw new ReviewError(`The reason is longer than ${REASON_LIMIT} characters`)
   }
   const a = pending(context, argument)
+  if (verb === 'approve' && slotBegun(a.day, Number(a.start_hour)))
+    throw new ReviewError(`The slot of application ${a.id} (${a.day} ${a.start_hour}:00) has begun; reject it with a reason instead`)
   const decided = verb === 'approve' ? context.repos.activities.decide(a.id, 1) : context.repos.activities.decide(a.id, 2, text)
   if (!decided) throw new ReviewError('The application changed meanwhile, try again')
   const slot = `${a.day} ${a.start_hour}:00~${a.end_hour}:00`

@@ -105,6 +105,11 @@ describe('applying for an activity slot', () => {
 
   it.each([
     ['a day in the past', () => banner({ day: dayFromNow(-1) }), '活动日期不能早于今天'],
+    [
+      'a slot of today that has begun',
+      () => banner({ day: dayFromNow(0), start_hour: '00', end_hour: 1 }),
+      '该时间段已开始，请选择之后的时间段',
+    ],
     ['a day that is not in the calendar', () => banner({ day: '2030-02-30' }), '日期不正确'],
     ['a day that is not a date', () => banner({ day: 'tomorrow' }), '日期不正确'],
     ['no day', () => banner({ day: undefined }), '请选择日期'],
@@ -204,6 +209,14 @@ describe('review command', () => {
     const before = (await history()).data.data
     expect(() => reviewActivity(context(), args)).toThrow(ReviewError)
     expect((await history()).data.data).toEqual(before)
+  })
+
+  it('refuses to approve an application whose slot has begun, and still rejects it', async () => {
+    const { id } = (await countdown()).data
+    app.db.prepare('UPDATE activity_applications SET day = ?, start_hour = 0 WHERE id = ?').run(dayFromNow(0), id)
+    expect(() => reviewActivity(context(), ['approve', String(id)])).toThrow(/has begun/)
+    expect(app.repos.activities.byId(id)?.status).toBe(0)
+    expect(reviewActivity(context(), ['reject', String(id), '时间段已过'])).toMatch(/^Rejected/)
   })
 
   it('refuses to decide an application twice', async () => {

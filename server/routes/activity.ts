@@ -1,6 +1,6 @@
 import { fail, ok } from '../lib/envelope'
 import { UPLOADED_PICTURE } from '../lib/pictures'
-import { dayText } from '../lib/periods'
+import { dayText, slotBegun } from '../lib/periods'
 import { integer, pagedAnswer, record, text, wholeNumber } from '../lib/schemas'
 import type { ActivityInput } from '../repositories/activities'
 import type { RouteGroup } from './group'
@@ -69,6 +69,7 @@ export default {
       const start = wholeHour(body.start_hour)
       if (!(start >= 0 && start <= 23)) return fail(BAD_SLOT)
       if (wholeHour(body.end_hour) !== start + 1) return fail(BAD_SLOT)
+      if (slotBegun(day, start)) return fail('该时间段已开始，请选择之后的时间段')
 
       const input: ActivityInput = {
         type: body.type === 1 ? 1 : 2,

@@ -14,7 +14,9 @@ const NO_ADDRESS = '请添加收货地址'
 
 /** A per-shop choice as the checkout sends it: JSON text `{ "<shop_id>": … }` (an object is taken too). */
 const perShop = { type: ['string', 'object'], maxLength: 20000 } as const
-const amount = { anyOf: [wholeNumber(1, 99999), { type: 'string', pattern: '^\\d{1,5}$' }] } as const
+const AMOUNT_MAX = 99999
+// read by `amountOf`, so that 0, "00000", null and false are refused with the checkout's own sentence
+const amount = { type: ['integer', 'number', 'string', 'null', 'boolean'], maxLength: 12 } as const
 const choiceFields = {
   cart_ids: idList,
   product_id: idOrText,
@@ -64,6 +66,16 @@ function perShopOf(value: unknown): Record<string, unknown> | undefined {
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined
   const entries = Object.entries(parsed as Record<string, unknown>)
   return entries.every(([key]) => /^\d{1,12}$/.test(key)) ? Object.fromEntries(entries) : undefined
+}
+
+/** The pieces of a line bought straight from the product page: one when none is sent; a refusal below 1 or above the limit. */
+function amountOf(value: unknown): number | string {
+  if (value === undefined) return 1
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : ''
+  if (value !== null && typeof value !== 'boolean' && !/^-?\d+$/.test(text)) return '购买数量须为整数'
+  const pieces = Number(text || 0)
+  if (pieces < 1) return '购买数量不能少于1件'
+  return pieces > AMOUNT_MAX ? `购买数量不能超过${AMOUNT_MAX}件` : pieces
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
@@ -136,7 +148,7 @@ export default {
     /** The lines the buyer chose: cart entries of theirs, or one SKU straight from the product page. */
     function linesOf(
       userId: number,
-      body: { cart_ids?: string | number; product_id?: string | number; sku_id?: string | number; amount?: string | number },
+      body: { cart_ids?: string | number; product_id?: string | number; sku_id?: string | number; amount?: unknown },
     ) {
       if (body.cart_ids !== undefined) {
         const ids = idsOf(body.cart_ids)
@@ -146,7 +158,9 @@ export default {
       }
       if (body.product_id === undefined) return '请选择商品'
       if (body.sku_id === undefined) return '请选择规格'
-      return [{ productId: Number(body.product_id), skuId: Number(body.sku_id), amount: Number(body.amount ?? 1) }]
+      const pieces = amountOf(body.amount)
+      if (typeof pieces === 'string') return pieces
+      return [{ productId: Number(body.product_id), skuId: Number(body.sku_id), amount: pieces }]
     }
 
     const addressId = (value: unknown) => (value === undefined || value === '' ? undefined : Number(value))

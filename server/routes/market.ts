@@ -157,7 +157,8 @@ export default {
         ...product,
         json: seckill ? { ...product.json, price: seckill.price } : product.json,
         shop_info: market.shopInfo(userId, product.json.shop_id),
-        coupons: buyerCoupons.claimable(userId, product.json.shop_id, 1, now).data,
+        // a points product is bought without coupons
+        coupons: product.json.is_integral ? [] : buyerCoupons.claimable(userId, product.json.shop_id, 1, now, product.json.id).data,
         seckill,
       })
     })

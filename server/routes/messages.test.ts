@@ -258,6 +258,39 @@ describe('order notices', () => {
     expect((await call('GET', '/api/api/order/notice/index', {}, merchant)).data.data).toEqual([])
   })
 
+  it('lists notices newest first by their time, whatever order they were written in', async () => {
+    const userId = (app.db.prepare("SELECT id FROM users WHERE mobile = '13800000001'").get() as { id: number }).id
+    const order = app.db.prepare('SELECT order_no FROM orders WHERE shop_id = ? ORDER BY id LIMIT 1').get(demoShopId) as {
+      order_no: string
+    }
+    const write = app.db.prepare(
+      "INSERT INTO order_notices (user_id, order_no, port_type, title, content, created_at) VALUES (?, ?, 2, ?, '', ?)",
+    )
+    write.run(userId, order.order_no, '较新', '2030-01-02 10:00:00')
+    write.run(userId, order.order_no, '较早', '2030-01-01 10:00:00')
+    const rows = (await call('GET', '/api/api/order/notice/index', { page: 1 }, merchant)).data.data as Array<{
+      title: string
+      created_at: string
+    }>
+    expect(rows.slice(0, 2).map((n) => n.title)).toEqual(['较新', '较早'])
+    const times = rows.map((n) => n.created_at)
+    expect(times).toEqual([...times].sort().reverse())
+    app.db.prepare("DELETE FROM order_notices WHERE title IN ('较新', '较早')").run()
+  })
+
+  it('says the amount of a points order in coins, without the currency sign', () => {
+    const order = app.db.prepare('SELECT id, order_no FROM orders WHERE shop_id = ? ORDER BY id LIMIT 1').get(demoShopId) as {
+      id: number
+      order_no: string
+    }
+    app.db.prepare("UPDATE orders SET is_integral = 1, pay_price = '300' WHERE id = ?").run(order.id)
+    app.repos.notices.orderEvent(order.order_no, 'shipped')
+    const contents = app.db
+      .prepare("SELECT DISTINCT content FROM order_notices WHERE order_no = ? AND title IN ('订单已发货', '您的订单已发货')")
+      .all(order.order_no) as Array<{ content: string }>
+    expect(contents).toEqual([{ content: `订单号 ${order.order_no}，金额 300 金币` }])
+  })
+
   it('a buyer paid order (the stand-in checkout) writes the paid notice that names an order the shop reads', async () => {
     const context = { db: app.db, repos: app.repos } as ReviewContext
     const output = placePaidOrder(context, '13700000003', '13800000001')

@@ -88,7 +88,8 @@ describe('listing, deleting and the editor record', () => {
       video: 'kept-as-is',
     }
     const created = await call('POST', '/api/api/shop/product/manage/update', record)
-    expect(created.code).toBe(200)
+    // the answer says where the product now is: under review, not listed
+    expect(created).toMatchObject({ code: 200, data: { id: expect.any(Number), status: 2, is_show: 0 } })
     const id = created.data.id
     const info = (await call('GET', '/api/api/shop/product/manage/info', { id })).data
     expect(info).toMatchObject({ ...record, skus: expect.any(String), id, status: 2, is_show: 0 })
@@ -160,6 +161,48 @@ describe('listing, deleting and the editor record', () => {
       expect((await outsider(method, url, data)).code, url).not.toBe(200)
     }
     expect((await call('GET', '/api/api/shop/product/manage/info', { id })).data.is_show).toBe(1)
+  })
+})
+
+describe('nothing on sale without a SKU to buy', () => {
+  const waitingIds = async () => (await list({ page: 1, status: 2 })).data.data.map((p: any) => p.id as number)
+  const listed = (id: number) => (app.db.prepare('SELECT is_show FROM products WHERE id = ?').get(id) as { is_show: number }).is_show
+  const setSkus = (id: number, skus: unknown[]) =>
+    call('POST', '/api/api/shop/product/manage/sku_update', { id, skus: JSON.stringify(skus) })
+
+  it('the seed lists no product without a SKU that has a price and stock', () => {
+    const bare = app.db
+      .prepare(
+        `SELECT p.id FROM products p WHERE p.status = 1 AND p.is_show = 1
+         AND NOT EXISTS (SELECT 1 FROM skus k WHERE k.product_id = p.id AND CAST(k.price AS REAL) > 0 AND k.stock > 0)`,
+      )
+      .all()
+    expect(bare).toEqual([])
+  })
+
+  it.each([
+    ['no SKU', []],
+    ['a SKU without a price', [{ name: '赠品', price: '0', stock: '5' }]],
+    ['SKUs without stock', [{ name: '标准装', price: '9.90', stock: '0' }]],
+  ])('refuses to list a product with %s, alone and in a batch, and lists none of the batch', async (_, skus) => {
+    const [bare, good] = await waitingIds()
+    expect((await setSkus(bare, skus)).code).toBe(200)
+    expect((await setSkus(good, [{ name: '标准装', price: '9.90', stock: '5' }])).code).toBe(200)
+    const name = (app.db.prepare('SELECT name FROM products WHERE id = ?').get(bare) as { name: string }).name
+    const refusal = `商品“${name}”还没有设置价格和库存的规格，不能上架`
+    for (const id of [String(bare), `${good},${bare}`])
+      expect(await call('POST', '/api/api/shop/product/manage/show', { id, status: 1 })).toMatchObject({ code: 400, message: refusal })
+    expect([listed(bare), listed(good)]).toEqual([0, 0])
+    expect((await call('POST', '/api/api/shop/product/manage/show', { id: String(good), status: 1 })).code).toBe(200)
+    await call('POST', '/api/api/shop/product/manage/show', { id: String(good), status: 0 })
+  })
+
+  it('keeps a SKU with a price on a product on sale; sold out is allowed', async () => {
+    const id = (await list({ page: 1, status: 1 })).data.data[0].id
+    for (const skus of [[], [{ name: '赠品', price: '0.00', stock: '3' }]])
+      expect(await setSkus(id, skus)).toMatchObject({ code: 400, message: '出售中的商品须保留至少一个有价格的规格，如需清空请先下架' })
+    expect((await call('GET', '/api/api/shop/product/manage/sku_info', { id })).data.length).toBeGreaterThan(0)
+    expect((await setSkus(id, [{ name: '标准装', price: '9.90', stock: '0' }])).code).toBe(200)
   })
 })
 

@@ -1,5 +1,5 @@
 import { fail, ok } from '../lib/envelope'
-import { readProduct, readSkus } from '../lib/products'
+import { coinPriceRefusal, listedSkuRefusal, readProduct, readSkus, unsellableRefusal } from '../lib/products'
 import { idOrText, integer, page, pagedAnswer, record, text } from '../lib/schemas'
 import type { RouteGroup } from './group'
 
@@ -115,6 +115,7 @@ export default {
       const result = products.setShown(request.user.shopId, ids, show)
       if (result === 'missing') return fail(NO_PRODUCT)
       if (result === 'unapproved') return fail('审核通过的商品才能上架')
+      if (typeof result === 'object') return fail(unsellableRefusal(result.unsellable))
       return ok(null, show ? '上架成功' : '下架成功')
     })
 
@@ -134,8 +135,12 @@ export default {
       if (id !== undefined && !products.exists(shopId, id)) return fail(NO_PRODUCT)
       const input = readProduct(body, categories)
       if (typeof input === 'string') return fail(input)
+      const coinRefusal = id !== undefined && products.isPoints(shopId, id) ? coinPriceRefusal(input.skus) : undefined
+      const listedRefusal = id !== undefined && products.isListed(shopId, id) ? listedSkuRefusal(input.skus) : undefined
+      if (coinRefusal || listedRefusal) return fail(coinRefusal ?? listedRefusal ?? '')
       const saved = products.save(shopId, input, id)
-      return ok({ id: saved }, id === undefined ? '添加成功，等待审核' : '修改成功')
+      const state = products.record(shopId, saved)
+      return ok({ id: saved, status: state?.status, is_show: state?.is_show }, id === undefined ? '添加成功，等待审核' : '修改成功')
     })
 
     app.get('/api/shop/product/manage/sku_info', { schema: { querystring: idBody } }, async (request) => {
@@ -149,6 +154,10 @@ export default {
       if (!products.exists(shopId, id)) return fail(NO_PRODUCT)
       const skus = readSkus(request.body.skus)
       if (typeof skus === 'string') return fail(skus)
+      const coinRefusal = products.isPoints(shopId, id) ? coinPriceRefusal(skus) : undefined
+      if (coinRefusal) return fail(coinRefusal)
+      const listedRefusal = products.isListed(shopId, id) ? listedSkuRefusal(skus) : undefined
+      if (listedRefusal) return fail(listedRefusal)
       products.replaceSkus(shopId, id, skus)
       return ok(null, '保存成功')
     })

@@ -266,7 +266,8 @@ export function seedMarket(db: Database.Database, ctx: SeedContext, now = new Da
               )
             : PLAIN_SPECS[n % PLAIN_SPECS.length]
           names.forEach((skuName, i) => {
-            const stock = (n + i) % 13 === 5 ? 0 : 10 + (((n + i) * 29) % 400)
+            // a few SKUs sold out, never a product's only one: everything on sale has something to buy
+            const stock = names.length > 1 && (n + i) % 13 === 5 ? 0 : 10 + (((n + i) * 29) % 400)
             const step = integral ? 5000 : 300 + (n % 5) * 100
             addSku.run(productId, i, skuName, centsYuan(baseCents + i * step), stock, i % 2 ? detail : cover, String(i))
           })

@@ -65,7 +65,7 @@ function hoursAgo(hours: number): string {
 
 /**
  * Products for the demo shop in every state (on sale, waiting to be listed, pending and
- * rejected), enough for several pages of each, some without SKUs; a few for other shops.
+ * rejected), enough for several pages of each, some not on sale without SKUs; a few for other shops.
  */
 export function seedProducts(db: Database.Database, ctx: ProductSeedContext, dataDir = ctx.dataDir): void {
   const categories = seedCategories(db, dataDir)
@@ -128,7 +128,7 @@ export function seedProducts(db: Database.Database, ctx: ProductSeedContext, dat
   ]
   let n = 0
   db.transaction(() => {
-    for (const [state, count] of plan) for (let i = 0; i < count; i++, n++) make(ctx.demoShopId, n, state, n % 7 !== 3)
+    for (const [state, count] of plan) for (let i = 0; i < count; i++, n++) make(ctx.demoShopId, n, state, state === 'sale' || n % 7 !== 3)
     ctx.otherShopIds.forEach((shopId, s) => {
       for (let i = 0; i < 6; i++) make(shopId, 100 + s * 10 + i, i < 4 ? 'sale' : 'pending', true)
     })

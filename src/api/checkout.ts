@@ -16,6 +16,11 @@ export interface ReceivedCoupon {
   status?: number
 }
 
+/** A received coupon of the shop that this order cannot use, with the server's reason ("未达到使用门槛", "不适用于所选商品"). */
+export interface UnusableCoupon extends ReceivedCoupon {
+  reason: string
+}
+
 /** One ordered product of a shop group in the checkout preview. */
 export interface CheckoutItem {
   product_id: number
@@ -52,6 +57,8 @@ export interface CheckoutShop {
   coupon_id?: number
   /** the received coupons usable for this shop's part of the order */
   coupons: ReceivedCoupon[]
+  /** the shop's other received coupons within their days, each with why it does not apply */
+  unusable_coupons: UnusableCoupon[]
   sCoupon?: Partial<ReceivedCoupon>
   invoice?: InvoiceRequest
   remark: string

@@ -80,6 +80,18 @@ export interface SkuTarget {
   skus: string
 }
 
+/** The answer to a product save (`data` of POST "/api/shop/product/manage/update"): the product and its state after the save. */
+export interface ProductSaved {
+  id: number
+  status: AuditStatus
+  is_show: 0 | 1
+}
+
+/** What the product editor writes into the product list beneath it after a save: the tab that holds the product. */
+export interface ProductTabTarget {
+  tabIndex: number
+}
+
 /** What the shop category chooser writes into the shop profile beneath it. */
 export interface ShopCategoryTarget {
   cate_ids: number[]

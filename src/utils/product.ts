@@ -9,6 +9,14 @@ export function auditText(status: unknown): string {
   return AUDIT_TEXTS[Number(status)] ?? ''
 }
 
+/** The product list's tab that holds a product: 0 "出售中", 1 "待上架" (approved, not listed), 2 "审核中"; undefined for a state it cannot tell. */
+export function productTab(saved: unknown): number | undefined {
+  if (!saved || typeof saved !== 'object') return undefined
+  const { status, is_show } = saved as Record<string, unknown>
+  if (status === 1) return is_show === 1 ? 0 : 1
+  return status === 2 || status === 3 ? 2 : undefined
+}
+
 const blank = (value: unknown) => value === undefined || value === null || String(value).trim() === ''
 
 /**

@@ -76,9 +76,9 @@ test('creates a product with pictures, cover, category, two SKUs and a described
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await expectTop(page, 'pages/index/product')
 
-  // a new product waits for review: open it from the "审核中" tab
+  // a new product waits for review: the list opens on the "审核中" tab that holds it
   const list = topScreen(page)
-  await list.getByRole('tab', { name: '审核中' }).click()
+  await expect(list.getByRole('tab', { name: '审核中' })).toHaveAttribute('aria-selected', 'true')
   const row = list.locator('.product-row', { hasText: title })
   await expect(row).toContainText('待审核')
   await expect(row).toContainText('￥19.90~￥24.00')

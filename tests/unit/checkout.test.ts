@@ -183,6 +183,31 @@ describe('checkout screen', () => {
     expect(c.shopCard().find('.checkout-shop__coupon').text()).toContain('暂不使用优惠券')
   })
 
+  it('lists the received coupons that do not apply with their reasons, and none of them can be marked', async () => {
+    const products = preview().products.map((shop) => ({
+      ...shop,
+      unusable_coupons: [
+        { ...coupon, id: 902, title: '满五百减五十', price: 50, lowest: '500.00', reason: '未达到使用门槛' },
+        { ...coupon, id: 903, title: '茶叶专享', reason: '不适用于所选商品' },
+        { id: 904, title: '缺少原因' },
+      ],
+    }))
+    const c = openCheckout(() => preview({ products }))
+    await later()
+    await c.shopCard().find('.checkout-shop__coupon').trigger('click')
+    const pop = document.body.querySelector('.coupon-pop')!
+    const unusable = [...pop.querySelectorAll('.coupon-card--unusable')].map((el) => el.textContent)
+    expect(unusable).toHaveLength(2)
+    expect(unusable[0]).toContain('满五百减五十')
+    expect(unusable[0]).toContain('未达到使用门槛')
+    expect(unusable[1]).toContain('不适用于所选商品')
+    expect(pop.querySelectorAll('[role="radio"]')).toHaveLength(2)
+    ;(pop.querySelector('.coupon-card--unusable') as HTMLElement).click()
+    ;(pop.querySelector('.coupon-pop__foot button') as HTMLElement).click()
+    await later()
+    expect(c.previews().at(-1)!.body).toMatchObject({ coupons: '{"5":0}' })
+  })
+
   it('asks about contracts: "不需要" empties the shop\'s contracts, "去上传" opens the upload screen with them', async () => {
     const c = openCheckout()
     await later()

@@ -120,6 +120,26 @@ describe('product editor screen', () => {
     expect(stackPaths()).toEqual(['pages/index/index', 'pages/index/product'])
   })
 
+  it.each([
+    ['a product filed for review', { id: 7, status: 2, is_show: 0 }, 2],
+    ['an approved product not listed', { id: 7, status: 1, is_show: 0 }, 1],
+    ['a product on sale', { id: 7, status: 1, is_show: 1 }, 0],
+    ['an answer without the state', null, 1],
+  ])('after saving %s the product list beneath opens on the tab that holds it', async (_, saved, tab) => {
+    recordRequests((r) => (r.url === '/api/shop/product/manage/info' ? loaded : saved))
+    const { wrapper } = mountScreen(AddProduct, 'pages/index/addProduct', {
+      query: { pid: '7' },
+      under: ['pages/index/index', 'pages/index/product'],
+    })
+    const list = { tabIndex: 1 }
+    nav.pages.at(-2)!.state = list
+    await later()
+    await wrapper.find('form').trigger('submit')
+    await later()
+    expect(stackPaths()).toEqual(['pages/index/index', 'pages/index/product'])
+    expect(list.tabIndex).toBe(tab)
+  })
+
   async function openLoaded(record: Record<string, unknown>) {
     const requests = recordRequests((r) => (r.url === '/api/shop/product/manage/info' ? record : null))
     const { wrapper } = mountScreen(AddProduct, 'pages/index/addProduct', { query: { pid: '7' }, under: ['pages/index/index'] })

@@ -130,6 +130,15 @@ describe('ticking and batch listing', () => {
     expect(requests.find((r) => r.url === '/api/shop/product/manage/show')!.body).toEqual({ id: '1,2,3', status: 1 })
   })
 
+  it('shown again after the editor set the tab of a saved product, loads and marks that tab', async () => {
+    const { wrapper, entry, requests } = await openList()
+    ;(entry.state as { tabIndex: number }).tabIndex = 2
+    entry.hooks.shown.forEach((h) => h())
+    await later()
+    expect(listRequests(requests).at(-1)!.query.status).toBe('3')
+    expect(wrapper.findAll('.underline-tabs__tab')[2].attributes('aria-selected')).toBe('true')
+  })
+
   it('keeps the ticks across a mode switch and clears them on a tab change', async () => {
     const { wrapper } = await batchMode()
     await wrapper.findAll('.product-row')[1].trigger('click')
