@@ -49,7 +49,8 @@ test('a buyer message reaches the message center and the open chat without a rel
   const typed = '你好，<b>在吗</b>？<img src=x onerror=alert(1)>'
   await topScreen(buyer.page).getByPlaceholder('请输入').fill(typed)
   await topScreen(buyer.page).getByRole('button', { name: '发送' }).click()
-  await expect(topScreen(buyer.page).locator('.chat__message--own .chat__text')).toHaveText(typed)
+  // a text message is rich text: its markup is drawn, sanitised
+  await expect(topScreen(buyer.page).locator('.chat__message--own .chat__text')).toHaveText('你好，在吗？')
   await expect(topScreen(buyer.page).getByPlaceholder('请输入')).toHaveValue('')
 
   // the merchant's message center shows it without a reload, with its unread badge
@@ -61,9 +62,10 @@ test('a buyer message reaches the message center and the open chat without a rel
   await row.locator('.news__chat').click()
   await expectTop(page, 'pageMy/news/servieChat')
   const merchantTalk = topScreen(page).locator('.chat__talk')
-  // shown as the text typed: nothing of it became markup
-  await expect(merchantTalk.locator('.chat__message--other .chat__text')).toHaveText(typed)
-  await expect(merchantTalk.locator('img[src="x"], b')).toHaveCount(0)
+  // drawn as rich text, sanitised: the bold stays, the handler is gone
+  await expect(merchantTalk.locator('.chat__message--other .chat__text')).toHaveText('你好，在吗？')
+  await expect(merchantTalk.locator('.chat__text b')).toHaveText('在吗')
+  await expect(merchantTalk.locator('[onerror]')).toHaveCount(0)
 
   // a second message arrives in the open chat, once
   await topScreen(buyer.page).getByPlaceholder('请输入').fill('第二条消息')

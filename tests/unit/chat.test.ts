@@ -12,6 +12,7 @@ vi.mock('@/core/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLo
 import News from '@/pages/news/news.vue'
 import OrderNews from '@/pageMy/news/orderNews.vue'
 import ServieChat from '@/pageMy/news/servieChat.vue'
+import RichText from '@/components/RichText.vue'
 import { toast } from '@/core/feedback'
 import { topEntry } from '@/core/navigation'
 import { chatBadge, chatParty, isOwnMessage, mergeMessages, noticeTarget, receiveIdOf } from '@/components/chat/chatRules'
@@ -213,25 +214,26 @@ describe('chat screen', () => {
   const texts = (wrapper: ReturnType<typeof mountScreen>['wrapper']) =>
     wrapper.findAll('.chat__message').map((m) => [m.classes('chat__message--own') ? 'own' : 'other', m.text()])
 
-  it('shows own and other messages, escapes text, loads older ones from the tip line, and never shows a message twice', async () => {
+  it('shows own and other messages, text as sanitised rich text, loads older ones from the tip line, and never shows a message twice', async () => {
     answerOf = (r) => {
       if (r.url !== '/social/chat/history') return undefined
       if (r.query.before_id === '20') return history([message(19, 1, '更早')], false)
-      return history([message(20, 1, '<img src=x onerror=alert(1)>'), message(21, 2, '好的')], true)
+      return history([message(20, 1, '<b>在吗</b><img src=x onerror=alert(1)>'), message(21, 2, '好的')], true)
     }
     const { wrapper } = mountScreen(ServieChat, 'pageMy/news/servieChat', { query: { receive_id: '31', identity: '2' } })
     await later()
-    expect(texts(wrapper)).toEqual([
-      ['other', '<img src=x onerror=alert(1)>'],
-      ['own', '好的'],
+    expect(texts(wrapper).map(([side]) => side)).toEqual(['other', 'own'])
+    // text goes through the sanitising rich-text view (its sanitising is checked in the browser suite)
+    expect(wrapper.findAllComponents(RichText).map((view) => view.props('html'))).toEqual([
+      '<b>在吗</b><img src=x onerror=alert(1)>',
+      '好的',
     ])
-    expect(wrapper.find('.chat__talk img[src="x"]').exists()).toBe(false)
     expect(wrapper.find('.chat__tip').text()).toBe('点击加载更多')
 
     await wrapper.find('.chat__tip').trigger('click')
     await later()
     expect(requests.at(-1)?.query).toMatchObject({ receive_id: '31', identity: '2', before_id: '20' })
-    expect(texts(wrapper).map(([, t]) => t)).toEqual(['更早', '<img src=x onerror=alert(1)>', '好的'])
+    expect(texts(wrapper).map(([, t]) => t)).toEqual(['更早', expect.stringContaining('在吗'), '好的'])
     expect(wrapper.find('.chat__tip').text()).toBe('没有更多了')
 
     // the push of a message already shown, and another chat's message, add nothing
