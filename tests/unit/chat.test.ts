@@ -152,6 +152,39 @@ describe('message center', () => {
     wrapper.unmount()
   })
 
+  it('lists the chats where the merchant asked other shops as "我咨询的", each side with its unread messages', async () => {
+    const summary = { shop: { chats: 0, unread: 0 }, buyer: { chats: 1, unread: 3 } }
+    answerOf = (r) => {
+      if (r.url === '/social/chat/summary') return summary
+      return { data: r.query.identity === '1' ? [chat({ id: 8, identity: 1, consult_num: 3, master_num: 0 })] : [] }
+    }
+    const { wrapper } = mountScreen(News, 'pages/news/news')
+    await later()
+    // no chat as the shop, yet the sides show: the merchant's own questions are one tap away
+    expect(wrapper.text()).toContain('聊天列表')
+    const sides = () => wrapper.findAll('.news__side-tab')
+    expect(sides().map((tab) => tab.text())).toEqual(['客户咨询', '我咨询的 3'])
+    expect(rows(wrapper)).toEqual([])
+
+    await sides()[1].trigger('click')
+    await later()
+    expect(requests.filter((r) => r.url === '/social/chat/index').at(-1)?.query).toEqual({ identity: '1', page: '1' })
+    expect(sides()[1].attributes('aria-selected')).toBe('true')
+    expect(rows(wrapper)).toEqual([['义乌小商品', '你好', true]])
+    expect(wrapper.find('.news__badge').text()).toBe('3')
+
+    // a pushed message reloads the side shown and the counts
+    summary.buyer.unread = 4
+    socketHandler.current!({ type: 'chat', message: message(11, 2) })
+    await later()
+    expect(requests.filter((r) => r.url === '/social/chat/index').at(-1)?.query.identity).toBe('1')
+    expect(sides()[1].text()).toBe('我咨询的 4')
+
+    await wrapper.find('.news__chat').trigger('click')
+    expect(topEntry()?.query).toEqual({ receive_id: '7', identity: '1' })
+    wrapper.unmount()
+  })
+
   it('keeps the list when a delete is refused', async () => {
     answerOf = (r) => (r.url === '/social/chat/destroy' ? { code: 400, data: null, message: '会话不存在' } : { data: [chat()] })
     const { wrapper } = mountScreen(News, 'pages/news/news')
