@@ -15,7 +15,16 @@ import ServieChat from '@/pageMy/news/servieChat.vue'
 import RichText from '@/components/RichText.vue'
 import { toast } from '@/core/feedback'
 import { topEntry } from '@/core/navigation'
-import { chatBadge, chatParty, isOwnMessage, mergeMessages, noticeTarget, receiveIdOf } from '@/components/chat/chatRules'
+import {
+  chatBadge,
+  chatParty,
+  chatTimeText,
+  isOwnMessage,
+  mergeMessages,
+  messageTimes,
+  noticeTarget,
+  receiveIdOf,
+} from '@/components/chat/chatRules'
 import type { ChatEntry, ChatMessageRecord } from '@/api/chat'
 import { later, mountScreen, recordRequests, type Answer, type RecordedRequest } from './helpers/mountScreen'
 
@@ -86,6 +95,36 @@ describe('chat rules', () => {
     [0, 1, true],
   ])('a message of side %i on a screen speaking for %i is own: %s', (sender, screen, own) => {
     expect(isOwnMessage({ identity: sender as 1 | 2 }, screen)).toBe(own)
+  })
+
+  const NOW = new Date(2026, 11, 24, 15, 30)
+  it.each([
+    ['2026-12-24 09:05:00', '09:05'],
+    ['2026-12-23 23:59:00', '昨天 23:59'],
+    ['2026-03-01 08:00:00', '3月1日 08:00'],
+    ['2025-12-24 09:05:00', '2025年12月24日 09:05'],
+    ['', ''],
+    ['不是时间', ''],
+  ])('the time %s reads %s', (created_at, shown) => expect(chatTimeText(created_at, NOW)).toBe(shown))
+
+  it('shows a time above the first message and above each one sent five minutes or more after the one before', () => {
+    const at = (id: number, created_at: string) => ({ id, created_at })
+    const times = messageTimes(
+      [
+        at(1, '2026-12-24 09:00:00'),
+        at(2, '2026-12-24 09:04:59'),
+        at(3, '2026-12-24 09:09:59'),
+        at(4, ''),
+        at(5, '2026-12-24 09:10:30'),
+        at(6, '2026-12-24 15:00:00'),
+      ],
+      NOW,
+    )
+    expect([...times]).toEqual([
+      [1, '09:00'],
+      [3, '09:09'],
+      [6, '15:00'],
+    ])
   })
 
   it('merges messages by server id, oldest first, keeping each once', () => {
@@ -237,6 +276,27 @@ describe('order notices', () => {
 })
 
 describe('chat screen', () => {
+  it('names the other party in the bar, shows the times of the conversation, and an empty one has no "没有更多了"', async () => {
+    let messages: ChatMessageRecord[] = []
+    answerOf = (r) =>
+      r.url === '/social/chat/history'
+        ? { chat_id: 9, messages, more: false, me: { name: '店', avatar: '' }, other: { name: '义乌小商品', avatar: '' } }
+        : undefined
+    const { wrapper, entry } = mountScreen(ServieChat, 'pageMy/news/servieChat', { query: { receive_id: '7', identity: '1' } })
+    await later()
+    expect(entry.title).toBe('义乌小商品')
+    expect(wrapper.find('.chat__tip').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('没有更多了')
+    wrapper.unmount()
+
+    messages = [message(1, 1), { ...message(2, 2), created_at: '2026-12-24 09:20:00' }]
+    const again = mountScreen(ServieChat, 'pageMy/news/servieChat', { query: { receive_id: '7', identity: '1' } })
+    await later()
+    expect(again.wrapper.findAll('.chat__time')).toHaveLength(2)
+    expect(again.wrapper.find('.chat__tip').text()).toBe('没有更多了')
+    again.wrapper.unmount()
+  })
+
   const history = (messages: ChatMessageRecord[], more = false) => ({
     chat_id: 9,
     messages,
