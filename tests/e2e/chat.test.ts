@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import type { Browser, Page } from '@playwright/test'
-import { accounts, apiToken, demoPassword, expect, expectTop, openSignedIn, test, topScreen } from './fixtures'
+import { accounts, apiToken, demoPassword, demoShopName, expect, expectTop, openSignedIn, test, topScreen } from './fixtures'
 import { ownServer } from './ownServer'
 
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGO4o6GBFTEMLQkAe3tLAfuiUfAAAAAASUVORK5CYII=', 'base64')
@@ -54,6 +54,8 @@ test.describe('a text message is rich text', () => {
     const buyer = await buyerPage(browser)
     await openSignedIn(buyer.page, BUYER.mobile, `/pageMy/news/servieChat?receive_id=${shopId}&identity=1`)
     await expectTop(buyer.page, 'pageMy/news/servieChat')
+    // the bar names the other party
+    await expect(topScreen(buyer.page).locator('.van-nav-bar__title')).toHaveText(demoShopName)
     const typed = '你好，<b>在吗</b>？<img src=x onerror=alert(1)>'
     await topScreen(buyer.page).getByPlaceholder('请输入').fill(typed)
     await topScreen(buyer.page).getByRole('button', { name: '发送' }).click()
@@ -69,7 +71,10 @@ test.describe('a text message is rich text', () => {
 
     await row.locator('.news__chat').click()
     await expectTop(page, 'pageMy/news/servieChat')
+    await expect(topScreen(page).locator('.van-nav-bar__title')).toHaveText(BUYER.nickname)
     const merchantTalk = topScreen(page).locator('.chat__talk')
+    // the conversation shows when it was written
+    await expect(merchantTalk.locator('.chat__time').first()).toHaveText(/^\d{2}:\d{2}$/)
     // drawn as rich text, sanitised: the bold stays, the handler is gone
     await expect(merchantTalk.locator('.chat__message--other .chat__text')).toHaveText('你好，在吗？')
     await expect(merchantTalk.locator('.chat__text b')).toHaveText('在吗')
