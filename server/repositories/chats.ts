@@ -157,6 +157,17 @@ function readers(db: Db, chatId: number): number[] {
   return [...new Set([chat.buyer_id, ...shopUsers.map((u) => u.user_id)])]
 }
 
+/** The side's listed chats (those with a message, not deleted) and its unread messages in them. */
+function summary(db: Db, side: ChatSide): { chats: number; unread: number } {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS chats, COALESCE(SUM(${unreadColumn(side.identity)}), 0) AS unread FROM chats
+       WHERE ${ownColumn(side.identity)} = ? AND ${deletedColumn(side.identity)} = 0 AND latest <> ''`,
+    )
+    .get(side.ownId) as { chats: number; unread: number }
+  return { chats: row.chats, unread: row.unread }
+}
+
 /** The marketplace's customer service shop; 0 when there is none. */
 function serviceShop(db: Db): number {
   return (db.prepare('SELECT id FROM shops WHERE is_service = 1 ORDER BY id LIMIT 1').get() as { id: number } | undefined)?.id ?? 0
@@ -165,6 +176,7 @@ function serviceShop(db: Db): number {
 export function chatRepository(db: Db) {
   return {
     list: (side: ChatSide, page: number) => list(db, side, page),
+    summary: (side: ChatSide) => summary(db, side),
     destroy: (side: ChatSide, id: number) => destroy(db, side, id),
     chatWith: (side: ChatSide, otherId: number) => chatWith(db, side, otherId),
     history: (chatId: number, identity: ChatIdentity, beforeId: number) => history(db, chatId, identity, beforeId),

@@ -19,7 +19,8 @@ export function personalRepository(db: Database.Database) {
   return {
     /**
      * The user's buying orders as the my page counts them: awaiting payment, awaiting shipment,
-     * shipped, completed without the user's review, and refunds waiting for the merchant.
+     * shipped, lines of completed orders waiting for the user's review (the review centre's
+     * first tab), and refunds waiting for the merchant.
      */
     orderCounts(userId: number): number[] {
       const row = db
@@ -28,8 +29,9 @@ export function personalRepository(db: Database.Database) {
              (SELECT COUNT(*) FROM orders WHERE user_id = @userId AND status = 0) AS unpaid,
              (SELECT COUNT(*) FROM orders WHERE user_id = @userId AND status = 1) AS unshipped,
              (SELECT COUNT(*) FROM orders WHERE user_id = @userId AND status = 2) AS shipped,
-             (SELECT COUNT(*) FROM orders o WHERE o.user_id = @userId AND o.status = 3
-                AND NOT EXISTS (SELECT 1 FROM reviews r WHERE r.order_id = o.id AND r.user_id = @userId)) AS unreviewed,
+             (SELECT COUNT(*) FROM order_items i JOIN orders o ON o.id = i.order_id
+                LEFT JOIN reviews r ON r.item_id = i.id
+                WHERE o.user_id = @userId AND o.status = 3 AND r.id IS NULL) AS unreviewed,
              (SELECT COUNT(*) FROM refunds WHERE user_id = @userId AND refund_status = 0) AS refunding`,
         )
         .get({ userId }) as Record<string, number>

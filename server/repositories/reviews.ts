@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import type { ReviewableLine, ReviewRecord, ReviewTotals } from '../../src/api/review'
+import type { ReviewableLine, ReviewCenterLine, ReviewRecord, ReviewTotals } from '../../src/api/review'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { dayStart, timeText } from '../lib/periods'
 
@@ -143,6 +143,72 @@ export function lineRecord(line: BoughtLine): ReviewableLine {
   }
 }
 
+const CENTER_LINES_PER_PAGE = 10
+
+interface CenterRow {
+  id: number
+  order_no: string
+  shop_id: number
+  shop_title: string | null
+  name: string
+  sku: string
+  image: string
+  unit_price: string
+  amount: number
+  review_id: number | null
+  rating: number | null
+  content: string | null
+  images: string | null
+  created_at: string | null
+  reply_content: string | null
+}
+
+function centerRecord(row: CenterRow): ReviewCenterLine {
+  return {
+    id: row.id,
+    order_no: row.order_no,
+    shop: { id: row.shop_id, title: row.shop_title ?? '' },
+    name: row.name,
+    sku: row.sku,
+    image: row.image,
+    price: row.unit_price,
+    num: row.amount,
+    reviewed: row.review_id !== null,
+    review:
+      row.review_id === null
+        ? null
+        : {
+            id: row.review_id,
+            rating: row.rating ?? 0,
+            content: row.content ?? '',
+            images: row.images ?? '',
+            created_at: row.created_at ?? '',
+            reply_content: row.reply_content ?? '',
+          },
+  }
+}
+
+/**
+ * The buyer's lines of completed purchases: those still waiting for a review (newest receipt
+ * first), or those reviewed with their review (newest review first).
+ */
+function centerPage(db: Database.Database, userId: number, reviewed: boolean, page: number): Page<ReviewCenterLine> {
+  const from = `FROM order_items i JOIN orders o ON o.id = i.order_id
+       LEFT JOIN shops s ON s.id = o.shop_id LEFT JOIN reviews r ON r.item_id = i.id
+       WHERE o.user_id = ? AND o.status = 3 AND r.id IS ${reviewed ? 'NOT NULL' : 'NULL'}`
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(userId) as { n: number }).n
+  const order = reviewed ? 'r.created_at DESC, r.id DESC' : 'COALESCE(o.receipt_time, o.created_at) DESC, i.id DESC'
+  const rows = db
+    .prepare(
+      `SELECT i.id, o.order_no, o.shop_id, s.title AS shop_title, i.name, i.sku, i.image, i.unit_price, i.amount,
+              r.id AS review_id, r.rating, r.content, r.images, r.created_at, r.reply_content
+       ${from}
+       ORDER BY ${order} LIMIT ? OFFSET ?`,
+    )
+    .all(userId, CENTER_LINES_PER_PAGE, offsetOf(page, CENTER_LINES_PER_PAGE)) as CenterRow[]
+  return pageOf(rows.map(centerRecord), total, page, CENTER_LINES_PER_PAGE)
+}
+
 /** Stores the buyer's one review of the line; false when the line already has one (also when a second submission raced the first). */
 function addReview(db: Database.Database, userId: number, line: BoughtLine, review: NewReview, now = new Date()): boolean {
   try {
@@ -178,5 +244,7 @@ export function reviewRepository(db: Database.Database) {
     /** A line of one of the buyer's own orders, with its review if it has one. */
     boughtLine: (userId: number, itemId: number) => boughtLine(db, userId, itemId),
     add: (userId: number, line: BoughtLine, review: NewReview, now?: Date) => addReview(db, userId, line, review, now),
+    /** The review centre's lines: waiting for a review, or reviewed with their review. */
+    centerPage: (userId: number, reviewed: boolean, page: number) => centerPage(db, userId, reviewed, page),
   }
 }

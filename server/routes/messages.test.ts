@@ -333,3 +333,33 @@ describe('order notices', () => {
     expect((await call('GET', '/api/social/notice/show', { id: 99999 }, buyer)).message).toBe('公告不存在')
   })
 })
+
+describe('chat summary', () => {
+  it("sums each side: the shop's chats with their unread messages, and the merchant's own questions to other shops with the answers unread", async () => {
+    const summary = async (as: string) => (await call('GET', '/api/social/chat/summary', {}, as)).data
+    const shopSide = (await call('GET', '/api/social/chat/index', { identity: 2, page: 1 }, merchant)).data
+    const before = await summary(merchant)
+    expect(before.shop).toEqual({
+      chats: shopSide.total,
+      unread: shopSide.data.reduce((sum: number, c: { master_num: number }) => sum + c.master_num, 0),
+    })
+
+    const askedOwner = await signIn(app, '13900000015')
+    const askedShop = (
+      app.db.prepare("SELECT s.id FROM shops s JOIN users u ON u.id = s.user_id WHERE u.mobile = '13900000015'").get() as any
+    ).id
+    const merchantId = (app.db.prepare("SELECT id FROM users WHERE mobile = '13800000001'").get() as any).id
+    expect(
+      (await call('POST', '/api/social/chat/send', { receive_id: askedShop, identity: 1, type: 1, content: '有现货吗？' }, merchant)).code,
+    ).toBe(200)
+    expect((await summary(merchant)).buyer).toEqual({ chats: before.buyer.chats + 1, unread: before.buyer.unread })
+    await call('POST', '/api/social/chat/send', { receive_id: merchantId, identity: 2, type: 1, content: '有的' }, askedOwner)
+    await call('POST', '/api/social/chat/send', { receive_id: merchantId, identity: 2, type: 1, content: '今天可发' }, askedOwner)
+    expect((await summary(merchant)).buyer).toEqual({ chats: before.buyer.chats + 1, unread: before.buyer.unread + 2 })
+    const asked = (await call('GET', '/api/social/chat/index', { identity: 1, page: 1 }, merchant)).data.data[0]
+    expect(asked).toMatchObject({ identity: 1, shop_id: askedShop, latest: '今天可发', consult_num: 2 })
+    // the shop side is untouched, and a user without a shop has none
+    expect((await summary(merchant)).shop).toEqual(before.shop)
+    expect((await summary(buyer)).shop).toEqual({ chats: 0, unread: 0 })
+  })
+})

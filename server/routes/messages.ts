@@ -3,7 +3,7 @@ import type { ChatIdentity, ChatPush } from '../../src/api/chat'
 import type { AuthUser } from '../repositories/accounts'
 import type { ChatSide } from '../repositories/chats'
 import { fail, ok } from '../lib/envelope'
-import { idOnly, idOrText, page, wholeNumber } from '../lib/schemas'
+import { emptyQuery, idOnly, idOrText, page, wholeNumber } from '../lib/schemas'
 import { tooMany } from '../plugins/app/throttle'
 import type { RouteGroup } from './group'
 
@@ -62,6 +62,13 @@ export default {
       const side = sideOf(request.user, request.query.identity as ChatIdentity)
       if (!side) return fail('您还没有店铺')
       return ok(chats.list(side, request.query.page))
+    })
+
+    // both sides of the message center: as the shop (none without one) and as a buyer
+    app.get('/social/chat/summary', { schema: { querystring: emptyQuery } }, async (request) => {
+      const shop = sideOf(request.user, 2)
+      const none = { chats: 0, unread: 0 }
+      return ok({ shop: shop ? chats.summary(shop) : none, buyer: chats.summary({ identity: 1, ownId: request.user.id }) })
     })
 
     app.post('/social/chat/destroy', { schema: { body: idOnly } }, async (request) => {

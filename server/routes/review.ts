@@ -15,6 +15,30 @@ const listQuery = {
   },
 } as const
 
+const centerQuery = {
+  type: 'object',
+  properties: {
+    page,
+    /** 0: lines waiting for a review, 1: lines reviewed */
+    status: { type: 'string', enum: ['0', '1'], default: '0' },
+  },
+} as const
+
+const centerEntry = record({
+  id: integer,
+  order_no: text,
+  shop: { anyOf: [{ type: 'null' }, record({ id: integer, title: text })] },
+  name: text,
+  sku: text,
+  image: text,
+  price: text,
+  num: integer,
+  reviewed: { type: 'boolean' },
+  review: {
+    anyOf: [{ type: 'null' }, record({ id: integer, rating: integer, content: text, images: text, created_at: text, reply_content: text })],
+  },
+})
+
 const reviewEntry = record(
   {
     id: integer,
@@ -70,6 +94,10 @@ export default {
   // a buyer's own reviews: any signed-in user
   signedIn: async (app) => {
     const { reviews } = app.repos
+
+    app.get('/user/review/lines', { schema: { querystring: centerQuery, response: pagedAnswer(centerEntry) } }, async (request) =>
+      ok(reviews.centerPage(request.user.id, request.query.status === '1', request.query.page)),
+    )
 
     app.get('/user/review/line', { schema: { querystring: idOnly } }, async (request) => {
       const line = reviews.boughtLine(request.user.id, request.query.id)

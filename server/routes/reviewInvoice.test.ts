@@ -152,6 +152,71 @@ describe('reviews', () => {
   })
 })
 
+describe("the buyer's review centre", () => {
+  const lines = (status: string, as = token) => call('GET', '/api/user/review/lines', { page: 1, status }, as)
+
+  it('lists completed lines waiting for a review, and moves a line to the reviewed ones with its review once reviewed', async () => {
+    const order = app.db
+      .prepare(
+        "INSERT INTO orders (order_no, shop_id, user_id, status, pay_price, created_at, receipt_time) VALUES ('RC-TEST-1', ?, ?, 3, '30.00', '2026-01-03 10:00:00', '2099-01-01 00:00:00')",
+      )
+      .run(shopId + 2000, userId).lastInsertRowid
+    const unpaid = app.db
+      .prepare(
+        "INSERT INTO orders (order_no, shop_id, user_id, status, pay_price, created_at) VALUES ('RC-TEST-2', ?, ?, 2, '9.00', '2026-01-03 10:00:00')",
+      )
+      .run(shopId + 2000, userId).lastInsertRowid
+    const add = (orderId: number | bigint, name: string) =>
+      Number(
+        app.db
+          .prepare(
+            "INSERT INTO order_items (order_id, name, sku, unit_price, amount, total_price) VALUES (?, ?, '蓝色', '15.00', 2, '30.00')",
+          )
+          .run(orderId, name).lastInsertRowid,
+      )
+    const item = add(order, '待评商品')
+    const shipped = add(unpaid, '未收货商品')
+
+    const waiting = await lines('0')
+    expect(waiting.code).toBe(200)
+    // the newest receipt first
+    expect(waiting.data.data[0]).toEqual({
+      id: item,
+      order_no: 'RC-TEST-1',
+      shop: { id: shopId + 2000, title: '' },
+      name: '待评商品',
+      sku: '蓝色',
+      image: '',
+      price: '15.00',
+      num: 2,
+      reviewed: false,
+      review: null,
+    })
+    expect(waiting.data.data.some((line: { id: number }) => line.id === shipped)).toBe(false)
+    expect(waiting.data.data.every((line: { reviewed: boolean }) => !line.reviewed)).toBe(true)
+
+    // the my page's "待评价" badge counts the same lines
+    const badge = async () => (await call('GET', '/api/user/personal/orders')).data.counts[3]
+    expect(await badge()).toBe(waiting.data.total)
+    const before = (await lines('1')).data.total
+    const review = { id: item, verdict: 1, rating: 30, content: '一般', images: '' }
+    expect((await call('POST', '/api/user/review/store', review)).code).toBe(200)
+    expect(await badge()).toBe(waiting.data.total - 1)
+    expect((await lines('0')).data.data.some((line: { id: number }) => line.id === item)).toBe(false)
+    const reviewed = await lines('1')
+    expect(reviewed.data.total).toBe(before + 1)
+    expect(reviewed.data.data[0]).toMatchObject({ id: item, reviewed: true, review: { rating: 30, content: '一般', reply_content: '' } })
+  })
+
+  it("shows nobody else's lines and refuses an unknown status", async () => {
+    const other = await signIn(app, '13800000002')
+    const mine = new Set([...(await lines('0')).data.data, ...(await lines('1')).data.data].map((line: { id: number }) => line.id))
+    const theirs = [...(await lines('0', other)).data.data, ...(await lines('1', other)).data.data]
+    expect(theirs.some((line: { id: number }) => mine.has(line.id))).toBe(false)
+    expect((await lines('2')).code).toBe(400)
+  })
+})
+
 describe('invoices', () => {
   it('pages both types by status filter, 10 a page', async () => {
     const all = await invoices({})

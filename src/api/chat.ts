@@ -14,7 +14,19 @@ export interface ChatEntry {
   consult_num: number
 }
 
-/** 1 text (plain text as typed), 2 picture (its address). */
+/** The chats of one side of the message center and its unread messages in them. */
+export interface ChatSideSummary {
+  chats: number
+  unread: number
+}
+
+/** The `data` of GET "/social/chat/summary": the user's chats as the shop (zero without one) and as a buyer. */
+export interface ChatSummary {
+  shop: ChatSideSummary
+  buyer: ChatSideSummary
+}
+
+/** 1 text (rich text), 2 picture (its address). */
 export type ChatMessageType = 1 | 2
 
 /** One message of a conversation; `identity` is the side that sent it. */

@@ -40,6 +40,28 @@ export interface ReviewableLine {
   reviewed: boolean
 }
 
+/**
+ * A line of the buyer's completed purchases in the review centre (GET "/user/review/lines",
+ * rows of `data.data`): waiting for a review, or reviewed with the review written.
+ */
+export interface ReviewCenterLine extends ReviewableLine {
+  order_no: string
+  /** the selling shop */
+  shop: { id: number; title: string } | null
+  /** the buyer's review of the line, null while it waits for one */
+  review: {
+    id: number
+    /** tenths of a star */
+    rating: number
+    content: string
+    /** picture addresses joined by "," */
+    images: string
+    created_at: string
+    /** the shop's answer; empty while unanswered */
+    reply_content: string
+  } | null
+}
+
 /** The buyer's review of one line (POST "/user/review/store"). */
 export interface ReviewSubmission {
   /** the order line's id */

@@ -2,11 +2,16 @@ import { reactive } from 'vue'
 import { getStorage, setStorage } from '@/platform/storage'
 import { confirm } from '@/core/feedback'
 
+/** Every search history the app keeps, by storage key: the shop's products, the shop's orders, the marketplace. */
+export const SEARCH_HISTORY_KEYS = ['home_search', 'order_search', 'market_search'] as const
+export type SearchHistoryKey = (typeof SEARCH_HISTORY_KEYS)[number]
+
 /**
- * A kept search history under a storage key ("home_search", "order_search"): newest first,
- * no repeats, no length limit, written whole after every change.
+ * A kept search history under its storage key: newest first, no repeats, no length limit,
+ * written whole after every change. A new history gets its key in `SEARCH_HISTORY_KEYS`,
+ * so clearing the cache clears it too.
  */
-export function useSearchHistory(key: string) {
+export function useSearchHistory(key: SearchHistoryKey) {
   const stored = getStorage<unknown>(key)
   const history = reactive({
     list: Array.isArray(stored) ? stored.filter((x): x is string => typeof x === 'string') : ([] as string[]),

@@ -65,9 +65,9 @@ export async function alert(message: string, title = ''): Promise<void> {
   await showDialog({ title, message, confirmButtonText: text('qd') })
 }
 
-/** Confirm dialog; resolves true on confirm. */
-export async function confirm(message: string, title = '', showCancel = true): Promise<boolean> {
-  const options = { title, message, confirmButtonText: text('qd'), cancelButtonText: text('qx') }
+/** Confirm dialog; resolves true on confirm. The confirm button reads `confirmText`, "确定" unless told. */
+export async function confirm(message: string, title = '', showCancel = true, confirmText = text('qd')): Promise<boolean> {
+  const options = { title, message, confirmButtonText: confirmText, cancelButtonText: text('qx') }
   const { showConfirmDialog, showDialog } = await dialogs()
   try {
     if (showCancel) await showConfirmDialog(options)

@@ -48,6 +48,8 @@ export interface PurchaseButtons {
   complete: boolean
   logistics: boolean
   payBalance: boolean
+  /** a completed purchase: the list card offers "评价" (the detail's footer stays for payments and receipt) */
+  review: boolean
 }
 
 /** The buyer's actions on a purchase: cancel and pay before payment, receipt and logistics once shipped, the open balance. */
@@ -63,6 +65,7 @@ export function purchaseButtons(order: PurchaseFacts): PurchaseButtons {
     complete: shipped,
     logistics: shipped,
     payBalance: balance,
+    review: status === 3,
   }
 }
 

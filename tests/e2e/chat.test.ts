@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import type { Browser, Page } from '@playwright/test'
-import { accounts, apiToken, demoPassword, expect, expectTop, openSignedIn, test, topScreen } from './fixtures'
+import { accounts, apiToken, demoPassword, demoShopName, expect, expectTop, openSignedIn, test, topScreen } from './fixtures'
 import { ownServer } from './ownServer'
 
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGO4o6GBFTEMLQkAe3tLAfuiUfAAAAAASUVORK5CYII=', 'base64')
@@ -30,70 +30,86 @@ async function buyerPage(browser: Browser): Promise<{ page: Page; errors: string
   return { page, errors, close: () => context.close() }
 }
 
-test('a buyer message reaches the message center and the open chat without a reload; the merchant answers with a picture', async ({
-  page,
-  browser,
-}) => {
-  const merchantToken = await apiToken(page.request, accounts.approved)
-  const list = await page.request.get('/api/social/chat/index?identity=2', { headers: { authorization: `Bearer ${merchantToken}` } })
-  const shopId = (await list.json()).data.data[0].shop_id as number
+test.describe('a text message is rich text', () => {
+  // the message's markup is parsed for sanitising, and the page's script policy reports the inline
+  // handler it meets there; the test checks that none runs or reaches the screen
+  test.use({
+    allowedErrors: [/^Executing inline event handler violates the following Content Security Policy directive 'script-src 'self''/],
+    allowedViolations: [/^script-src-attr inline /],
+  })
 
-  await openSignedIn(page, accounts.approved, '/pages/news/news')
-  await expectTop(page, 'pages/news/news')
-  await expect(topScreen(page).getByText('聊天列表')).toBeVisible()
-  await expect(topScreen(page).locator('.news__row', { hasText: BUYER.nickname })).toHaveCount(0)
+  test('a buyer message reaches the message center and the open chat without a reload; the merchant answers with a picture', async ({
+    page,
+    browser,
+  }) => {
+    const merchantToken = await apiToken(page.request, accounts.approved)
+    const list = await page.request.get('/api/social/chat/index?identity=2', { headers: { authorization: `Bearer ${merchantToken}` } })
+    const shopId = (await list.json()).data.data[0].shop_id as number
 
-  const buyer = await buyerPage(browser)
-  await openSignedIn(buyer.page, BUYER.mobile, `/pageMy/news/servieChat?receive_id=${shopId}&identity=1`)
-  await expectTop(buyer.page, 'pageMy/news/servieChat')
-  const typed = '你好，<b>在吗</b>？<img src=x onerror=alert(1)>'
-  await topScreen(buyer.page).getByPlaceholder('请输入').fill(typed)
-  await topScreen(buyer.page).getByRole('button', { name: '发送' }).click()
-  await expect(topScreen(buyer.page).locator('.chat__message--own .chat__text')).toHaveText(typed)
-  await expect(topScreen(buyer.page).getByPlaceholder('请输入')).toHaveValue('')
+    await openSignedIn(page, accounts.approved, '/pages/news/news')
+    await expectTop(page, 'pages/news/news')
+    await expect(topScreen(page).getByText('聊天列表')).toBeVisible()
+    await expect(topScreen(page).locator('.news__row', { hasText: BUYER.nickname })).toHaveCount(0)
 
-  // the merchant's message center shows it without a reload, with its unread badge
-  const row = topScreen(page).locator('.news__row', { hasText: BUYER.nickname })
-  await expect(row).toBeVisible({ timeout: 2000 })
-  await expect(row.locator('.news__latest')).toHaveText(typed)
-  await expect(row.locator('.news__badge')).toHaveText('1')
+    const buyer = await buyerPage(browser)
+    await openSignedIn(buyer.page, BUYER.mobile, `/pageMy/news/servieChat?receive_id=${shopId}&identity=1`)
+    await expectTop(buyer.page, 'pageMy/news/servieChat')
+    // the bar names the other party
+    await expect(topScreen(buyer.page).locator('.van-nav-bar__title')).toHaveText(demoShopName)
+    const typed = '你好，<b>在吗</b>？<img src=x onerror=alert(1)>'
+    await topScreen(buyer.page).getByPlaceholder('请输入').fill(typed)
+    await topScreen(buyer.page).getByRole('button', { name: '发送' }).click()
+    // a text message is rich text: its markup is drawn, sanitised
+    await expect(topScreen(buyer.page).locator('.chat__message--own .chat__text')).toHaveText('你好，在吗？')
+    await expect(topScreen(buyer.page).getByPlaceholder('请输入')).toHaveValue('')
 
-  await row.locator('.news__chat').click()
-  await expectTop(page, 'pageMy/news/servieChat')
-  const merchantTalk = topScreen(page).locator('.chat__talk')
-  // shown as the text typed: nothing of it became markup
-  await expect(merchantTalk.locator('.chat__message--other .chat__text')).toHaveText(typed)
-  await expect(merchantTalk.locator('img[src="x"], b')).toHaveCount(0)
+    // the merchant's message center shows it without a reload, with its unread badge
+    const row = topScreen(page).locator('.news__row', { hasText: BUYER.nickname })
+    await expect(row).toBeVisible({ timeout: 2000 })
+    await expect(row.locator('.news__latest')).toHaveText(typed)
+    await expect(row.locator('.news__badge')).toHaveText('1')
 
-  // a second message arrives in the open chat, once
-  await topScreen(buyer.page).getByPlaceholder('请输入').fill('第二条消息')
-  await topScreen(buyer.page).getByRole('button', { name: '发送' }).click()
-  await expect(merchantTalk.locator('.chat__message--other')).toHaveCount(2, { timeout: 2000 })
-  await expect(merchantTalk.locator('.chat__message--other .chat__text').last()).toHaveText('第二条消息')
+    await row.locator('.news__chat').click()
+    await expectTop(page, 'pageMy/news/servieChat')
+    await expect(topScreen(page).locator('.van-nav-bar__title')).toHaveText(BUYER.nickname)
+    const merchantTalk = topScreen(page).locator('.chat__talk')
+    // the conversation shows when it was written
+    await expect(merchantTalk.locator('.chat__time').first()).toHaveText(/^\d{2}:\d{2}$/)
+    // drawn as rich text, sanitised: the bold stays, the handler is gone
+    await expect(merchantTalk.locator('.chat__message--other .chat__text')).toHaveText('你好，在吗？')
+    await expect(merchantTalk.locator('.chat__text b')).toHaveText('在吗')
+    await expect(merchantTalk.locator('[onerror]')).toHaveCount(0)
 
-  // the merchant answers with a picture from the album; both sides show it
-  await topScreen(page).getByRole('button', { name: '更多', exact: true }).click()
-  await expect(topScreen(page).getByText('相册')).toBeVisible()
-  await topScreen(page)
-    .locator('input[type="file"]:not([capture])')
-    .setInputFiles([{ name: 'answer.png', mimeType: 'image/png', buffer: png }])
-  const sentPicture = merchantTalk.locator('.chat__message--own:not(.chat__message--pending) img.chat__picture')
-  await expect(sentPicture).toHaveAttribute('src', /^\/api\/uploads\//)
-  await expect(merchantTalk.locator('.chat__message--pending')).toHaveCount(0)
-  await expect(topScreen(buyer.page).locator('.chat__message--other img.chat__picture')).toHaveCount(1, { timeout: 2000 })
+    // a second message arrives in the open chat, once
+    await topScreen(buyer.page).getByPlaceholder('请输入').fill('第二条消息')
+    await topScreen(buyer.page).getByRole('button', { name: '发送' }).click()
+    await expect(merchantTalk.locator('.chat__message--other')).toHaveCount(2, { timeout: 2000 })
+    await expect(merchantTalk.locator('.chat__message--other .chat__text').last()).toHaveText('第二条消息')
 
-  // a reload shows each message once
-  await page.reload()
-  await expectTop(page, 'pageMy/news/servieChat')
-  await expect(topScreen(page).locator('.chat__message')).toHaveCount(3)
+    // the merchant answers with a picture from the album; both sides show it
+    await topScreen(page).getByRole('button', { name: '更多', exact: true }).click()
+    await expect(topScreen(page).getByText('相册')).toBeVisible()
+    await topScreen(page)
+      .locator('input[type="file"]:not([capture])')
+      .setInputFiles([{ name: 'answer.png', mimeType: 'image/png', buffer: png }])
+    const sentPicture = merchantTalk.locator('.chat__message--own:not(.chat__message--pending) img.chat__picture')
+    await expect(sentPicture).toHaveAttribute('src', /^\/api\/uploads\//)
+    await expect(merchantTalk.locator('.chat__message--pending')).toHaveCount(0)
+    await expect(topScreen(buyer.page).locator('.chat__message--other img.chat__picture')).toHaveCount(1, { timeout: 2000 })
 
-  // back in the message center, the chat read on opening has no badge
-  await page.goto('/pages/news/news')
-  await expect(topScreen(page).locator('.news__row', { hasText: BUYER.nickname }).locator('.news__latest')).toHaveText('[图片]')
-  await expect(topScreen(page).locator('.news__row', { hasText: BUYER.nickname }).locator('.news__badge')).toHaveCount(0)
+    // a reload shows each message once
+    await page.reload()
+    await expectTop(page, 'pageMy/news/servieChat')
+    await expect(topScreen(page).locator('.chat__message')).toHaveCount(3)
 
-  expect(buyer.errors).toEqual([])
-  await buyer.close()
+    // back in the message center, the chat read on opening has no badge
+    await page.goto('/pages/news/news')
+    await expect(topScreen(page).locator('.news__row', { hasText: BUYER.nickname }).locator('.news__latest')).toHaveText('[图片]')
+    await expect(topScreen(page).locator('.news__row', { hasText: BUYER.nickname }).locator('.news__badge')).toHaveCount(0)
+
+    expect(buyer.errors).toEqual([])
+    await buyer.close()
+  })
 })
 
 test('a new paid order writes an order notice that is marked read and opens the order detail', async ({ page }) => {

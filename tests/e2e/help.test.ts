@@ -3,23 +3,18 @@ import { accounts, apiToken, expect, expectTop, openSignedIn, test, topScreen } 
 
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGO4o6GBFTEMLQkAe3tLAfuiUfAAAAAASUVORK5CYII=', 'base64')
 
-test.describe('service center, help and invitation', () => {
-  test('from the service center the merchant reads a help answer, then sends feedback with a picture', async ({ page }) => {
-    await openSignedIn(page, accounts.approved, '/pageMy/evaluateCenter/evaluateCenter')
-    await expectTop(page, 'pageMy/evaluateCenter/evaluateCenter')
-    await expect(topScreen(page).getByText('如何申请商家入驻？')).toBeVisible()
-
-    await topScreen(page).getByRole('button', { name: '帮助中心' }).click()
+test.describe('help centre and invitation', () => {
+  test('in the help centre the merchant reads a help answer, then sends feedback with a picture', async ({ page }) => {
+    await openSignedIn(page, accounts.approved, '/pageMy/helpCenter/helpCenter')
     await expectTop(page, 'pageMy/helpCenter/helpCenter')
     const help = topScreen(page)
+    await expect(help.getByText('如何申请商家入驻？')).toBeVisible()
     await help.getByRole('tab', { name: '资金与提现' }).click()
     await expect(help.getByText('如何申请商家入驻？')).toHaveCount(0)
     await help.getByText('提现多久到账？').click()
     await expect(help.getByText('提现申请审核通过后1到3个工作日到账，具体以银行为准。')).toBeVisible()
 
-    await page.goBack()
-    await expectTop(page, 'pageMy/evaluateCenter/evaluateCenter')
-    await topScreen(page).getByRole('button', { name: '意见反馈' }).click()
+    await help.getByRole('button', { name: '意见反馈' }).click()
     await expectTop(page, 'pageMy/feedback/feedback')
     const form = topScreen(page)
     await form.getByPlaceholder('请输入意见反馈').fill('希望订单列表能批量发货')
@@ -32,7 +27,7 @@ test.describe('service center, help and invitation', () => {
     expect(body).toMatchObject({ content: '希望订单列表能批量发货', contact: '13800000001' })
     expect(body.images).toMatch(/^\/api\/uploads\/[\w.-]+$/)
     await expect(page.getByText('提交成功')).toBeVisible()
-    await expectTop(page, 'pageMy/evaluateCenter/evaluateCenter')
+    await expectTop(page, 'pageMy/helpCenter/helpCenter')
   })
 
   test('the invitation screen shows the stable code and a registration link that fills it in', async ({ page }) => {

@@ -251,3 +251,87 @@ test('a buyer pays a demo-shop order with a coupon in the sandbox; the shop ship
   await topScreen(page).getByRole('tab', { name: '已完成' }).click()
   await expect(topScreen(page).locator('.purchase-card').first().locator('.purchase-card__status')).toHaveText('已完成')
 })
+
+/** A purchase of one piece of a demo-shop product, paid (balance included), shipped and received, all through the API. */
+async function receivedPurchase(request: APIRequestContext, buyer: string): Promise<{ order_no: string; name: string }> {
+  const api = apiAs(request, buyer)
+  const merchant = apiAs(request, await apiToken(request, accounts.approved))
+  const { shop_id } = await merchant.get<{ shop_id: number }>('/user/user/info')
+  const [address] = await api.get<Array<{ id: number }>>('/store/address/index')
+  const products = (await api.get<{ data: Entry[] }>('/store/product/index', { page: 1, shop_id })).data
+  for (const product of products) {
+    const shown = await request.get('/api/store/product/show', {
+      headers: { authorization: `Bearer ${buyer}` },
+      params: { id: product.id },
+    })
+    const envelope = (await shown.json()) as Envelope<{ json: { name: string }; skus: Sku[] }>
+    const sku = envelope.code === 200 ? envelope.data.skus.find((k) => k.stock >= 1) : undefined
+    if (!sku) continue
+    const placed = await api.post<{ main_no: string }>('/store/order/store', {
+      product_id: product.id,
+      sku_id: sku.id,
+      amount: 1,
+      address_id: address.id,
+      submit_key: `review-${Date.now()}`,
+    })
+    const pay = async (main_no: string, type: number) => {
+      const { pay_no } = await api.post<{ pay_no: string }>('/store/payment/pay', { main_no, pay_type: 1, type })
+      await api.post('/sandbox/pay/confirm', { pay_no, provider: 'alipay' })
+    }
+    await pay(placed.main_no, 1)
+    const [order] = (
+      await api.get<{ data: Array<{ order_no: string; main_no: string; is_end_pay: number }> }>('/store/order/index', {
+        page: 1,
+        status: '1',
+      })
+    ).data
+    expect(order.main_no).toBe(placed.main_no)
+    if (order.is_end_pay === 0) await pay(order.order_no, 2)
+    await merchant.post('/shop/order/express', { order_no: order.order_no, express_name: '中通快递', express_number: 'ZT1234500001' })
+    await api.post('/store/order/complete', { order_no: order.order_no })
+    return { order_no: order.order_no, name: envelope.data.json.name }
+  }
+  throw new Error('no product of the demo shop to buy')
+}
+
+test('a buyer reviews a received purchase from the my page; the shop sees the review in its review list', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(60_000)
+  const buyer = await newBuyer(page.request)
+  const { name } = await receivedPurchase(page.request, buyer)
+  await useToken(page, buyer)
+
+  await page.goto('/pages/my/my')
+  await expectTop(page, 'pages/my/my')
+  await topScreen(page).locator('.my__order', { hasText: '待评价' }).click()
+  await expectTop(page, 'pageMy/evaluateCenter/evaluateCenter')
+  const centre = topScreen(page)
+  const waiting = centre.locator('.buyer-review', { hasText: name })
+  await waiting.getByRole('button', { name: '评价', exact: true }).click()
+
+  await expectTop(page, 'pageMy/evaluateCenter/evaluate')
+  const form = topScreen(page)
+  await expect(form.getByText(name)).toBeVisible()
+  await form.getByRole('radio', { name: '中评' }).click()
+  const content = `包装完好，发货快 ${Date.now()}`
+  await form.getByPlaceholder('请输入评价内容').fill(content)
+  await form.getByRole('button', { name: '确认提交' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+
+  // back on the review centre the line has left the waiting tab for the written one
+  await expectTop(page, 'pageMy/evaluateCenter/evaluateCenter')
+  await expect(centre.locator('.buyer-review', { hasText: name })).toHaveCount(0)
+  await centre.getByRole('tab', { name: '已评价' }).click()
+  await expect(centre.locator('.buyer-review', { hasText: content })).toBeVisible()
+
+  const seller = await merchantPage(browser, baseURL!)
+  await seller.goto('/pagehome/order_evaluate/order_evaluate')
+  await expectTop(seller, 'pagehome/order_evaluate/order_evaluate')
+  const review = topScreen(seller).locator('.review-item', { hasText: content })
+  await expect(review).toBeVisible()
+  await expect(review.getByText(name)).toBeVisible()
+  await seller.context().close()
+})

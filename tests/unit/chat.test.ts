@@ -12,9 +12,19 @@ vi.mock('@/core/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLo
 import News from '@/pages/news/news.vue'
 import OrderNews from '@/pageMy/news/orderNews.vue'
 import ServieChat from '@/pageMy/news/servieChat.vue'
+import RichText from '@/components/RichText.vue'
 import { toast } from '@/core/feedback'
 import { topEntry } from '@/core/navigation'
-import { chatBadge, chatParty, isOwnMessage, mergeMessages, noticeTarget, receiveIdOf } from '@/components/chat/chatRules'
+import {
+  chatBadge,
+  chatParty,
+  chatTimeText,
+  isOwnMessage,
+  mergeMessages,
+  messageTimes,
+  noticeTarget,
+  receiveIdOf,
+} from '@/components/chat/chatRules'
 import type { ChatEntry, ChatMessageRecord } from '@/api/chat'
 import { later, mountScreen, recordRequests, type Answer, type RecordedRequest } from './helpers/mountScreen'
 
@@ -87,6 +97,36 @@ describe('chat rules', () => {
     expect(isOwnMessage({ identity: sender as 1 | 2 }, screen)).toBe(own)
   })
 
+  const NOW = new Date(2026, 11, 24, 15, 30)
+  it.each([
+    ['2026-12-24 09:05:00', '09:05'],
+    ['2026-12-23 23:59:00', '昨天 23:59'],
+    ['2026-03-01 08:00:00', '3月1日 08:00'],
+    ['2025-12-24 09:05:00', '2025年12月24日 09:05'],
+    ['', ''],
+    ['不是时间', ''],
+  ])('the time %s reads %s', (created_at, shown) => expect(chatTimeText(created_at, NOW)).toBe(shown))
+
+  it('shows a time above the first message and above each one sent five minutes or more after the one before', () => {
+    const at = (id: number, created_at: string) => ({ id, created_at })
+    const times = messageTimes(
+      [
+        at(1, '2026-12-24 09:00:00'),
+        at(2, '2026-12-24 09:04:59'),
+        at(3, '2026-12-24 09:09:59'),
+        at(4, ''),
+        at(5, '2026-12-24 09:10:30'),
+        at(6, '2026-12-24 15:00:00'),
+      ],
+      NOW,
+    )
+    expect([...times]).toEqual([
+      [1, '09:00'],
+      [3, '09:09'],
+      [6, '15:00'],
+    ])
+  })
+
   it('merges messages by server id, oldest first, keeping each once', () => {
     const merged = mergeMessages([message(3, 1), message(5, 2)], [message(5, 2), message(4, 1), message(1, 1), message(3, 1)])
     expect(merged.map((m) => m.id)).toEqual([1, 3, 4, 5])
@@ -151,6 +191,39 @@ describe('message center', () => {
     wrapper.unmount()
   })
 
+  it('lists the chats where the merchant asked other shops as "我咨询的", each side with its unread messages', async () => {
+    const summary = { shop: { chats: 0, unread: 0 }, buyer: { chats: 1, unread: 3 } }
+    answerOf = (r) => {
+      if (r.url === '/social/chat/summary') return summary
+      return { data: r.query.identity === '1' ? [chat({ id: 8, identity: 1, consult_num: 3, master_num: 0 })] : [] }
+    }
+    const { wrapper } = mountScreen(News, 'pages/news/news')
+    await later()
+    // no chat as the shop, yet the sides show: the merchant's own questions are one tap away
+    expect(wrapper.text()).toContain('聊天列表')
+    const sides = () => wrapper.findAll('.news__side-tab')
+    expect(sides().map((tab) => tab.text())).toEqual(['客户咨询', '我咨询的 3'])
+    expect(rows(wrapper)).toEqual([])
+
+    await sides()[1].trigger('click')
+    await later()
+    expect(requests.filter((r) => r.url === '/social/chat/index').at(-1)?.query).toEqual({ identity: '1', page: '1' })
+    expect(sides()[1].attributes('aria-selected')).toBe('true')
+    expect(rows(wrapper)).toEqual([['义乌小商品', '你好', true]])
+    expect(wrapper.find('.news__badge').text()).toBe('3')
+
+    // a pushed message reloads the side shown and the counts
+    summary.buyer.unread = 4
+    socketHandler.current!({ type: 'chat', message: message(11, 2) })
+    await later()
+    expect(requests.filter((r) => r.url === '/social/chat/index').at(-1)?.query.identity).toBe('1')
+    expect(sides()[1].text()).toBe('我咨询的 4')
+
+    await wrapper.find('.news__chat').trigger('click')
+    expect(topEntry()?.query).toEqual({ receive_id: '7', identity: '1' })
+    wrapper.unmount()
+  })
+
   it('keeps the list when a delete is refused', async () => {
     answerOf = (r) => (r.url === '/social/chat/destroy' ? { code: 400, data: null, message: '会话不存在' } : { data: [chat()] })
     const { wrapper } = mountScreen(News, 'pages/news/news')
@@ -203,6 +276,27 @@ describe('order notices', () => {
 })
 
 describe('chat screen', () => {
+  it('names the other party in the bar, shows the times of the conversation, and an empty one has no "没有更多了"', async () => {
+    let messages: ChatMessageRecord[] = []
+    answerOf = (r) =>
+      r.url === '/social/chat/history'
+        ? { chat_id: 9, messages, more: false, me: { name: '店', avatar: '' }, other: { name: '义乌小商品', avatar: '' } }
+        : undefined
+    const { wrapper, entry } = mountScreen(ServieChat, 'pageMy/news/servieChat', { query: { receive_id: '7', identity: '1' } })
+    await later()
+    expect(entry.title).toBe('义乌小商品')
+    expect(wrapper.find('.chat__tip').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('没有更多了')
+    wrapper.unmount()
+
+    messages = [message(1, 1), { ...message(2, 2), created_at: '2026-12-24 09:20:00' }]
+    const again = mountScreen(ServieChat, 'pageMy/news/servieChat', { query: { receive_id: '7', identity: '1' } })
+    await later()
+    expect(again.wrapper.findAll('.chat__time')).toHaveLength(2)
+    expect(again.wrapper.find('.chat__tip').text()).toBe('没有更多了')
+    again.wrapper.unmount()
+  })
+
   const history = (messages: ChatMessageRecord[], more = false) => ({
     chat_id: 9,
     messages,
@@ -213,25 +307,26 @@ describe('chat screen', () => {
   const texts = (wrapper: ReturnType<typeof mountScreen>['wrapper']) =>
     wrapper.findAll('.chat__message').map((m) => [m.classes('chat__message--own') ? 'own' : 'other', m.text()])
 
-  it('shows own and other messages, escapes text, loads older ones from the tip line, and never shows a message twice', async () => {
+  it('shows own and other messages, text as sanitised rich text, loads older ones from the tip line, and never shows a message twice', async () => {
     answerOf = (r) => {
       if (r.url !== '/social/chat/history') return undefined
       if (r.query.before_id === '20') return history([message(19, 1, '更早')], false)
-      return history([message(20, 1, '<img src=x onerror=alert(1)>'), message(21, 2, '好的')], true)
+      return history([message(20, 1, '<b>在吗</b><img src=x onerror=alert(1)>'), message(21, 2, '好的')], true)
     }
     const { wrapper } = mountScreen(ServieChat, 'pageMy/news/servieChat', { query: { receive_id: '31', identity: '2' } })
     await later()
-    expect(texts(wrapper)).toEqual([
-      ['other', '<img src=x onerror=alert(1)>'],
-      ['own', '好的'],
+    expect(texts(wrapper).map(([side]) => side)).toEqual(['other', 'own'])
+    // text goes through the sanitising rich-text view (its sanitising is checked in the browser suite)
+    expect(wrapper.findAllComponents(RichText).map((view) => view.props('html'))).toEqual([
+      '<b>在吗</b><img src=x onerror=alert(1)>',
+      '好的',
     ])
-    expect(wrapper.find('.chat__talk img[src="x"]').exists()).toBe(false)
     expect(wrapper.find('.chat__tip').text()).toBe('点击加载更多')
 
     await wrapper.find('.chat__tip').trigger('click')
     await later()
     expect(requests.at(-1)?.query).toMatchObject({ receive_id: '31', identity: '2', before_id: '20' })
-    expect(texts(wrapper).map(([, t]) => t)).toEqual(['更早', '<img src=x onerror=alert(1)>', '好的'])
+    expect(texts(wrapper).map(([, t]) => t)).toEqual(['更早', expect.stringContaining('在吗'), '好的'])
     expect(wrapper.find('.chat__tip').text()).toBe('没有更多了')
 
     // the push of a message already shown, and another chat's message, add nothing

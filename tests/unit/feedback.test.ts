@@ -7,7 +7,7 @@ vi.mock('@/platform/update', () => ({
   restartApp: vi.fn(),
 }))
 
-import { hideLoading, isLoadingShown, showLoading, toast } from '@/core/feedback'
+import { confirm, hideLoading, isLoadingShown, showLoading, toast } from '@/core/feedback'
 import { http } from '@/core/http'
 import { start } from '@/core/navigation'
 import { downWgt } from '@/service/launch'
@@ -136,5 +136,16 @@ describe("the update's waiting indicator", () => {
     await settle()
     expect(shownToasts()).toEqual([])
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+})
+
+describe('the confirm dialog', () => {
+  it('names its confirm button as told (the update offer\'s "立即更新")', async () => {
+    const answer = confirm('本次更新版本：1.4.3', '版本更新', true, '立即更新')
+    const button = () => [...document.querySelectorAll<HTMLElement>('.van-dialog__confirm')].at(-1)
+    await vi.waitFor(() => expect(button()?.textContent?.trim()).toBe('立即更新'))
+    button()!.click()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(await answer).toBe(true)
   })
 })

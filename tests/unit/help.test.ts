@@ -10,7 +10,6 @@ vi.mock('@/service/configval', async (original) => ({
 vi.mock('@/platform/clipboard', () => ({ setClipboard: vi.fn(async () => true) }))
 
 import HelpCenter from '@/pageMy/helpCenter/helpCenter.vue'
-import ServiceCenter from '@/pageMy/evaluateCenter/evaluateCenter.vue'
 import Feedback from '@/pageMy/feedback/feedback.vue'
 import Invitation from '@/pageMy/invitation/invitation.vue'
 import Regist from '@/pages/login/regist.vue'
@@ -106,26 +105,29 @@ describe('help center', () => {
   })
 })
 
-describe('service center', () => {
-  it('lists the frequent questions, searches by the trimmed keyword, and the clear mark returns to the frequent ones', async () => {
-    answerOf = (r) => ({ data: r.query.keyword ? [question(9, 3, `关于${r.query.keyword}`)] : [question(1, 1, '如何入驻？')] })
-    const { wrapper } = mountScreen(ServiceCenter, 'pageMy/evaluateCenter/evaluateCenter')
+describe('help center search and service entries', () => {
+  it('searches by the trimmed keyword, and the clear mark returns to the topic', async () => {
+    answerOf = (r) =>
+      r.url === '/user/help/topics'
+        ? TOPICS
+        : { data: r.query.keyword ? [question(9, 3, `关于${r.query.keyword}`)] : [question(1, 1, '如何入驻？')] }
+    const { wrapper } = mountScreen(HelpCenter, 'pageMy/helpCenter/helpCenter', { query: { topic_id: '2' } })
     await later()
-    expect(requests[0]).toMatchObject({ url: '/user/help/questions', query: { page: '1', hot: '1' } })
-    expect(wrapper.find('.service-center__heading').text()).toBe('常见问题')
     expect(questionTitles(wrapper)).toEqual(['如何入驻？'])
+    expect(wrapper.find('.help-center__heading').exists()).toBe(false)
 
-    const search = wrapper.find('.service-center__search input')
+    const search = wrapper.find('.help-center__search input')
     await search.setValue('  提现 ')
     await search.trigger('keypress', { keyCode: 13 })
     await later()
     expect(requests.at(-1)?.query).toEqual({ page: '1', keyword: '提现' })
-    expect(wrapper.find('.service-center__heading').text()).toBe('搜索结果')
+    expect(wrapper.find('.help-center__heading').text()).toBe('搜索结果')
     expect(questionTitles(wrapper)).toEqual(['关于提现'])
+    expect(wrapper.findAll('[role="tab"]').every((tab) => tab.attributes('aria-selected') === 'false')).toBe(true)
 
     wrapper.findComponent({ name: 'van-search' }).vm.$emit('clear')
     await later()
-    expect(requests.at(-1)?.query).toEqual({ page: '1', hot: '1' })
+    expect(requests.at(-1)?.query).toEqual({ page: '1', topic_id: '2' })
     expect(questionTitles(wrapper)).toEqual(['如何入驻？'])
     wrapper.unmount()
   })
@@ -133,18 +135,22 @@ describe('service center', () => {
   it('keeps the rows of the newest search when an older answer comes later', async () => {
     const held: Array<() => void> = []
     vi.stubGlobal('fetch', (input: string) => {
-      const keyword = new URL(input, 'http://app.test').searchParams.get('keyword') ?? ''
-      const envelope = { code: 200, data: { data: [question(keyword.length + 1, 1, keyword || '常见')] } }
+      const address = new URL(input, 'http://app.test')
+      const keyword = address.searchParams.get('keyword') ?? ''
+      const data = address.pathname.endsWith('/topics') ? [] : { data: [question(keyword.length + 1, 1, keyword || '常见')] }
+      const envelope = { code: 200, data }
       return new Promise((resolve) => held.push(() => resolve({ status: 200, ok: true, json: async () => envelope })))
     })
-    const { wrapper } = mountScreen(ServiceCenter, 'pageMy/evaluateCenter/evaluateCenter')
-    const search = wrapper.find('.service-center__search input')
+    const { wrapper } = mountScreen(HelpCenter, 'pageMy/helpCenter/helpCenter')
+    const search = wrapper.find('.help-center__search input')
     for (const keyword of ['发货', '发货时间']) {
       await search.setValue(keyword)
       await search.trigger('keypress', { keyCode: 13 })
     }
-    held[2]()
+    // held: topics, the topic's questions, then the two searches
+    held[3]()
     await later()
+    held[2]()
     held[1]()
     held[0]()
     await later()
@@ -154,13 +160,12 @@ describe('service center', () => {
 
   it.each([
     ['在线客服', 'pageMy/news/servie'],
-    ['帮助中心', 'pageMy/helpCenter/helpCenter'],
     ['意见反馈', 'pageMy/feedback/feedback'],
   ])('the entry %s opens %s', async (name, path) => {
-    answerOf = () => ({ data: [] })
-    const { wrapper } = mountScreen(ServiceCenter, 'pageMy/evaluateCenter/evaluateCenter')
+    answerOf = (r) => (r.url === '/user/help/topics' ? [] : { data: [] })
+    const { wrapper } = mountScreen(HelpCenter, 'pageMy/helpCenter/helpCenter')
     await later()
-    expect(wrapper.text()).toContain('暂无常见问题')
+    expect(wrapper.text()).toContain('暂无相关问题')
     await buttonNamed(wrapper, name).trigger('click')
     expect(stackPaths().at(-1)).toBe(path)
     wrapper.unmount()

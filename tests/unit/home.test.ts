@@ -84,6 +84,26 @@ describe('home dashboard loading', () => {
   })
 })
 
+describe('a shop without a name', () => {
+  it.each([
+    ['an approved shop with an empty name', { id: 7, title: '' }, true],
+    ['one whose name is blanks', { id: 7, title: '  ' }, true],
+    ['one without a name field', { id: 7 }, true],
+    ['a named shop', { id: 7, title: 'Zelvaro 旗舰店' }, false],
+    ['an answer without a shop', {}, false],
+  ])('%s: invited to set a name %s', async (_, shop, invited) => {
+    answers(shop)
+    const { wrapper } = mountScreen(Home, 'pages/index/index')
+    await later()
+    expect(wrapper.find('.home__invite').exists()).toBe(invited)
+    if (!invited) return
+    const header = wrapper.find('.home__shop')
+    expect(header.text()).toContain('设置店铺名称')
+    await header.trigger('click')
+    expect(topEntry()?.route.path).toBe('pageMy/shopManager/shopManager')
+  })
+})
+
 describe("the dashboard's requests sent as the app starts", () => {
   it('the first show takes their answers instead of asking again; every later show asks anew', async () => {
     let title = '早到的店'

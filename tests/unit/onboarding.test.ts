@@ -282,6 +282,24 @@ describe('audit status', () => {
     expect(entry.title).toBe('审核状态')
   })
 
+  it.each([
+    [undefined, '审核中，请耐心等待', '审核通过后重新登录'],
+    [{ auth_status: '3' }, '审核中，请耐心等待', '审核通过后重新登录'],
+    [{ auth_status: '4' }, '审核未通过', '重新申请'],
+    [{ auth_status: '1' }, '审核已通过', '重新登录'],
+  ])('query %j heads the screen %s and says what happens next', async (query, heading, next) => {
+    const { wrapper } = openStatus(query)
+    await later()
+    expect(wrapper.find('h2').text()).toBe(heading)
+    expect(wrapper.find('.audit-status__next').text()).toContain(next)
+  })
+
+  it.each([[{ auth_status: '2' }], [{ auth_status: 'x' }]])('query %j has no heading of a state', async (query) => {
+    const { wrapper } = openStatus(query)
+    await later()
+    expect(wrapper.find('h2').exists()).toBe(false)
+  })
+
   it('shows the rejection reason, and 重新申请 replaces it with a fresh application', async () => {
     const { wrapper, requests } = openStatus({ auth_status: '4' })
     await later()

@@ -37,13 +37,23 @@ describe('product row list', () => {
     ['a priced product', product(1), ['商品1', '￥19.90', '评分：4.5', '已售：12']],
     ['a points product', product(2, { is_integral: true, min_price: '300.00' }), ['300积分', '已售：12']],
     ['a points product flagged 1', product(3, { is_integral: 1, min_price: '80' }), ['80积分']],
-    ['an unrated product', product(4, { rating: 0, sales: 0 }), ['￥19.90', '已售：0']],
+    ['a product rated 0', product(4, { rating: 0, sales: 0 }), ['￥19.90', '评分：0', '已售：0']],
+    ['a rating sent as text', product(6, { rating: '45' as unknown as number }), ['评分：4.5']],
     ['a product without a price yet', product(5, { min_price: '' }), ['商品5', '已售：12']],
   ])('shows %s', (_, item, texts) => {
     const row = show([item]).find('.product-rows__item')
     for (const shown of texts) expect(row.text()).toContain(shown)
     if (item.is_integral || !item.min_price) expect(row.text()).not.toContain('￥')
-    if (!item.rating) expect(row.text()).not.toContain('评分')
+  })
+
+  it.each([
+    ['no rating', undefined],
+    ['a null rating', null],
+    ['an empty text', ''],
+    ['a text that is no number', 'abc'],
+  ])('with %s it shows no "评分："', (_, rating) => {
+    const row = show([product(7, { rating: rating as number | null | undefined })]).find('.product-rows__item')
+    expect(row.text()).not.toContain('评分')
   })
 
   it('says "暂无数据" for an empty list', () => {

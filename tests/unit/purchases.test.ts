@@ -81,7 +81,7 @@ describe('purchase list', () => {
     ['deposit paid, balance open', { status: 1, is_end_pay: 0 }, '待发货', '￥70.00', ['支付尾款']],
     ['paid in full', { status: 1, is_end_pay: 1 }, '待发货', '￥108.00', []],
     ['shipped', { status: 2 }, '待收货', '￥108.00', ['确认收货', '查看物流']],
-    ['completed', { status: 3 }, '已完成', '￥108.00', []],
+    ['completed', { status: 3 }, '已完成', '￥108.00', ['评价']],
     ['cancelled', { status: -1 }, '已取消', '￥108.00', []],
     ['closed', { status: -3 }, '已关闭', '￥108.00', []],
     ['a points order', { status: 0, is_integral: 1 }, '待付款', '38.00金币', ['取消订单', '立即支付']],
@@ -93,6 +93,14 @@ describe('purchase list', () => {
     expect(card.find('.purchase-card__due').text()).toBe(`实付：${due}`)
     expect(buttonsOf(card, '.purchase-card__btn')).toEqual(buttons)
     expect(card.find('.order-line').text()).toContain('is_integral' in over ? '50.00金币' : '￥50.00')
+  })
+
+  it('"评价" on a completed purchase opens the review centre on its lines waiting for a review, not the detail', async () => {
+    const { wrapper } = openList([purchase(1, { status: 3 })])
+    await later()
+    await wrapper.find('.purchase-card__btn').trigger('click')
+    expect(stackPaths()).toEqual(['pages/my/my', LIST, 'pageMy/evaluateCenter/evaluateCenter'])
+    expect(topEntry()?.query).toEqual({ current: '0' })
   })
 
   it('opens on the tab of `current`; a tab asks for its status from page 1, "售后" opens the refund list', async () => {

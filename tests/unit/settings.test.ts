@@ -76,7 +76,8 @@ describe('settings rows', () => {
     await clickRow(wrapper, '当前版本')
     await vi.waitFor(() => expect(vi.mocked(confirm).mock.calls.length + vi.mocked(toast).mock.calls.length).toBe(1))
     expect(requests.find((r) => r.url === '/site/data/version')?.query).toMatchObject({ code: '142' })
-    if (expected === 'modal') expect(confirm).toHaveBeenCalledWith('本次更新版本：1.4.3', '版本更新', true)
+    // the offer's confirm button reads "立即更新", not the common "确定"
+    if (expected === 'modal') expect(confirm).toHaveBeenCalledWith('本次更新版本：1.4.3', '版本更新', true, '立即更新')
     else expect(toast).toHaveBeenCalledWith(expected)
     wrapper.unmount()
   })
@@ -86,6 +87,7 @@ describe('clearing the cache', () => {
   it('removes the search histories and cached responses after confirming, never the session or the language', async () => {
     setStorage('home_search', ['螺丝'])
     setStorage('order_search', ['Z1001'])
+    setStorage('market_search', ['铝型材'])
     setStorage('lang', 'zh')
     setStorage('userData', { nickname: '周店长' })
     const deleted: string[] = []
@@ -101,6 +103,7 @@ describe('clearing the cache', () => {
     expect(confirm).toHaveBeenCalledWith('确定要清除缓存数据吗？', '温馨提示', true)
     expect(getStorage('home_search')).toBeUndefined()
     expect(getStorage('order_search')).toBeUndefined()
+    expect(getStorage('market_search')).toBeUndefined()
     expect(deleted).toEqual(['pictures'])
     expect([getStorage('token'), getStorage('isLogin'), getStorage('lang')]).toEqual(['tok', true, 'zh'])
     expect(getStorage('userData')).toEqual({ nickname: '周店长' })

@@ -1,4 +1,5 @@
 import type { RoutePath } from '@/core/routes'
+import { dateTimeStr, parseTime } from '@/core/format'
 import type { ChatEntry, ChatIdentity, ChatMessageRecord, OrderNotice } from '@/api/chat'
 
 export const DEFAULT_AVATAR = '/static/imgs/avatar-default.svg'
@@ -45,4 +46,33 @@ export function noticeTarget(notice: Pick<OrderNotice, 'port_type' | 'order_no'>
 /** The side a screen speaks for from its query: 2 only when asked for, else the buyer's side. */
 export function identityOf(value: unknown): ChatIdentity {
   return String(value) === '2' ? 2 : 1
+}
+
+/** A conversation shows a time above a message sent five minutes or more after the one before it, as chat apps do. */
+export const TIME_GAP_MS = 5 * 60_000
+
+/** A message's time as chat apps show it: "09:05" today, "昨天 09:05", "12月24日 09:05" this year, else "2025年12月24日 09:05". */
+export function chatTimeText(created_at: string, now = new Date()): string {
+  const at = parseTime(created_at)
+  if (!Number.isFinite(at)) return ''
+  const date = new Date(at)
+  const time = dateTimeStr('h:i', date)
+  const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
+  const days = Math.round((dayStart(now) - dayStart(date)) / 86_400_000)
+  if (days === 0) return time
+  if (days === 1) return `昨天 ${time}`
+  const day = `${date.getMonth() + 1}月${date.getDate()}日 ${time}`
+  return date.getFullYear() === now.getFullYear() ? day : `${date.getFullYear()}年${day}`
+}
+
+/** The time shown above each message that opens a group (the first, or one after a gap), by message id. */
+export function messageTimes(list: Array<Pick<ChatMessageRecord, 'id' | 'created_at'>>, now = new Date()): Map<number, string> {
+  const times = new Map<number, string>()
+  let previous = Number.NaN
+  for (const message of list) {
+    const at = parseTime(String(message.created_at ?? ''))
+    if (Number.isFinite(at) && !(at - previous < TIME_GAP_MS)) times.set(message.id, chatTimeText(String(message.created_at), now))
+    if (Number.isFinite(at)) previous = at
+  }
+  return times
 }

@@ -1,10 +1,11 @@
 import { getStorage, removeStorage } from '@/platform/storage'
+import { SEARCH_HISTORY_KEYS } from '@/composables/useSearchHistory'
 
 /**
- * What the app keeps only to be quicker or handier, and may lose: the search histories. The
+ * What the app keeps only to be quicker or handier, and may lose: every search history. The
  * token, the signed-in flag, the profile and the language are never part of it.
  */
-export const CACHE_KEYS = ['home_search', 'order_search'] as const
+export const CACHE_KEYS = SEARCH_HISTORY_KEYS
 
 // the storage keeps texts as UTF-16: two bytes a character
 const stored = (key: string) => {

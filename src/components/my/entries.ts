@@ -13,7 +13,7 @@ export const ORDER_ENTRIES: MyEntry[] = [
   { title: '待付款', icon: 'pending-payment', route: 'pageMy/myOrder/myOrder', query: { current: 1 } },
   { title: '待发货', icon: 'logistics', route: 'pageMy/myOrder/myOrder', query: { current: 2 } },
   { title: '待收货', icon: 'send-gift-o', route: 'pageMy/myOrder/myOrder', query: { current: 3 } },
-  { title: '待评价', icon: 'comment-o', route: 'pageMy/myOrder/myOrder', query: { current: 4 } },
+  { title: '待评价', icon: 'comment-o', route: 'pageMy/evaluateCenter/evaluateCenter' },
   { title: '退款/售后', icon: 'after-sale', route: 'pageMy/myOrder/refundOrder' },
 ]
 
@@ -39,7 +39,6 @@ export const CELL_ENTRIES: MyEntry[] = [
   { title: '帮助中心', icon: 'question-o', route: 'pageMy/helpCenter/helpCenter' },
   { title: '意见反馈', icon: 'edit', route: 'pageMy/feedback/feedback' },
   { title: '邀请好友', icon: 'share-o', route: 'pageMy/invitation/invitation' },
-  { title: '客服中心', icon: 'service-o', route: 'pageMy/evaluateCenter/evaluateCenter' },
   { title: '平台客服', icon: 'chat-o', route: 'pageMy/news/servie' },
   { title: '设置', icon: 'setting-o', route: 'pageMy/setting/setting' },
 ]
