@@ -33,6 +33,12 @@ test('signing out in the settings revokes the token on the server', async ({ pag
   await page.goto('/pageMy/setting/setting')
   await expectTop(page, 'pageMy/setting/setting')
   await topScreen(page).getByRole('button', { name: '退出登录' }).click()
+  const question = page.getByRole('dialog').filter({ hasText: '确定退出登录？' })
+  await question.getByRole('button', { name: '取消' }).click()
+  await expect(question).toBeHidden()
+  await expectTop(page, 'pageMy/setting/setting')
+  await topScreen(page).getByRole('button', { name: '退出登录' }).click()
+  await question.getByRole('button', { name: '确定' }).click()
   await expectTop(page, 'pages/login/login')
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('""')
   const info = async () =>
