@@ -323,18 +323,22 @@ describe('withdrawal states', () => {
   })
 
   it.each([
-    ['waiting', { status: 0 }, '审核中', false],
-    ['paid out', { status: 1 }, '已到账', false],
-    ['refused with a reason', { status: 2, remark: '户名不符' }, '已拒绝：户名不符', false],
-    ['refused without one', { status: 2 }, '已拒绝', false],
-    ['of a state the app does not know, with a remark', { remark: '户名不符' }, undefined, true],
-  ])('a %s withdrawal shows its state', async (_name, over, shown, reasonLine) => {
+    ['waiting', { status: 0 }, '审核中', false, false],
+    ['paid out', { status: 1 }, '已到账', false, true],
+    ['refused with a reason', { status: 2, remark: '户名不符' }, '已拒绝：户名不符', false, false],
+    ['refused without one', { status: 2 }, '已拒绝', false, false],
+    ['of a state the app does not know, with a remark', { remark: '户名不符' }, undefined, true, true],
+  ])('a %s withdrawal shows its state', async (_name, over, shown, reasonLine, received) => {
     recordRequests((r) => (r.query.page === '1' ? { data: [withdrawal(over)] } : { data: [] }))
     const { wrapper } = mountScreen(MyBill, 'pageMy/accountCenter/myBill')
     await later()
     const state = wrapper.find('.my-bill__state')
     expect(state.exists() ? state.text() : undefined).toBe(shown)
     expect(wrapper.text().includes('拒绝原因：户名不符')).toBe(reasonLine)
+    // "实际到账" stands out only for money paid out
+    const paid = wrapper.find('.my-bill__paid')
+    expect(paid.text()).toBe('实际到账：￥792.00')
+    expect(paid.classes('my-bill__paid--not-yet')).toBe(!received)
   })
 })
 
