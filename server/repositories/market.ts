@@ -358,13 +358,15 @@ export function marketRepository(db: Db) {
       return slotEntries(timeText(start), timeText(end), limit, 0)
     },
 
-    /** The product's offer in the slot holding `now`, if any. */
+    /** The product's offer in the slot holding `now`, if any, its price written as the flash-sale list writes it. */
     slotOffer(productId: number, now: Date): { price: string; stock: number; start: Date; end: Date } | undefined {
       const { start, end } = slotOf(now)
       const row = db
-        .prepare('SELECT price, stock FROM seckill_slots WHERE product_id = ? AND starts_at = ?')
-        .get(productId, timeText(start)) as { price: string; stock: number } | undefined
-      return row && { ...row, start, end }
+        .prepare(
+          'SELECT k.price, k.stock, p.is_integral FROM seckill_slots k JOIN products p ON p.id = k.product_id WHERE k.product_id = ? AND k.starts_at = ?',
+        )
+        .get(productId, timeText(start)) as { price: string; stock: number; is_integral: number } | undefined
+      return row && { price: priceText(row.price, row.is_integral === 1), stock: row.stock, start, end }
     },
 
     /** A product on sale with everything its page shows; undefined when it is not on sale. */

@@ -210,9 +210,7 @@ describe('the product page', () => {
     coupon({ left: 0 })
     await call('POST', '/api/store/coupon/receive', { id: received }, buyerToken)
     const { start } = slotOf(new Date())
-    app.db
-      .prepare('INSERT INTO seckill_slots (product_id, starts_at, price, stock) VALUES (?, ?, ?, ?)')
-      .run(id, timeText(start), '7.50', 2)
+    app.db.prepare('INSERT INTO seckill_slots (product_id, starts_at, price, stock) VALUES (?, ?, ?, ?)').run(id, timeText(start), '7.5', 2)
 
     const page = (await call('GET', '/api/store/product/show', { id }, buyerToken)).data
     expect(page.spec_groups).toEqual([
@@ -238,8 +236,11 @@ describe('the product page', () => {
     expect(page.seckill).toBeNull()
 
     const flash = (await call('GET', '/api/store/product/show', { id, type: 1 }, buyerToken)).data
+    // the page says what the flash-sale list says: the offer's price and the pieces left
+    const listed = (await call('GET', '/api/store/product/seckill', { start_hour: '', end_hour: '' }, buyerToken)).data.data
+    expect(listed.find((p: { id: number }) => p.id === id)).toMatchObject({ seckill_price: '7.50', seckill_stock: 2 })
     expect(flash.json.price).toBe('7.50')
-    expect(flash.seckill).toMatchObject({ price: '7.50', start_hour: timeText(start) })
+    expect(flash.seckill).toMatchObject({ price: '7.50', stock: 2, start_hour: timeText(start) })
     expect(flash.seckill.time_left).toBeGreaterThan(0)
     expect(flash.seckill.time_left).toBeLessThanOrEqual(3600)
   })

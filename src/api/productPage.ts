@@ -88,6 +88,8 @@ export interface BuyerCoupon {
 /** The flash sale the product is in, opened from the flash-sale list. */
 export interface ProductSeckill {
   price: string
+  /** pieces of the offer left */
+  stock: number
   start_hour: string
   end_hour: string
   /** seconds until the slot ends */

@@ -1,7 +1,7 @@
 import { appState } from '@/core/appState'
 import { http } from '@/core/http'
 import { back, stackDepth, nav, switchTab } from '@/core/navigation'
-import { navTo } from '@/service/configval'
+import { navTo, showModal } from '@/service/configval'
 import { sessionToken, storeSignedIn, storeToken } from '@/core/session'
 import { signOut } from '@/core/signOut'
 import { entryRoute } from '@/core/routes'
@@ -85,4 +85,12 @@ export async function getAuthStatusHttp(): Promise<AuthStatus | undefined> {
 export function signOutHttp(forgetProfile = false): void {
   if (sessionToken()) void http({ url: '/user/login/logout' }, false)
   signOut(forgetProfile)
+}
+
+/** A sign-out the user asks for: asked "确定退出登录？" first; once confirmed it signs out (profile forgotten) and runs `then`. */
+export function askSignOut(then: () => void): Promise<void> {
+  return showModal(undefined, '确定退出登录？', true, () => {
+    signOutHttp(true)
+    then()
+  })
 }

@@ -40,6 +40,28 @@ export function amountDue(order: PurchaseFacts): string {
   return textOf(balanceOpen(order) ? prices.end_price : prices.total_pay_price)
 }
 
+export interface PurchaseSum {
+  /** the words before the amount, with their own separator */
+  label: string
+  amount: string
+}
+
+/**
+ * The sums a purchase card says plainly: before payment what is to be paid; a paid order with
+ * its balance open what was paid and the balance still owed; otherwise what was paid.
+ */
+export function purchaseSums(order: PurchaseFacts): PurchaseSum[] {
+  const prices = order.price_info ?? {}
+  const status = Number(order.status)
+  if (status === 0) return [{ label: '需付款：', amount: textOf(prices.deposit_freight_price) }]
+  if (status > 0 && balanceOpen(order))
+    return [
+      { label: '已付 ', amount: textOf(prices.deposit_freight_price) },
+      { label: '待付尾款 ', amount: textOf(prices.end_price) },
+    ]
+  return [{ label: '实付：', amount: textOf(prices.total_pay_price) }]
+}
+
 export interface PurchaseButtons {
   /** the bar (list) or footer (detail) is drawn */
   bar: boolean

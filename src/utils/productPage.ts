@@ -95,6 +95,18 @@ export function specGroupsOf(value: unknown): SpecGroup[] {
   }))
 }
 
+/** The flash-sale offer the product page was opened for: its price and the pieces left. */
+export interface SlotOffer {
+  price: string
+  stock: number
+}
+
+/** The offer of an answer's `seckill`, or none when it names no price. */
+export function slotOfferOf(value: unknown): SlotOffer | undefined {
+  if (!isRecord(value) || !present(value.price)) return undefined
+  return { price: String(value.price), stock: countOf(value.stock) }
+}
+
 /** The specifications of an answer with readable ids, their values as texts and their stock as a count. */
 export function skusOf(value: unknown): ProductSku[] {
   return recordsOf<Record<string, unknown>>(value)

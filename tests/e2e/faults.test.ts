@@ -492,7 +492,8 @@ const forms: FormCase[] = [
     route: '/pageMy/accountCenter/addBankCard',
     fields: [
       ['请输入开户行名称', '工商银行西湖支行'],
-      ['请输入银行卡账户', '6222020200001234567'],
+      // typed as printed: the field shows a card number in groups of four
+      ['请输入银行卡账户', '6222 0202 0000 1234 567'],
       ['请输入真实姓名', '周店长'],
       ['请输入银行卡预留手机号', '13800000001'],
     ],

@@ -27,12 +27,44 @@ test('switching to English changes the shown screens at once and stays after a r
   await expect(topScreen(page).getByText('My Orders')).toBeVisible()
 })
 
+test('the order entries of the my page keep their labels within their own cells, in both languages', async ({ page }) => {
+  await useToken(page, await apiToken(page.request, accounts.approved))
+  for (const lang of ['en', 'zh']) {
+    await page.addInitScript((value) => localStorage.setItem('lang', JSON.stringify(value)), lang)
+    await page.goto('/pages/my/my')
+    await expectTop(page, 'pages/my/my')
+    const entries = topScreen(page).locator('.my__order')
+    await expect(entries).toHaveCount(5)
+    await expect(entries.nth(1)).toContainText(lang === 'en' ? 'Wait Deliver' : '待发货')
+    const boxes = await entries.evaluateAll((cells) =>
+      cells.map((cell) => {
+        const own = cell.getBoundingClientRect()
+        const label = cell.querySelector(':scope > span')!.getBoundingClientRect()
+        return { cell: [own.left, own.right], label: [label.left, label.right], width: own.width }
+      }),
+    )
+    for (const [i, box] of boxes.entries()) {
+      expect(box.label[0], `${lang} label ${i}`).toBeGreaterThanOrEqual(box.cell[0])
+      expect(box.label[1], `${lang} label ${i}`).toBeLessThanOrEqual(box.cell[1])
+      expect(Math.abs(box.width - boxes[0].width), `${lang} cell ${i} as wide as the others`).toBeLessThan(1)
+      // neighbouring labels never run together
+      if (i > 0) expect(box.label[0] - boxes[i - 1].label[1], `${lang} gap before label ${i}`).toBeGreaterThanOrEqual(4)
+    }
+  }
+})
+
 test('signing out in the settings revokes the token on the server', async ({ page }) => {
   const token = await apiToken(page.request, accounts.approved)
   await useToken(page, token)
   await page.goto('/pageMy/setting/setting')
   await expectTop(page, 'pageMy/setting/setting')
   await topScreen(page).getByRole('button', { name: '退出登录' }).click()
+  const question = page.getByRole('dialog').filter({ hasText: '确定退出登录？' })
+  await question.getByRole('button', { name: '取消' }).click()
+  await expect(question).toBeHidden()
+  await expectTop(page, 'pageMy/setting/setting')
+  await topScreen(page).getByRole('button', { name: '退出登录' }).click()
+  await question.getByRole('button', { name: '确定' }).click()
   await expectTop(page, 'pages/login/login')
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('""')
   const info = async () =>

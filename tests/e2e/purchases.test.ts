@@ -154,6 +154,7 @@ test('a buyer pays a demo-shop order with a coupon in the sandbox; the shop ship
   await expectTop(page, 'pagehome/commitOrder/pay')
   const cashier = topScreen(page)
   await expect(cashier.locator('.cashier__true')).toHaveText(`实际金额：${due}`)
+  await expect(cashier.locator('.cashier__kind')).toHaveText('定金')
   const payNow = cashier.getByRole('button', { name: /^确认支付 ￥\d+\.\d\d$/ })
   const depositText = ((await payNow.textContent()) ?? '').replace('确认支付', '').trim()
   await cashier.getByText('支付宝支付').click()
@@ -175,6 +176,10 @@ test('a buyer pays a demo-shop order with a coupon in the sandbox; the shop ship
   const card = topScreen(page).locator('.purchase-card').first()
   await expect(card.locator('.purchase-card__status')).toHaveText('待发货')
   await expect(card.getByRole('button', { name: '支付尾款' })).toBeVisible()
+  // what was paid, and the balance still owed, each named
+  await expect(card.locator('.purchase-card__due')).toContainText(`已付 ${depositText}`)
+  await expect(card.locator('.purchase-card__due')).toContainText(/待付尾款 ￥\d+\.\d\d/)
+  await expect(card.locator('.purchase-card__due')).not.toContainText('实付')
   await card.locator('.purchase-card__line').first().click()
   await expectTop(page, 'pageMy/myOrder/orderDetail')
   const detail = topScreen(page)
@@ -245,7 +250,9 @@ test('a buyer pays a demo-shop order with a coupon in the sandbox; the shop ship
   await expect(topScreen(page).locator('.tracking__context').first()).toContainText('商家已发货')
   await page.goBack()
   await expectTop(page, 'pageMy/myOrder/myOrder')
+  // receipt releases the money to the seller: it is asked first
   await topScreen(page).locator('.purchase-card').first().getByRole('button', { name: '确认收货' }).click()
+  await page.getByRole('dialog').filter({ hasText: '确认已收到货物？' }).getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('确认收货成功')).toBeVisible()
   await expect(topScreen(page).locator('.purchase-card')).toHaveCount(0)
   await topScreen(page).getByRole('tab', { name: '已完成' }).click()

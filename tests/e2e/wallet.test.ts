@@ -29,7 +29,9 @@ test('adds a bank card, withdraws with the fee shown, and sees the balance, the 
   await form.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('银行卡账户须为12到19位数字')).toBeVisible()
   await expect(form.getByPlaceholder('请输入真实姓名')).toHaveValue('周明')
-  await form.getByPlaceholder('请输入银行卡账户').fill('6214830112345678')
+  // typed as the card prints it: the blanks are ignored, the number shown in fours
+  await form.getByPlaceholder('请输入银行卡账户').fill('6214 8301 12345678')
+  await expect(form.getByPlaceholder('请输入银行卡账户')).toHaveValue('6214 8301 1234 5678')
   await form.getByRole('button', { name: '确定' }).click()
   const saved = page.getByRole('dialog').filter({ hasText: '保存成功' })
   await saved.getByRole('button').click()
@@ -45,9 +47,7 @@ test('adds a bank card, withdraws with the fee shown, and sees the balance, the 
   await page.getByRole('dialog').filter({ hasText: '提现成功' }).getByRole('button').click()
   await expectTop(page, 'pageMy/accountCenter/accountCenter')
 
-  // the figures are those of the opening; opened anew they show the debit
-  await page.reload()
-  await expectTop(page, 'pageMy/accountCenter/accountCenter')
+  // shown again, the account center shows the debit at once
   await expect(topScreen(page).locator('.wallet-figures__balance')).toHaveText(((before - 10_000) / 100).toFixed(2))
 
   await topScreen(page).getByText('账单明细').click()
@@ -66,6 +66,7 @@ test('adds a bank card, withdraws with the fee shown, and sees the balance, the 
   await expect(record).toContainText('提现金额：￥100.00')
   await expect(record).toContainText('手续费：-￥1.00')
   await expect(record).toContainText('实际到账：￥99.00')
+  await expect(record.locator('.my-bill__state')).toHaveText('审核中')
 })
 
 test('the all-orders ledger filters by time and remembers the choice', async ({ page }) => {

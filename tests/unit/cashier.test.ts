@@ -52,6 +52,23 @@ const payments = (requests: RecordedRequest[]) => requests.filter((r) => r.url =
 const buttonNamed = (label: RegExp) => [...document.body.querySelectorAll('button')].find((b) => label.test(b.textContent ?? ''))
 
 describe('cashier: amount and mode', () => {
+  it.each([
+    ['the first payment of a purchase', { main_no: 'M100', money: '12.50', money_type: '1' }, moneyDetails, '定金'],
+    ['a payment number alone', { main_no: 'M100' }, moneyDetails, '定金'],
+    ['the balance of an order', { main_no: 'O9', money: '70.00', money_type: '2' }, moneyDetails, '尾款'],
+    ['a points order', { main_no: 'M200', money: '300', money_type: '1' }, pointsDetails, undefined],
+  ])('names what the large amount pays for: %s', async (_name, query, details, kind) => {
+    serve({ details, integral: 500 })
+    const { wrapper } = openCashier(query)
+    await later()
+    const label = wrapper.find('.cashier__due .cashier__kind')
+    expect(label.exists() ? label.text() : undefined).toBe(kind)
+    // the deposit notice stays behind the icon beside the amount
+    await wrapper.find('.cashier__amount .cashier__info').trigger('click')
+    await later()
+    expect(document.body.textContent).toContain('采购商品需先支付商品定金')
+  })
+
   it('shows "0.00" until the details arrive, then the amount due with two decimals and the actual amount', async () => {
     let answer: (details: unknown) => void = () => {}
     vi.stubGlobal('fetch', async (input: string) => {

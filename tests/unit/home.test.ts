@@ -4,7 +4,7 @@ vi.mock('@/core/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLo
 
 import Home from '@/pages/index/index.vue'
 import { appState } from '@/core/appState'
-import { showLoading } from '@/core/feedback'
+import { confirm, showLoading } from '@/core/feedback'
 import { back, open, start, topEntry } from '@/core/navigation'
 import { askHomeEarly } from '@/pages/index/homeRequests'
 import { later, mountScreen, recordRequests, resetNavigation } from './helpers/mountScreen'
@@ -275,12 +275,20 @@ describe('a reopened app whose shop is not approved yet', () => {
     },
   )
 
-  it('"退出登录" revokes the token on the server, signs out and opens the sign-in', async () => {
+  it('"退出登录" asks "确定退出登录？"; confirmed, it revokes the token on the server, signs out and opens the sign-in', async () => {
     const requests = onboarding(3)
     const { wrapper } = mountScreen(Home, 'pages/index/index')
     await later()
     back()
+    vi.mocked(confirm).mockResolvedValueOnce(false)
     await wrapper.find('.home__onboarding-out').trigger('click')
+    await later()
+    expect(confirm).toHaveBeenCalledWith('确定退出登录？', '温馨提示', true)
+    expect(requests.some((r) => r.url === '/user/login/logout')).toBe(false)
+    expect(JSON.parse(localStorage.getItem('token')!)).toBe('onboarding-token')
+    vi.mocked(confirm).mockResolvedValueOnce(true)
+    await wrapper.find('.home__onboarding-out').trigger('click')
+    await later()
     expect(JSON.parse(localStorage.getItem('token')!)).toBe('')
     expect(topEntry()?.route.path).toBe('pages/login/login')
     const signOuts = requests.filter((r) => r.url === '/user/login/logout')

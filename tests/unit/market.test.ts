@@ -105,6 +105,17 @@ describe('flash-sale list', () => {
     expect(topEntry()?.route.path).toBe('pagehome/seckilling/seckilling')
   })
 
+  it('an offer of the current hour without pieces left says "已抢光"; one with pieces "马上抢"', async () => {
+    const { wrapper } = openAt('2026-12-24T14:35:00', () => paged([entry(1), { ...entry(2), seckill_stock: 0 }]))
+    await later()
+    const items = wrapper.findAll('.seckill__item')
+    expect(items.map((item) => [item.find('.seckill__stock').text(), item.find('.seckill__go').text()])).toEqual([
+      ['剩余8件', '马上抢'],
+      ['剩余0件', '已抢光'],
+    ])
+    expect(items[1].find('.seckill__go').classes()).toContain('seckill__go--later')
+  })
+
   it('asks for the next page on every bottom reach, short pages too, and page 1 again on pull-down', async () => {
     const { screen, windows } = openAt('2026-12-24T14:35:00', () => paged([entry(1)]))
     await later()

@@ -227,6 +227,32 @@ describe('product page', () => {
     expect(second.wrapper.findAll('.product-detail__coupon')[0].text()).toBe('满100.00减10 领取')
   })
 
+  it.each([
+    ['with pieces left', 11, '剩余11件', '立即购买', false],
+    ['sold out', 0, '剩余0件', '已抢光', true],
+  ])('from the flash sale shows the offer %s: its price and pieces, not the stock', async (_name, left, shown, buy, off) => {
+    const offer = { price: '51.00', stock: left, start_hour: '', end_hour: '', time_left: 600 }
+    openProduct(() => page({ price: '69.00', stock: 261 }, { seckill: offer }), { id: '5', type: '1' })
+    await later()
+    expect(band(mounted!).find('.product-detail__price').text()).toBe('￥51.00')
+    const info = mounted!.find('.product-detail__info-foot').text()
+    expect(info).toContain(shown)
+    expect(info).not.toContain('库存')
+    const button = mounted!.findAll('.van-action-bar-button')[1]
+    expect(button.text()).toBe(buy)
+    expect(button.attributes('disabled') !== undefined).toBe(off)
+    await button.trigger('click')
+    await later()
+    expect(mounted!.findComponent(SkuChooser).props('show')).toBe(!off)
+  })
+
+  it('opened without the flash sale keeps the stock even when the answer holds an offer', async () => {
+    openProduct(() => page({ stock: 261 }, { seckill: { price: '51.00', stock: 0, time_left: 600 } }))
+    await later()
+    expect(mounted!.find('.product-detail__info-foot').text()).toContain('库存：261')
+    expect(mounted!.findAll('.van-action-bar-button')[1].attributes('disabled')).toBeUndefined()
+  })
+
   it('buying hands the chosen specification and quantity to the checkout, with type 1 from the flash sale', async () => {
     openProduct(() => page(), { id: '5', type: '1' })
     await later()

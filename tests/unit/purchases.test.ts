@@ -11,7 +11,7 @@ import RefundOrderDetail from '@/pageMy/myOrder/refundOrderDetail.vue'
 import Logistics from '@/pageMy/myOrder/logistics.vue'
 import type { PurchaseOrder, PurchaseOrderDetail } from '@/api/buyerOrder'
 import { fire, topEntry } from '@/core/navigation'
-import { toast } from './helpers/feedbackMock'
+import { confirm, toast } from './helpers/feedbackMock'
 import { later, mountScreen, recordRequests, stackPaths, type RecordedRequest } from './helpers/mountScreen'
 
 enableAutoUnmount(afterEach)
@@ -77,20 +77,21 @@ function openList(rows: unknown[], query: Record<string, string> = {}) {
 
 describe('purchase list', () => {
   it.each([
-    ['unpaid', { status: 0 }, '待付款', '￥38.00', ['取消订单', '立即支付']],
-    ['deposit paid, balance open', { status: 1, is_end_pay: 0 }, '待发货', '￥70.00', ['支付尾款']],
-    ['paid in full', { status: 1, is_end_pay: 1 }, '待发货', '￥108.00', []],
-    ['shipped', { status: 2 }, '待收货', '￥108.00', ['确认收货', '查看物流']],
-    ['completed', { status: 3 }, '已完成', '￥108.00', ['评价']],
-    ['cancelled', { status: -1 }, '已取消', '￥108.00', []],
-    ['closed', { status: -3 }, '已关闭', '￥108.00', []],
-    ['a points order', { status: 0, is_integral: 1 }, '待付款', '38.00金币', ['取消订单', '立即支付']],
-  ] as const)('%s: status name, amount due and buttons', async (_name, over, name, due, buttons) => {
+    ['unpaid', { status: 0 }, '待付款', ['需付款：￥38.00'], ['取消订单', '立即支付']],
+    ['deposit paid, balance open', { status: 1, is_end_pay: 0 }, '待发货', ['已付 ￥38.00', '待付尾款 ￥70.00'], ['支付尾款']],
+    ['paid in full', { status: 1, is_end_pay: 1 }, '待发货', ['实付：￥108.00'], []],
+    ['shipped', { status: 2 }, '待收货', ['实付：￥108.00'], ['确认收货', '查看物流']],
+    ['completed', { status: 3 }, '已完成', ['实付：￥108.00'], ['评价']],
+    ['cancelled', { status: -1 }, '已取消', ['实付：￥108.00'], []],
+    ['cancelled unpaid deposit order', { status: -1, is_end_pay: 0 }, '已取消', ['实付：￥108.00'], []],
+    ['closed', { status: -3 }, '已关闭', ['实付：￥108.00'], []],
+    ['a points order', { status: 0, is_integral: 1 }, '待付款', ['需付款：38.00金币'], ['取消订单', '立即支付']],
+  ] as const)('%s: status name, what is paid and due, and buttons', async (_name, over, name, sums, buttons) => {
     const { wrapper } = openList([purchase(1, over as Partial<PurchaseOrder>)])
     await later()
     const card = wrapper.find('.purchase-card')
     expect(card.find('.purchase-card__status').text()).toBe(name)
-    expect(card.find('.purchase-card__due').text()).toBe(`实付：${due}`)
+    expect(card.findAll('.purchase-card__due > span').map((sum) => sum.text())).toEqual(sums)
     expect(buttonsOf(card, '.purchase-card__btn')).toEqual(buttons)
     expect(card.find('.order-line').text()).toContain('is_integral' in over ? '50.00金币' : '￥50.00')
   })
@@ -185,17 +186,20 @@ describe('purchase list', () => {
     expect((document.body.querySelector('.cancel-panel') as HTMLElement).style.display).toBe('none')
   })
 
-  it('"确认收货" confirms the receipt and reloads; "查看物流" opens the logistics of the order', async () => {
+  it('"确认收货" asks first, confirms the receipt once answered yes and reloads; "查看物流" opens the logistics', async () => {
     const requests = recordRequests((request) => {
       if (request.url === '/store/order/index') return { data: [purchase(1, { status: 2 })] }
       if (request.url === '/store/order/complete') return { code: 200, message: '确认收货成功', data: null }
     })
     const { wrapper } = mountScreen(MyOrder, LIST, { under: ['pages/my/my'] })
     await later()
-    await wrapper
-      .findAll('.purchase-card__btn')
-      .find((b) => b.text() === '确认收货')!
-      .trigger('click')
+    const receipt = wrapper.findAll('.purchase-card__btn').find((b) => b.text() === '确认收货')!
+    confirm.mockResolvedValueOnce(false)
+    await receipt.trigger('click')
+    await later()
+    expect(confirm).toHaveBeenCalledWith('确认已收到货物？', '温馨提示', true)
+    expect(posts(requests, '/store/order/complete')).toEqual([])
+    await receipt.trigger('click')
     await later()
     expect(posts(requests, '/store/order/complete').map((r) => r.body)).toEqual([{ order_no: 'B1' }])
     expect(gets(requests, '/store/order/index')).toHaveLength(2)
@@ -243,7 +247,7 @@ describe('purchase detail', () => {
 
   it.each([
     ['paid in full', { status: 1, is_end_pay: 1 }, '等待卖家更新物流信息', undefined],
-    ['balance open', { status: 1, is_end_pay: 0 }, '等待卖家更新物流信息', '付款：￥70.00支付尾款'],
+    ['balance open', { status: 1, is_end_pay: 0 }, '等待卖家更新物流信息', '待付尾款：￥70.00支付尾款'],
     ['shipped', { status: 2 }, '快递公司: 顺丰速运', '付款：￥108.00查看物流确认收货'],
     ['completed', { status: 3 }, '快递号：SF100', undefined],
     ['closed', { status: -3 }, '已关闭', undefined],

@@ -166,7 +166,19 @@ describe('language switch', () => {
 })
 
 describe('sign-out', () => {
-  it('asks the server to end the token, forgets it and opens the sign-in in place of the settings', async () => {
+  it('asks "确定退出登录？" first: a no keeps the session and the screen', async () => {
+    const { wrapper } = await mountSetting()
+    vi.mocked(confirm).mockResolvedValueOnce(false)
+    await wrapper.find('.setting__out').trigger('click')
+    await later()
+    expect(confirm).toHaveBeenCalledWith('确定退出登录？', '温馨提示', true)
+    expect(requests.some((r) => r.url === '/user/login/logout')).toBe(false)
+    expect(getStorage('token')).toBe('tok')
+    expect(stackPaths()).toEqual(['pages/my/my', 'pageMy/setting/setting'])
+    wrapper.unmount()
+  })
+
+  it('confirmed, asks the server to end the token, forgets it and opens the sign-in in place of the settings', async () => {
     const { wrapper } = await mountSetting()
     await wrapper.find('.setting__out').trigger('click')
     await later()

@@ -191,6 +191,27 @@ describe('account center', () => {
     hold?.()
   })
 
+  it('shown again (after a withdrawal) it reads the figures anew and keeps the ledger it holds', async () => {
+    let balance = '800.00'
+    const requests = recordRequests((r) => {
+      if (r.url === '/api/shop/order/wallet_data') return { balance, unsettle_price: '0.00' }
+      if (r.url === '/api/shop/order/wallet_order') return { data: entries(2), total_info: {} }
+    })
+    const { wrapper, entry } = mountScreen(AccountCenter, 'pageMy/accountCenter/accountCenter')
+    await later()
+    expect(wrapper.findAll('.wallet-figures__balance')[0].text()).toBe('800.00')
+    balance = '0.00'
+    fire(entry, 'shown')
+    await later()
+    expect(wrapper.findAll('.wallet-figures__balance')[0].text()).toBe('0.00')
+    expect(requests.map((r) => r.url)).toEqual([
+      '/api/shop/order/wallet_data',
+      '/api/shop/order/wallet_order',
+      '/api/shop/order/wallet_data',
+    ])
+    expect(wrapper.findAll('.ledger-entry')).toHaveLength(2)
+  })
+
   it('sends type 3 for "近30天"', async () => {
     const requests = recordRequests((r) => (r.url === '/api/shop/order/wallet_order' ? { data: [] } : {}))
     const { wrapper } = mountScreen(AccountCenter, 'pageMy/accountCenter/accountCenter')
@@ -332,6 +353,38 @@ describe('the acting account of a money move', () => {
   })
 })
 
+describe('withdrawal states', () => {
+  const withdrawal = (over: Record<string, unknown>) => ({
+    account: '6225',
+    bank_name: '招行',
+    amount: '800.00',
+    bill_amount: '8.00',
+    true_amount: '792.00',
+    created_at: 't',
+    remark: '',
+    ...over,
+  })
+
+  it.each([
+    ['waiting', { status: 0 }, '审核中', false, false],
+    ['paid out', { status: 1 }, '已到账', false, true],
+    ['refused with a reason', { status: 2, remark: '户名不符' }, '已拒绝：户名不符', false, false],
+    ['refused without one', { status: 2 }, '已拒绝', false, false],
+    ['of a state the app does not know, with a remark', { remark: '户名不符' }, undefined, true, true],
+  ])('a %s withdrawal shows its state', async (_name, over, shown, reasonLine, received) => {
+    recordRequests((r) => (r.query.page === '1' ? { data: [withdrawal(over)] } : { data: [] }))
+    const { wrapper } = mountScreen(MyBill, 'pageMy/accountCenter/myBill')
+    await later()
+    const state = wrapper.find('.my-bill__state')
+    expect(state.exists() ? state.text() : undefined).toBe(shown)
+    expect(wrapper.text().includes('拒绝原因：户名不符')).toBe(reasonLine)
+    // "实际到账" stands out only for money paid out
+    const paid = wrapper.find('.my-bill__paid')
+    expect(paid.text()).toBe('实际到账：￥792.00')
+    expect(paid.classes('my-bill__paid--not-yet')).toBe(!received)
+  })
+})
+
 describe('bank card form', () => {
   it('a loaded card without account refuses untouched; an empty bank name does not stop the save', async () => {
     const requests = recordRequests((r) =>
@@ -355,6 +408,37 @@ describe('bank card form', () => {
       mobile: '13912345678',
     })
     expect(confirm).toHaveBeenCalledWith('', '保存成功', false)
+  })
+
+  it.each([
+    ['as printed', '6225 8801 2345 6789', '6225 8801 2345 6789'],
+    ['in one run', '6225880123456789', '6225 8801 2345 6789'],
+    ['with stray blanks', ' 62 2588 0123456789 ', '6225 8801 2345 6789'],
+    ['of 19 digits', '6225880123456789012', '6225 8801 2345 6789 012'],
+  ])('a card number typed %s is shown in fours and sent without blanks', async (_name, typed, shown) => {
+    const requests = recordRequests((r) =>
+      r.url === '/api/shop/bank/show' ? { id: '', name: '陈明', mobile: '13912345678' } : { code: 200, data: null },
+    )
+    const { wrapper } = mountScreen(AddBankCard, 'pageMy/accountCenter/addBankCard')
+    await later()
+    const account = wrapper.findAll('input')[1]
+    await account.setValue(typed)
+    expect((account.element as HTMLInputElement).value).toBe(shown)
+    await button(wrapper, '确定').trigger('click')
+    await later()
+    expect(requests.at(-1)?.body).toMatchObject({ account: shown.replace(/ /g, '') })
+  })
+
+  it('a loaded card number is shown in fours and sent back as it came', async () => {
+    const requests = recordRequests((r) =>
+      r.url === '/api/shop/bank/show' ? { id: 3, account: '6214830112345678', name: '陈明', mobile: '13912345678' } : { code: 200 },
+    )
+    const { wrapper } = mountScreen(AddBankCard, 'pageMy/accountCenter/addBankCard', { query: { bank_id: '3' } })
+    await later()
+    expect((wrapper.findAll('input')[1].element as HTMLInputElement).value).toBe('6214 8301 1234 5678')
+    await button(wrapper, '确定').trigger('click')
+    await later()
+    expect(requests.at(-1)?.body).toMatchObject({ account: '6214830112345678' })
   })
 
   it.each([

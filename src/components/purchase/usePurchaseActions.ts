@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { navTo, showToast } from '@/service/configval'
+import { navTo, showModal, showToast } from '@/service/configval'
 import { http } from '@/core/http'
 import { CANCEL_REASONS, cashierQuery, type PurchaseFacts } from '@/utils/buyerOrder'
 
@@ -8,8 +8,8 @@ export type ActionOrder = PurchaseFacts & { order_no: string }
 
 /**
  * The buyer's order actions that the purchase list and the purchase detail share: cancelling
- * with a reason from the cancel panel, paying on the cashier, confirming receipt and the
- * logistics. Only a code-200 answer counts as done: a refusal has had the request layer's
+ * with a reason from the cancel panel, paying on the cashier, confirming receipt once asked, and
+ * the logistics. Only a code-200 answer counts as done: a refusal has had the request layer's
  * toast and leaves the panel and its choice as they were. `changed` runs after each change.
  */
 export function usePurchaseActions(changed: () => void) {
@@ -42,6 +42,11 @@ export function usePurchaseActions(changed: () => void) {
     navTo('pagehome/commitOrder/pay', cashierQuery(order))
   }
 
+  /** Confirming the receipt releases the money to the seller, so it is asked first. */
+  function completeAction(order: ActionOrder): Promise<void> {
+    return showModal(undefined, '确认已收到货物？', true, () => void completeHttp(order))
+  }
+
   async function completeHttp(order: ActionOrder): Promise<void> {
     const answer = await http({ url: '/store/order/complete', data: { order_no: order.order_no } })
     if (answer?.code !== 200) return
@@ -53,7 +58,7 @@ export function usePurchaseActions(changed: () => void) {
     navTo('pageMy/myOrder/logistics', { order_no: order.order_no })
   }
 
-  return { panel, cancelOrderAction, cancelOrderHttp, payHttp, completeHttp, lookLogistics }
+  return { panel, cancelOrderAction, cancelOrderHttp, payHttp, completeAction, completeHttp, lookLogistics }
 }
 
 export type PurchaseActions = ReturnType<typeof usePurchaseActions>
