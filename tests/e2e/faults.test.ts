@@ -249,6 +249,11 @@ interface FormCase {
   shows?: string[]
   /** what was entered elsewhere, looked at again (a chooser's screen) */
   kept?: (page: Page) => Promise<void>
+  /**
+   * the screen shows rich text that other tests of the run wrote (a conversation's messages): the page's
+   * script policy reports the inline handlers the sanitiser meets while parsing them
+   */
+  richText?: boolean
 }
 
 /** A request to the run's server as the signed-in account: GET, or POST with `data`. */
@@ -663,6 +668,7 @@ const forms: FormCase[] = [
     fields: [['请输入', '您好，今天发货']],
     submit: ['发送'],
     endpoint: /\/social\/chat\/send$/,
+    richText: true,
   },
   {
     form: 'review reply',
@@ -749,41 +755,48 @@ const forms: FormCase[] = [
   },
 ]
 
+// the browser's own report of the request that got no answer
+const disconnected = /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/
+const parsedHandler = /^Executing inline event handler violates the following Content Security Policy directive 'script-src 'self''/
+
 test.describe('a network failure on a form submit keeps everything typed', () => {
-  // the browser's own report of the request that got no answer
-  test.use({ allowedErrors: [/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/] })
+  test.use({ allowedErrors: [disconnected] })
   for (const form of forms) {
-    test(form.form, async ({ page }) => {
-      const account = form.account === undefined ? accounts.approved : form.account
-      const token = account ? await apiToken(page.request, account) : ''
-      const headers = { authorization: `Bearer ${token}` }
-      const api: Api = async (path, data) =>
-        (await (data ? page.request.post(path, { headers, data }) : page.request.get(path, { headers }))).json()
-      if (token) await useToken(page, token)
-      const route = typeof form.route === 'string' ? form.route : await form.route(api, page)
-      await page.goto(route)
-      const screenRoute = route.slice(1).split('?')[0]
-      await expect(page.locator('.screen--top')).toHaveAttribute('data-route', screenRoute)
-      await form.prepare?.(page)
-      for (const [field, value] of form.fields) await (typeof field === 'string' ? inScreen(field)(page) : field(page)).fill(value)
-      const before = await entered(page)
+    test.describe(() => {
+      if (form.richText) test.use({ allowedErrors: [disconnected, parsedHandler], allowedViolations: [/^script-src-attr inline /] })
+      test(form.form, async ({ page }) => {
+        const account = form.account === undefined ? accounts.approved : form.account
+        const token = account ? await apiToken(page.request, account) : ''
+        const headers = { authorization: `Bearer ${token}` }
+        const api: Api = async (path, data) =>
+          (await (data ? page.request.post(path, { headers, data }) : page.request.get(path, { headers }))).json()
+        if (token) await useToken(page, token)
+        const route = typeof form.route === 'string' ? form.route : await form.route(api, page)
+        await page.goto(route)
+        const screenRoute = route.slice(1).split('?')[0]
+        await expect(page.locator('.screen--top')).toHaveAttribute('data-route', screenRoute)
+        await form.prepare?.(page)
+        for (const [field, value] of form.fields) await (typeof field === 'string' ? inScreen(field)(page) : field(page)).fill(value)
+        const before = await entered(page)
 
-      let failed = 0
-      await page.route(form.endpoint, (request) =>
-        request.request().method() === 'GET' ? request.continue() : (failed++, request.abort('internetdisconnected')),
-      )
-      // the last of a name: a panel's button comes after the screen's in the page
-      for (const button of form.submit) await page.getByRole('button', { name: button, exact: true }).locator('visible=true').last().click()
-      await expect.poll(() => failed).toBe(1)
-      await expect(page.getByText('数据获取失败,请稍后重试！')).toBeVisible()
+        let failed = 0
+        await page.route(form.endpoint, (request) =>
+          request.request().method() === 'GET' ? request.continue() : (failed++, request.abort('internetdisconnected')),
+        )
+        // the last of a name: a panel's button comes after the screen's in the page
+        for (const button of form.submit)
+          await page.getByRole('button', { name: button, exact: true }).locator('visible=true').last().click()
+        await expect.poll(() => failed).toBe(1)
+        await expect(page.getByText('数据获取失败,请稍后重试！')).toBeVisible()
 
-      for (const [field, value] of form.fields)
-        await expect(typeof field === 'string' ? inScreen(field)(page) : field(page)).toHaveValue(value)
-      for (const shown of form.shows ?? []) await expect(page.locator('.screen--top').getByText(shown).first()).toBeVisible()
-      expect(await entered(page)).toEqual(before)
-      await expect(page.locator('.screen--top')).toHaveAttribute('data-route', screenRoute)
-      await expect(page.locator('.van-toast, .van-dialog').filter({ hasText: '成功' }).locator('visible=true')).toHaveCount(0)
-      await form.kept?.(page)
+        for (const [field, value] of form.fields)
+          await expect(typeof field === 'string' ? inScreen(field)(page) : field(page)).toHaveValue(value)
+        for (const shown of form.shows ?? []) await expect(page.locator('.screen--top').getByText(shown).first()).toBeVisible()
+        expect(await entered(page)).toEqual(before)
+        await expect(page.locator('.screen--top')).toHaveAttribute('data-route', screenRoute)
+        await expect(page.locator('.van-toast, .van-dialog').filter({ hasText: '成功' }).locator('visible=true')).toHaveCount(0)
+        await form.kept?.(page)
+      })
     })
   }
 })
