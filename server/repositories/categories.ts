@@ -50,6 +50,3 @@ export function categoryRepository(db: Database.Database) {
 }
 
 export type CategoryRepository = ReturnType<typeof categoryRepository>
-
-/** What the input checks of products and demands ask of the category tree. */
-export type CategoryCheck = Pick<CategoryRepository, 'isTop' | 'isChildOf'>
