@@ -1,9 +1,8 @@
 import { centsYuan } from '../../src/utils/money'
 import { fail, ok } from '../lib/envelope'
 import { UPLOADED_PICTURE } from '../lib/pictures'
-import { idOrText, wholeNumber } from '../lib/schemas'
+import { idList, idOrText, idsOf, wholeNumber } from '../lib/schemas'
 import { amountText, Refusal, type CheckoutLine, type InvoiceInput, type PurchaseTerms } from '../repositories/purchase'
-import { idList, idsOf } from './cart'
 import type { RouteGroup } from './group'
 import { payPasswordRefusal } from './personal'
 
