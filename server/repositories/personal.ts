@@ -1,10 +1,6 @@
 import type Database from 'better-sqlite3'
+import { PAY_PASSWORD_LOCK_MS, PAY_PASSWORD_TRIES } from '../lib/payPassword'
 import { timeText } from '../lib/periods'
-
-/** Wrong payment passwords before the lock. */
-export const PAY_PASSWORD_TRIES = 5
-/** How long the payment password stays locked after the last allowed wrong try. */
-export const PAY_PASSWORD_LOCK_MS = 15 * 60_000
 
 interface PayPasswordRow {
   hash: string

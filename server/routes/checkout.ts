@@ -1,10 +1,10 @@
 import { centsYuan } from '../../src/utils/money'
 import { fail, ok } from '../lib/envelope'
+import { payPasswordRefusal } from '../lib/payPassword'
 import { UPLOADED_PICTURE } from '../lib/pictures'
 import { idList, idOrText, idsOf, wholeNumber } from '../lib/schemas'
 import { amountText, Refusal, type CheckoutLine, type InvoiceInput, type PurchaseTerms } from '../repositories/purchase'
 import type { RouteGroup } from './group'
-import { payPasswordRefusal } from './personal'
 
 const REMARK_MAX = 200
 const CONTRACTS_MAX = 9
