@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
 import { centsYuan, exactCents, feeCents } from '../../src/utils/money'
+import type { InvoiceInput } from '../lib/checkout'
 import { escapeHtml } from '../lib/html'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { dayText, timeText } from '../lib/periods'
@@ -24,17 +25,6 @@ export interface CheckoutLine {
   skuId: number
   amount: number
   cartId?: number
-}
-
-export interface InvoiceInput {
-  type: 1 | 2
-  name: string
-  shuihao: string
-  email: string
-  address: string
-  mobile: string
-  bank_name: string
-  bank_no: string
 }
 
 export interface CheckoutChoice {
