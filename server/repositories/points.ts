@@ -18,21 +18,26 @@ export function signReward(streak: number): number {
   return Math.min(SIGN_REWARD.first + (Math.max(1, streak) - 1) * SIGN_REWARD.step, SIGN_REWARD.most)
 }
 
-/** `users.integral` is a text column; an unreadable value counts as no coins. */
-function balance(db: Db, userId: number): number {
+/** The user's coins, undefined when there is no such user. `users.integral` is a text column; an unreadable value counts as no coins. */
+function held(db: Db, userId: number): number | undefined {
   const row = db.prepare('SELECT integral FROM users WHERE id = ?').get(userId) as { integral: string } | undefined
-  const coins = Math.trunc(Number(row?.integral))
+  if (!row) return undefined
+  const coins = Math.trunc(Number(row.integral))
   return Number.isSafeInteger(coins) ? coins : 0
 }
 
+const balance = (db: Db, userId: number) => held(db, userId) ?? 0
+
 /**
- * Adds `amount` (negative: spends) to the user's coins with its ledger row, in the caller's
- * transaction or one of its own. Refuses (undefined) a change that would leave the balance below 0.
+ * The one write of the coin ledger: adds `amount` (negative: spends) to the user's coins with its
+ * ledger row, in the caller's transaction or one of its own. Refuses (undefined) a change for no
+ * user or one that would leave the balance below 0; the new balance.
  */
 function change(db: Db, userId: number, amount: number, title: string, now: Date): number | undefined {
   return db.transaction(() => {
-    const next = balance(db, userId) + amount
-    if (next < 0) return undefined
+    const coins = held(db, userId)
+    if (coins === undefined || coins + amount < 0) return undefined
+    const next = coins + amount
     db.prepare('UPDATE users SET integral = ? WHERE id = ?').run(String(next), userId)
     db.prepare('INSERT INTO integral_logs (user_id, amount, title, created_at) VALUES (?, ?, ?, ?)').run(
       userId,

@@ -8,6 +8,7 @@ import { dayText, timeText } from '../lib/periods'
 import type { Address } from './addresses'
 import { SALE_SKU_SQL, unitCents, wholeCoins, type SaleSku } from './cart'
 import { noticeRepository, type OrderEvent } from './notices'
+import { pointsRepository } from './points'
 import { resettle } from './wallet'
 import { marks, statement } from './sql'
 
@@ -575,16 +576,7 @@ function payWithCoins(db: Db, userId: number, mainNo: string, now: Date): true |
     if (typeof due === 'string') return due
     if (!due.isIntegral) return '该订单请使用微信或支付宝支付'
     const coins = Math.ceil(due.due / 100)
-    const user = db.prepare('SELECT integral FROM users WHERE id = ?').get(userId) as { integral: string } | undefined
-    const balance = Math.trunc(Number(user?.integral)) || 0
-    if (balance < coins) return '金币不足'
-    db.prepare('UPDATE users SET integral = ? WHERE id = ?').run(String(balance - coins), userId)
-    db.prepare('INSERT INTO integral_logs (user_id, amount, title, created_at) VALUES (?, ?, ?, ?)').run(
-      userId,
-      -coins,
-      `兑换 ${mainNo}`,
-      timeText(now),
-    )
+    if (pointsRepository(db).change(userId, -coins, `兑换 ${mainNo}`, now) === undefined) return '金币不足'
     markPaid(db, due.orderIds, now)
     return true
   })()

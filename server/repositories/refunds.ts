@@ -6,6 +6,7 @@ import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { timeText } from '../lib/periods'
 import type { ChangeResult, OrderFilter } from './orders'
 import { holds } from './sql'
+import { pointsRepository } from './points'
 import { refundableText } from './purchase'
 import { resettle } from './wallet'
 
@@ -136,19 +137,7 @@ function decideRefund(db: Database.Database, shopId: number, id: number, decisio
         }
       ).n
       const coins = Math.min(Math.ceil((exactCents(refund.total_price) ?? 0) / 100), paid - given)
-      const user = db.prepare('SELECT integral FROM users WHERE id = ?').get(refund.user_id) as { integral: string } | undefined
-      if (user && coins > 0) {
-        db.prepare('UPDATE users SET integral = ? WHERE id = ?').run(
-          String((Math.trunc(Number(user.integral)) || 0) + coins),
-          refund.user_id,
-        )
-        db.prepare('INSERT INTO integral_logs (user_id, amount, title, created_at) VALUES (?, ?, ?, ?)').run(
-          refund.user_id,
-          coins,
-          title,
-          at,
-        )
-      }
+      if (coins > 0) pointsRepository(db).change(refund.user_id, coins, title, now)
     }
     if (decision.agree) {
       const open = db
