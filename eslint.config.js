@@ -117,6 +117,20 @@ const serverConfigs = [
     ['server/config.ts', 'server/csp.ts'],
   ),
   {
+    name: 'server-layers/one-statement-style',
+    files: ['server/repositories/**/*.ts'],
+    ignores: [...serverTests, 'server/repositories/sql.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='prepare'][callee.object.name='db']",
+          message: 'A repository runs SQL through statement(db, …) from ./sql, which keeps the prepared statement.',
+        },
+      ],
+    },
+  },
+  {
     // migrations (run by plugins/external/db.ts) and the seeds write the tables straight; tests and their fixtures set up states
     name: 'server-layers/sql-in-repositories',
     files: ['server/**/*.ts'],
