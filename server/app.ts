@@ -13,6 +13,7 @@ import settingsPlugin from './plugins/app/settings'
 import headers from './plugins/app/headers'
 import errors, { clientError, frameworkError, MAX_HEADER_BYTES } from './plugins/app/errors'
 import repositories from './plugins/app/repositories'
+import expiredOrders from './plugins/app/expiredOrders'
 import jsonBody from './plugins/app/jsonBody'
 import auth from './plugins/app/auth'
 import shop from './plugins/app/shop'
@@ -45,8 +46,9 @@ const distDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 
 /**
  * The stand-in marketplace API in three stages: external plugins (database, multipart,
- * websocket, the app's files), the app's own plugins (settings, headers, errors,
- * JSON bodies, repositories, auth, the shop guard, the chat hub, the throttle, the WeChat provider), then the routes under "/api".
+ * websocket, the app's files), the app's own plugins (settings, headers, errors, JSON bodies,
+ * repositories, the closing of expired orders, auth, the shop guard, the chat hub, the throttle,
+ * the WeChat provider), then the routes under "/api".
  */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const memory = options.dbFile === ':memory:'
@@ -99,6 +101,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(errors, { appPage: serveApp })
   await app.register(jsonBody)
   await app.register(repositories)
+  await app.register(expiredOrders)
   await app.register(auth)
   await app.register(shop)
   await app.register(chatHub)

@@ -1,5 +1,5 @@
 import { MAX_QUOTATION_PLACES } from '../../src/api/demand'
-import type { CategoryCheck } from '../repositories/categories'
+import type { CategoryCheck } from './categories'
 
 /** Quotation places not yet taken: never below zero, even if more quotations came in than places. */
 export function placesLeft(canAmount: number, quotations: number): number {

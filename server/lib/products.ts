@@ -1,4 +1,4 @@
-import type { CategoryCheck } from '../repositories/categories'
+import type { CategoryCheck } from './categories'
 
 /** Fields of the record the server owns: a client's copy of them is never taken over. */
 const SERVER_FIELDS = new Set([

@@ -17,6 +17,17 @@ export const positiveId = wholeNumber(1, Number.MAX_SAFE_INTEGER)
 /** An id as a number or as its text, as the forms send it. */
 export const idOrText = { anyOf: [positiveId, { type: 'string', pattern: '^[0-9]{1,12}$' }] } as const
 export const emptyQuery = { type: 'object', properties: {}, additionalProperties: true } as const
+/** Ids as the app joins them: "1,2". */
+export const idList = { type: ['string', 'integer'], pattern: '^\\s*\\d{1,12}(\\s*,\\s*\\d{1,12}){0,199}\\s*$', maxLength: 2800 } as const
+/** "1, 2,2" → [1, 2]. */
+export const idsOf = (value: string | number) => [
+  ...new Set(
+    String(value)
+      .split(',')
+      .map((part) => Number(part.trim())),
+  ),
+]
+
 /** A query or body that names one record by its positive whole-number `id`. */
 export const idOnly = { type: 'object', required: ['id'], properties: { id: positiveId } } as const
 /** The page of a paged list, counted from 1. */

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import type { ActivityApplication } from '../../src/api/activity'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { timeText } from '../lib/periods'
-import { marks } from './sql'
+import { marks, statement } from './sql'
 
 type Db = Database.Database
 
@@ -58,10 +58,12 @@ function entryOf(row: ApplicationRow): ActivityApplication {
 }
 
 function listApplications(db: Db, shopId: number, page: number, perPage: number): Page<ActivityApplication> {
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM activity_applications WHERE shop_id = ?').get(shopId) as { n: number }).n
-  const rows = db
-    .prepare('SELECT * FROM activity_applications WHERE shop_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(shopId, perPage, offsetOf(page, perPage)) as ApplicationRow[]
+  const total = (statement(db, 'SELECT COUNT(*) AS n FROM activity_applications WHERE shop_id = ?').get(shopId) as { n: number }).n
+  const rows = statement(db, 'SELECT * FROM activity_applications WHERE shop_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
+    shopId,
+    perPage,
+    offsetOf(page, perPage),
+  ) as ApplicationRow[]
   return pageOf(rows.map(entryOf), total, page, perPage)
 }
 
@@ -72,12 +74,11 @@ function listApplications(db: Db, shopId: number, page: number, perPage: number)
 function apply(db: Db, shopId: number, input: ActivityInput, now: Date): number | 'taken' {
   try {
     return Number(
-      db
-        .prepare(
-          `INSERT INTO activity_applications (shop_id, type, day, start_hour, image, product_ids, cause, created_at)
+      statement(
+        db,
+        `INSERT INTO activity_applications (shop_id, type, day, start_hour, image, product_ids, cause, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(shopId, input.type, input.day, input.startHour, input.image, JSON.stringify(input.productIds), input.cause, timeText(now))
+      ).run(shopId, input.type, input.day, input.startHour, input.image, JSON.stringify(input.productIds), input.cause, timeText(now))
         .lastInsertRowid,
     )
   } catch (error) {
@@ -95,27 +96,28 @@ export function activityRepository(db: Db) {
     /** Whether every id names a product of this shop that is on sale. */
     ownOnSale(shopId: number, ids: number[]): boolean {
       const unique = [...new Set(ids)]
-      const row = db
-        .prepare(`SELECT COUNT(*) AS n FROM products WHERE shop_id = ? AND status = 1 AND is_show = 1 AND id IN (${marks(unique.length)})`)
-        .get(shopId, ...unique) as { n: number }
+      const row = statement(
+        db,
+        `SELECT COUNT(*) AS n FROM products WHERE shop_id = ? AND status = 1 AND is_show = 1 AND id IN (${marks(unique.length)})`,
+      ).get(shopId, ...unique) as { n: number }
       return row.n === unique.length
     },
 
     /** Whether `name` is a picture uploaded to this marketplace (not an onboarding document). */
     isUploadedPicture(name: string): boolean {
-      return !!db.prepare("SELECT 1 FROM uploads WHERE name = ? AND kind = 'picture'").get(name)
+      return !!statement(db, "SELECT 1 FROM uploads WHERE name = ? AND kind = 'picture'").get(name)
     },
 
     /** An application by id, for the review command. */
     byId(id: number): (ActivityApplication & { shop_id: number }) | undefined {
-      const row = db.prepare('SELECT * FROM activity_applications WHERE id = ?').get(id) as ApplicationRow | undefined
+      const row = statement(db, 'SELECT * FROM activity_applications WHERE id = ?').get(id) as ApplicationRow | undefined
       return row ? { ...entryOf(row), shop_id: row.shop_id } : undefined
     },
 
     /** Decides an application under review; false when it was decided meanwhile. */
     decide(id: number, status: 1 | 2, reason = ''): boolean {
       return (
-        db.prepare('UPDATE activity_applications SET status = ?, refuse_reason = ? WHERE id = ? AND status = 0').run(status, reason, id)
+        statement(db, 'UPDATE activity_applications SET status = ?, refuse_reason = ? WHERE id = ? AND status = 0').run(status, reason, id)
           .changes > 0
       )
     },

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { timeText } from '../lib/periods'
+import { statement } from './sql'
 
 export interface Address {
   id: number
@@ -20,14 +21,14 @@ const COLUMNS = 'id, name, mobile, province, city, area, address, area_id, is_de
 
 /** A buyer's delivery addresses. Every lookup is by the owner, so one buyer never reaches another's. */
 export function addressRepository(db: Database.Database) {
-  const one = db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE id = ? AND user_id = ?`)
+  const one = statement(db, `SELECT ${COLUMNS} FROM addresses WHERE id = ? AND user_id = ?`)
 
   /** Makes the address the owner's one default; false when it is not theirs. */
   function makeDefault(userId: number, id: number): boolean {
     return db.transaction(() => {
       if (!one.get(id, userId)) return false
-      db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1').run(userId)
-      db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ?').run(id)
+      statement(db, 'UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1').run(userId)
+      statement(db, 'UPDATE addresses SET is_default = 1 WHERE id = ?').run(id)
       return true
     })()
   }
@@ -35,14 +36,14 @@ export function addressRepository(db: Database.Database) {
   return {
     /** Default first, then newest first. */
     list: (userId: number) =>
-      db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`).all(userId) as Address[],
+      statement(db, `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`).all(userId) as Address[],
 
     show: (userId: number, id: number) => one.get(id, userId) as Address | undefined,
 
     /** The address a checkout delivers to: the one asked for, or the default; undefined when there is none. */
     forCheckout(userId: number, id?: number): Address | undefined {
       if (id) return one.get(id, userId) as Address | undefined
-      return db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND is_default = 1`).get(userId) as Address | undefined
+      return statement(db, `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND is_default = 1`).get(userId) as Address | undefined
     },
 
     /**
@@ -54,22 +55,20 @@ export function addressRepository(db: Database.Database) {
         const fields = [input.name, input.mobile, input.province, input.city, input.area, input.address, input.area_id]
         let addressId = id
         if (addressId) {
-          const changed = db
-            .prepare(
-              'UPDATE addresses SET name = ?, mobile = ?, province = ?, city = ?, area = ?, address = ?, area_id = ? WHERE id = ? AND user_id = ?',
-            )
-            .run(...fields, addressId, userId).changes
+          const changed = statement(
+            db,
+            'UPDATE addresses SET name = ?, mobile = ?, province = ?, city = ?, area = ?, address = ?, area_id = ? WHERE id = ? AND user_id = ?',
+          ).run(...fields, addressId, userId).changes
           if (!changed) return undefined
         } else {
           addressId = Number(
-            db
-              .prepare(
-                'INSERT INTO addresses (user_id, name, mobile, province, city, area, address, area_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-              )
-              .run(userId, ...fields, timeText(now)).lastInsertRowid,
+            statement(
+              db,
+              'INSERT INTO addresses (user_id, name, mobile, province, city, area, address, area_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+            ).run(userId, ...fields, timeText(now)).lastInsertRowid,
           )
         }
-        const hasDefault = db.prepare('SELECT 1 FROM addresses WHERE user_id = ? AND is_default = 1').get(userId)
+        const hasDefault = statement(db, 'SELECT 1 FROM addresses WHERE user_id = ? AND is_default = 1').get(userId)
         if (input.is_default || !hasDefault) makeDefault(userId, addressId)
         return addressId
       })()
@@ -80,9 +79,9 @@ export function addressRepository(db: Database.Database) {
       return db.transaction(() => {
         const row = one.get(id, userId) as Address | undefined
         if (!row) return false
-        db.prepare('DELETE FROM addresses WHERE id = ?').run(id)
+        statement(db, 'DELETE FROM addresses WHERE id = ?').run(id)
         if (row.is_default) {
-          const next = db.prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as
+          const next = statement(db, 'SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as
             { id: number } | undefined
           if (next) makeDefault(userId, next.id)
         }

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { centsYuan } from '../../src/utils/money'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { dayText, timeText } from '../lib/periods'
+import { statement } from './sql'
 
 const COUPONS_PER_PAGE = 10
 /** States of a received coupon. */
@@ -55,14 +56,13 @@ export function buyerCouponRepository(db: Database.Database) {
           : ' AND (NOT EXISTS (SELECT 1 FROM coupon_products cp WHERE cp.coupon_id = c.id) OR EXISTS (SELECT 1 FROM coupon_products cp WHERE cp.coupon_id = c.id AND cp.product_id = ?))'
       const where = `c.shop_id = ? AND c.end_at >= ? AND c.last_limit > 0 AND EXISTS (SELECT 1 FROM shops sh WHERE sh.id = c.shop_id AND sh.auth_status = 1)${forProduct}`
       const params: Array<string | number> = productId === undefined ? [shopId, dayText(now)] : [shopId, dayText(now), productId]
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM coupons c WHERE ${where}`).get(...params) as { n: number }).n
-      const rows = db
-        .prepare(
-          `SELECT c.id, c.shop_id, c.title, c.price, c.lowest_cents, c.start_at, c.end_at, c.last_limit,
+      const total = (statement(db, `SELECT COUNT(*) AS n FROM coupons c WHERE ${where}`).get(...params) as { n: number }).n
+      const rows = statement(
+        db,
+        `SELECT c.id, c.shop_id, c.title, c.price, c.lowest_cents, c.start_at, c.end_at, c.last_limit,
              EXISTS (SELECT 1 FROM user_coupons u WHERE u.coupon_id = c.id AND u.user_id = ?) AS is_receive
            FROM coupons c WHERE ${where} ORDER BY c.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(userId, ...params, COUPONS_PER_PAGE, offsetOf(page, COUPONS_PER_PAGE)) as Array<
+      ).all(userId, ...params, COUPONS_PER_PAGE, offsetOf(page, COUPONS_PER_PAGE)) as Array<
         Omit<BuyerCoupon, 'lowest'> & { lowest_cents: number }
       >
       return pageOf(rows.map(withLowest), total, page, COUPONS_PER_PAGE)
@@ -75,17 +75,16 @@ export function buyerCouponRepository(db: Database.Database) {
     receive(userId: number, couponId: number, now = new Date()): ReceiveResult {
       return db
         .transaction((): ReceiveResult => {
-          const coupon = db
-            .prepare(
-              'SELECT c.end_at, c.last_limit FROM coupons c JOIN shops sh ON sh.id = c.shop_id WHERE c.id = ? AND sh.auth_status = 1',
-            )
-            .get(couponId) as { end_at: string; last_limit: number } | undefined
+          const coupon = statement(
+            db,
+            'SELECT c.end_at, c.last_limit FROM coupons c JOIN shops sh ON sh.id = c.shop_id WHERE c.id = ? AND sh.auth_status = 1',
+          ).get(couponId) as { end_at: string; last_limit: number } | undefined
           if (!coupon) return 'missing'
-          if (db.prepare('SELECT 1 FROM user_coupons WHERE user_id = ? AND coupon_id = ?').get(userId, couponId)) return 'taken'
+          if (statement(db, 'SELECT 1 FROM user_coupons WHERE user_id = ? AND coupon_id = ?').get(userId, couponId)) return 'taken'
           if (coupon.end_at < dayText(now)) return 'ended'
-          if (!db.prepare('UPDATE coupons SET last_limit = last_limit - 1 WHERE id = ? AND last_limit > 0').run(couponId).changes)
+          if (!statement(db, 'UPDATE coupons SET last_limit = last_limit - 1 WHERE id = ? AND last_limit > 0').run(couponId).changes)
             return 'gone'
-          db.prepare('INSERT INTO user_coupons (user_id, coupon_id, created_at) VALUES (?, ?, ?)').run(userId, couponId, timeText(now))
+          statement(db, 'INSERT INTO user_coupons (user_id, coupon_id, created_at) VALUES (?, ?, ?)').run(userId, couponId, timeText(now))
           return 'received'
         })
         .immediate()
@@ -105,14 +104,13 @@ export function buyerCouponRepository(db: Database.Database) {
         params.push(dayText(now), filter.status)
       }
       const from = `FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id LEFT JOIN shops sh ON sh.id = c.shop_id WHERE ${where.join(' AND ')}`
-      const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n
-      const rows = db
-        .prepare(
-          `SELECT u.id, u.coupon_id, c.shop_id, COALESCE(sh.title, '') AS shop_title, c.title, c.price, c.lowest_cents, c.start_at, c.end_at,
+      const total = (statement(db, `SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n
+      const rows = statement(
+        db,
+        `SELECT u.id, u.coupon_id, c.shop_id, COALESCE(sh.title, '') AS shop_title, c.title, c.price, c.lowest_cents, c.start_at, c.end_at,
              ${state} AS status
            ${from} ORDER BY u.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(dayText(now), ...params, COUPONS_PER_PAGE, offsetOf(filter.page, COUPONS_PER_PAGE)) as Array<
+      ).all(dayText(now), ...params, COUPONS_PER_PAGE, offsetOf(filter.page, COUPONS_PER_PAGE)) as Array<
         Omit<ReceivedCoupon, 'lowest'> & { lowest_cents: number }
       >
       return pageOf(rows.map(withLowest), total, filter.page, COUPONS_PER_PAGE)

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { centsYuan, exactCents } from '../../src/utils/money'
 import { timeText } from '../lib/periods'
-import { marks } from './sql'
+import { marks, statement } from './sql'
 
 export interface CartEntry {
   id: number
@@ -74,18 +74,17 @@ interface CartRow {
 
 /** The buyer's cart: one entry per SKU, every lookup by its owner. */
 export function cartRepository(db: Database.Database) {
-  const saleSku = db.prepare(`${SALE_SKU_SQL} WHERE k.id = ?`)
-  const ownRow = db.prepare('SELECT id, product_id, sku_id, amount FROM cart_items WHERE id = ? AND user_id = ?')
+  const saleSku = statement(db, `${SALE_SKU_SQL} WHERE k.id = ?`)
+  const ownRow = statement(db, 'SELECT id, product_id, sku_id, amount FROM cart_items WHERE id = ? AND user_id = ?')
 
   function entries(userId: number, ids?: number[]): Array<{ row: CartRow; sku: SaleSku | undefined; shopId: number; shopTitle: string }> {
     const filter = ids ? ` AND c.id IN (${marks(ids.length)})` : ''
-    const rows = db
-      .prepare(
-        `SELECT c.id, c.product_id, c.sku_id, c.amount, p.shop_id, COALESCE(s.title, '') AS shop_title FROM cart_items c
+    const rows = statement(
+      db,
+      `SELECT c.id, c.product_id, c.sku_id, c.amount, p.shop_id, COALESCE(s.title, '') AS shop_title FROM cart_items c
          LEFT JOIN products p ON p.id = c.product_id LEFT JOIN shops s ON s.id = p.shop_id
          WHERE c.user_id = ?${filter} ORDER BY c.id DESC`,
-      )
-      .all(userId, ...(ids ?? [])) as Array<CartRow & { shop_id: number | null; shop_title: string }>
+    ).all(userId, ...(ids ?? [])) as Array<CartRow & { shop_id: number | null; shop_title: string }>
     return rows.map((row) => {
       const sku = saleSku.get(row.sku_id) as SaleSku | undefined
       return { row, sku: sku && sku.product_id === row.product_id ? sku : undefined, shopId: row.shop_id ?? 0, shopTitle: row.shop_title }
@@ -98,7 +97,7 @@ export function cartRepository(db: Database.Database) {
     const money = (cents: number) => (sku?.is_integral ? String(Math.ceil(cents / 100)) : centsYuan(cents))
     const product = sku
       ? undefined
-      : (db.prepare('SELECT name, image FROM products WHERE id = ?').get(row.product_id) as { name: string; image: string } | undefined)
+      : (statement(db, 'SELECT name, image FROM products WHERE id = ?').get(row.product_id) as { name: string; image: string } | undefined)
     return {
       id: row.id,
       product_id: row.product_id,
@@ -136,23 +135,27 @@ export function cartRepository(db: Database.Database) {
       return db.transaction((): number | CartRefusal => {
         const sku = saleSku.get(skuId) as SaleSku | undefined
         if (!sku || sku.product_id !== productId) {
-          const product = db.prepare(`${SALE_SKU_SQL} WHERE p.id = ? LIMIT 1`).get(productId) as SaleSku | undefined
+          const product = statement(db, `${SALE_SKU_SQL} WHERE p.id = ? LIMIT 1`).get(productId) as SaleSku | undefined
           return product?.on_sale ? 'sku' : 'product'
         }
         if (!sku.on_sale) return 'product'
         if (shopId && sku.shop_id === shopId) return 'own'
-        const current = db.prepare('SELECT id, amount FROM cart_items WHERE user_id = ? AND sku_id = ?').get(userId, skuId) as
+        const current = statement(db, 'SELECT id, amount FROM cart_items WHERE user_id = ? AND sku_id = ?').get(userId, skuId) as
           { id: number; amount: number } | undefined
         const total = (current?.amount ?? 0) + amount
         if (total > sku.stock) return 'stock'
         if (current) {
-          db.prepare('UPDATE cart_items SET amount = ? WHERE id = ?').run(total, current.id)
+          statement(db, 'UPDATE cart_items SET amount = ? WHERE id = ?').run(total, current.id)
           return current.id
         }
         return Number(
-          db
-            .prepare('INSERT INTO cart_items (user_id, product_id, sku_id, amount, created_at) VALUES (?, ?, ?, ?, ?)')
-            .run(userId, productId, skuId, amount, timeText(now)).lastInsertRowid,
+          statement(db, 'INSERT INTO cart_items (user_id, product_id, sku_id, amount, created_at) VALUES (?, ?, ?, ?, ?)').run(
+            userId,
+            productId,
+            skuId,
+            amount,
+            timeText(now),
+          ).lastInsertRowid,
         )
       })()
     },
@@ -164,13 +167,13 @@ export function cartRepository(db: Database.Database) {
         if (!row) return 'missing'
         const sku = saleSku.get(row.sku_id) as SaleSku | undefined
         if (!sku || !sku.on_sale || amount > sku.stock) return 'stock'
-        db.prepare('UPDATE cart_items SET amount = ? WHERE id = ?').run(amount, id)
+        statement(db, 'UPDATE cart_items SET amount = ? WHERE id = ?').run(amount, id)
         return entryOf({ ...row, amount }, sku)
       })()
     },
 
     /** Deletes the owner's entries among these ids; the count deleted. */
     delete: (userId: number, ids: number[]) =>
-      db.prepare(`DELETE FROM cart_items WHERE user_id = ? AND id IN (${marks(ids.length)})`).run(userId, ...ids).changes,
+      statement(db, `DELETE FROM cart_items WHERE user_id = ? AND id IN (${marks(ids.length)})`).run(userId, ...ids).changes,
   }
 }

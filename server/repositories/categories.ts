@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { CategoryNode } from '../../src/api/product'
+import { statement } from './sql'
 
 interface CategoryRow {
   id: number
@@ -14,42 +15,40 @@ const node = (r: CategoryRow): CategoryNode => ({ id: r.id, title: r.title, icon
 export function categoryRepository(db: Database.Database) {
   return {
     children(pid: number): CategoryNode[] {
-      return (db.prepare('SELECT id, pid, title, icon FROM categories WHERE pid = ? ORDER BY sort, id').all(pid) as CategoryRow[]).map(node)
+      return (statement(db, 'SELECT id, pid, title, icon FROM categories WHERE pid = ? ORDER BY sort, id').all(pid) as CategoryRow[]).map(
+        node,
+      )
     },
 
     tree(): CategoryNode[] {
-      const rows = db.prepare('SELECT id, pid, title, icon FROM categories ORDER BY sort, id').all() as CategoryRow[]
+      const rows = statement(db, 'SELECT id, pid, title, icon FROM categories ORDER BY sort, id').all() as CategoryRow[]
       return rows.filter((r) => r.pid === 0).map((top) => ({ ...node(top), children: rows.filter((r) => r.pid === top.id).map(node) }))
     },
 
     /** Every second-level node, grouped by their first level in its order. */
     secondLevel(): CategoryNode[] {
-      const rows = db
-        .prepare(
-          'SELECT c.id, c.pid, c.title, c.icon FROM categories c JOIN categories t ON t.id = c.pid WHERE c.pid <> 0 ORDER BY t.sort, t.id, c.sort, c.id',
-        )
-        .all() as CategoryRow[]
+      const rows = statement(
+        db,
+        'SELECT c.id, c.pid, c.title, c.icon FROM categories c JOIN categories t ON t.id = c.pid WHERE c.pid <> 0 ORDER BY t.sort, t.id, c.sort, c.id',
+      ).all() as CategoryRow[]
       return rows.map(node)
     },
 
     isTop(id: number): boolean {
-      return !!db.prepare('SELECT 1 FROM categories WHERE id = ? AND pid = 0').get(id)
+      return !!statement(db, 'SELECT 1 FROM categories WHERE id = ? AND pid = 0').get(id)
     },
 
     isChildOf(id: number, pid: number): boolean {
-      return !!db.prepare('SELECT 1 FROM categories WHERE id = ? AND pid = ?').get(id, pid)
+      return !!statement(db, 'SELECT 1 FROM categories WHERE id = ? AND pid = ?').get(id, pid)
     },
 
     /** "first-second", or the first level's title alone. */
     names(id1: number, id2: number | null): string {
       const title = (id: number | null) =>
-        id ? ((db.prepare('SELECT title FROM categories WHERE id = ?').get(id) as { title: string } | undefined)?.title ?? '') : ''
+        id ? ((statement(db, 'SELECT title FROM categories WHERE id = ?').get(id) as { title: string } | undefined)?.title ?? '') : ''
       return [title(id1), title(id2)].filter(Boolean).join('-')
     },
   }
 }
 
 export type CategoryRepository = ReturnType<typeof categoryRepository>
-
-/** What the input checks of products and demands ask of the category tree. */
-export type CategoryCheck = Pick<CategoryRepository, 'isTop' | 'isChildOf'>

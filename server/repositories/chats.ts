@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import type { ChatEntry, ChatIdentity, ChatMessageRecord, ChatMessageType } from '../../src/api/chat'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { timeText } from '../lib/periods'
+import { statement } from './sql'
 
 type Db = Database.Database
 
@@ -52,15 +53,14 @@ function toEntry(row: ChatRow, identity: ChatIdentity): ChatEntry {
 /** The side's chats with a message, newest first (within one second, by the newest message); a chat it deleted stays away until the next message. */
 function list(db: Db, side: ChatSide, page: number): Page<ChatEntry> {
   const where = `c.${ownColumn(side.identity)} = ? AND c.${deletedColumn(side.identity)} = 0 AND c.latest <> ''`
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM chats c WHERE ${where}`).get(side.ownId) as { n: number }).n
-  const rows = db
-    .prepare(
-      `SELECT c.*, u.nickname, u.avatar, s.title, s.logo FROM chats c
+  const total = (statement(db, `SELECT COUNT(*) AS n FROM chats c WHERE ${where}`).get(side.ownId) as { n: number }).n
+  const rows = statement(
+    db,
+    `SELECT c.*, u.nickname, u.avatar, s.title, s.logo FROM chats c
        LEFT JOIN users u ON u.id = c.buyer_id LEFT JOIN shops s ON s.id = c.shop_id
        WHERE ${where}
        ORDER BY c.last_at DESC, (SELECT MAX(m.id) FROM chat_messages m WHERE m.chat_id = c.id) DESC LIMIT ? OFFSET ?`,
-    )
-    .all(side.ownId, CHATS_PER_PAGE, offsetOf(page, CHATS_PER_PAGE)) as ChatRow[]
+  ).all(side.ownId, CHATS_PER_PAGE, offsetOf(page, CHATS_PER_PAGE)) as ChatRow[]
   return pageOf(
     rows.map((row) => toEntry(row, side.identity)),
     total,
@@ -72,18 +72,17 @@ function list(db: Db, side: ChatSide, page: number): Page<ChatEntry> {
 /** Deletes the chat for this side only; false when it is not one of the side's chats. */
 function destroy(db: Db, side: ChatSide, id: number): boolean {
   return (
-    db
-      .prepare(
-        `UPDATE chats SET ${deletedColumn(side.identity)} = 1, ${unreadColumn(side.identity)} = 0 WHERE id = ? AND ${ownColumn(side.identity)} = ?`,
-      )
-      .run(id, side.ownId).changes > 0
+    statement(
+      db,
+      `UPDATE chats SET ${deletedColumn(side.identity)} = 1, ${unreadColumn(side.identity)} = 0 WHERE id = ? AND ${ownColumn(side.identity)} = ?`,
+    ).run(id, side.ownId).changes > 0
   )
 }
 
 /** A shop may reach a user who ordered from it or who wrote to it first. */
 function related(db: Db, shopId: number, buyerId: number, chatId: number | undefined): boolean {
-  if (db.prepare('SELECT 1 FROM orders WHERE shop_id = ? AND user_id = ? LIMIT 1').get(shopId, buyerId)) return true
-  return chatId !== undefined && !!db.prepare('SELECT 1 FROM chat_messages WHERE chat_id = ? AND identity = 1 LIMIT 1').get(chatId)
+  if (statement(db, 'SELECT 1 FROM orders WHERE shop_id = ? AND user_id = ? LIMIT 1').get(shopId, buyerId)) return true
+  return chatId !== undefined && !!statement(db, 'SELECT 1 FROM chat_messages WHERE chat_id = ? AND identity = 1 LIMIT 1').get(chatId)
 }
 
 /**
@@ -93,25 +92,24 @@ function related(db: Db, shopId: number, buyerId: number, chatId: number | undef
  */
 function chatWith(db: Db, side: ChatSide, otherId: number): number | undefined {
   const [shopId, buyerId] = side.identity === 2 ? [side.ownId, otherId] : [otherId, side.ownId]
-  const found = db.prepare('SELECT id FROM chats WHERE shop_id = ? AND buyer_id = ?').get(shopId, buyerId) as { id: number } | undefined
+  const found = statement(db, 'SELECT id FROM chats WHERE shop_id = ? AND buyer_id = ?').get(shopId, buyerId) as { id: number } | undefined
   if (side.identity === 2 && !related(db, shopId, buyerId, found?.id)) return undefined
   if (found) return found.id
-  const shop = db.prepare('SELECT user_id FROM shops WHERE id = ? AND (auth_status = 1 OR is_service = 1)').get(shopId) as
+  const shop = statement(db, 'SELECT user_id FROM shops WHERE id = ? AND (auth_status = 1 OR is_service = 1)').get(shopId) as
     { user_id: number } | undefined
-  const buyer = db.prepare('SELECT id FROM users WHERE id = ?').get(buyerId)
+  const buyer = statement(db, 'SELECT id FROM users WHERE id = ?').get(buyerId)
   // a shop does not chat with its own owner
   if (!shop || !buyer || shop.user_id === buyerId) return undefined
-  return Number(db.prepare('INSERT INTO chats (shop_id, buyer_id) VALUES (?, ?)').run(shopId, buyerId).lastInsertRowid)
+  return Number(statement(db, 'INSERT INTO chats (shop_id, buyer_id) VALUES (?, ?)').run(shopId, buyerId).lastInsertRowid)
 }
 
 /** The other party's name and picture, and the side's own, for the sender pictures. */
 function parties(db: Db, chatId: number, identity: ChatIdentity) {
-  const row = db
-    .prepare(
-      `SELECT u.nickname, u.avatar, s.title, s.logo FROM chats c
+  const row = statement(
+    db,
+    `SELECT u.nickname, u.avatar, s.title, s.logo FROM chats c
        LEFT JOIN users u ON u.id = c.buyer_id LEFT JOIN shops s ON s.id = c.shop_id WHERE c.id = ?`,
-    )
-    .get(chatId) as { nickname: string | null; avatar: string | null; title: string | null; logo: string | null }
+  ).get(chatId) as { nickname: string | null; avatar: string | null; title: string | null; logo: string | null }
   const buyer = { name: row.nickname ?? '', avatar: row.avatar ?? '' }
   const shop = { name: row.title ?? '', avatar: row.logo ?? '' }
   return identity === 2 ? { me: shop, other: buyer } : { me: buyer, other: shop }
@@ -119,14 +117,13 @@ function parties(db: Db, chatId: number, identity: ChatIdentity) {
 
 /** Up to a page of messages before `beforeId` (0: the newest), oldest first; reading them clears this side's unread count. */
 function history(db: Db, chatId: number, identity: ChatIdentity, beforeId: number) {
-  const rows = db
-    .prepare(
-      `SELECT id, chat_id, identity, type, content, created_at FROM chat_messages
+  const rows = statement(
+    db,
+    `SELECT id, chat_id, identity, type, content, created_at FROM chat_messages
        WHERE chat_id = ? AND (? = 0 OR id < ?) ORDER BY id DESC LIMIT ?`,
-    )
-    .all(chatId, beforeId, beforeId, MESSAGES_PER_PAGE + 1) as ChatMessageRecord[]
+  ).all(chatId, beforeId, beforeId, MESSAGES_PER_PAGE + 1) as ChatMessageRecord[]
   const more = rows.length > MESSAGES_PER_PAGE
-  db.prepare(`UPDATE chats SET ${unreadColumn(identity)} = 0 WHERE id = ?`).run(chatId)
+  statement(db, `UPDATE chats SET ${unreadColumn(identity)} = 0 WHERE id = ?`).run(chatId)
   return { messages: rows.slice(0, MESSAGES_PER_PAGE).reverse(), more, ...parties(db, chatId, identity) }
 }
 
@@ -136,11 +133,16 @@ function send(db: Db, chatId: number, identity: ChatIdentity, type: ChatMessageT
   const other: ChatIdentity = identity === 2 ? 1 : 2
   return db.transaction(() => {
     const id = Number(
-      db
-        .prepare('INSERT INTO chat_messages (chat_id, identity, type, content, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(chatId, identity, type, content, at).lastInsertRowid,
+      statement(db, 'INSERT INTO chat_messages (chat_id, identity, type, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        chatId,
+        identity,
+        type,
+        content,
+        at,
+      ).lastInsertRowid,
     )
-    db.prepare(
+    statement(
+      db,
       `UPDATE chats SET latest = ?, last_at = ?, shop_deleted = 0, buyer_deleted = 0, ${unreadColumn(other)} = ${unreadColumn(other)} + 1
        WHERE id = ?`,
     ).run(type === 2 ? PICTURE_LATEST : content.slice(0, 200), at, chatId)
@@ -150,27 +152,27 @@ function send(db: Db, chatId: number, identity: ChatIdentity, type: ChatMessageT
 
 /** The users who read a chat: the buyer, and the shop's owner and sub-accounts. */
 function readers(db: Db, chatId: number): number[] {
-  const chat = db.prepare('SELECT shop_id, buyer_id FROM chats WHERE id = ?').get(chatId) as { shop_id: number; buyer_id: number }
-  const shopUsers = db
-    .prepare('SELECT user_id FROM shops WHERE id = ? UNION SELECT user_id FROM staff WHERE shop_id = ?')
-    .all(chat.shop_id, chat.shop_id) as Array<{ user_id: number }>
+  const chat = statement(db, 'SELECT shop_id, buyer_id FROM chats WHERE id = ?').get(chatId) as { shop_id: number; buyer_id: number }
+  const shopUsers = statement(db, 'SELECT user_id FROM shops WHERE id = ? UNION SELECT user_id FROM staff WHERE shop_id = ?').all(
+    chat.shop_id,
+    chat.shop_id,
+  ) as Array<{ user_id: number }>
   return [...new Set([chat.buyer_id, ...shopUsers.map((u) => u.user_id)])]
 }
 
 /** The side's listed chats (those with a message, not deleted) and its unread messages in them. */
 function summary(db: Db, side: ChatSide): { chats: number; unread: number } {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS chats, COALESCE(SUM(${unreadColumn(side.identity)}), 0) AS unread FROM chats
+  const row = statement(
+    db,
+    `SELECT COUNT(*) AS chats, COALESCE(SUM(${unreadColumn(side.identity)}), 0) AS unread FROM chats
        WHERE ${ownColumn(side.identity)} = ? AND ${deletedColumn(side.identity)} = 0 AND latest <> ''`,
-    )
-    .get(side.ownId) as { chats: number; unread: number }
+  ).get(side.ownId) as { chats: number; unread: number }
   return { chats: row.chats, unread: row.unread }
 }
 
 /** The marketplace's customer service shop; 0 when there is none. */
 function serviceShop(db: Db): number {
-  return (db.prepare('SELECT id FROM shops WHERE is_service = 1 ORDER BY id LIMIT 1').get() as { id: number } | undefined)?.id ?? 0
+  return (statement(db, 'SELECT id FROM shops WHERE is_service = 1 ORDER BY id LIMIT 1').get() as { id: number } | undefined)?.id ?? 0
 }
 
 export function chatRepository(db: Db) {

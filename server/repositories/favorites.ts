@@ -3,6 +3,7 @@ import type { MarketProduct } from '../../src/api/market'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { timeText } from '../lib/periods'
 import { ON_SALE, priceText } from './market'
+import { statement } from './sql'
 
 const FAVORITES_PER_PAGE = 20
 export const FAVORITE_PRODUCT = 1
@@ -23,9 +24,13 @@ export function favoriteRepository(db: Database.Database) {
     /** Adds the favourite, or removes it when the user had it; answers whether the user has it now. */
     toggle(userId: number, type: number, itemId: number, now = new Date()): boolean {
       return db.transaction(() => {
-        const removed = db.prepare('DELETE FROM favorites WHERE user_id = ? AND type = ? AND item_id = ?').run(userId, type, itemId).changes
+        const removed = statement(db, 'DELETE FROM favorites WHERE user_id = ? AND type = ? AND item_id = ?').run(
+          userId,
+          type,
+          itemId,
+        ).changes
         if (removed) return false
-        db.prepare('INSERT INTO favorites (user_id, type, item_id, created_at) VALUES (?, ?, ?, ?)').run(
+        statement(db, 'INSERT INTO favorites (user_id, type, item_id, created_at) VALUES (?, ?, ?, ?)').run(
           userId,
           type,
           itemId,
@@ -36,21 +41,20 @@ export function favoriteRepository(db: Database.Database) {
     },
 
     has(userId: number, type: number, itemId: number): boolean {
-      return !!db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND type = ? AND item_id = ?').get(userId, type, itemId)
+      return !!statement(db, 'SELECT 1 FROM favorites WHERE user_id = ? AND type = ? AND item_id = ?').get(userId, type, itemId)
     },
 
     /** The user's collected products still on sale, newest favourite first. */
     products(userId: number, page: number): Page<MarketProduct> {
       const from = `FROM favorites f JOIN products p ON p.id = f.item_id JOIN shops sh ON sh.id = p.shop_id
         WHERE f.user_id = ? AND f.type = 1 AND ${ON_SALE}`
-      const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(userId) as { n: number }).n
-      const rows = db
-        .prepare(
-          `SELECT p.id, p.name, p.image, p.market_price, p.sales, p.rating, p.is_integral, p.shop_id,
+      const total = (statement(db, `SELECT COUNT(*) AS n ${from}`).get(userId) as { n: number }).n
+      const rows = statement(
+        db,
+        `SELECT p.id, p.name, p.image, p.market_price, p.sales, p.rating, p.is_integral, p.shop_id,
              (SELECT MIN(CAST(k.price AS REAL)) FROM skus k WHERE k.product_id = p.id) AS lo
            ${from} ORDER BY f.created_at DESC, f.rowid DESC LIMIT ? OFFSET ?`,
-        )
-        .all(userId, FAVORITES_PER_PAGE, offsetOf(page, FAVORITES_PER_PAGE)) as Array<
+      ).all(userId, FAVORITES_PER_PAGE, offsetOf(page, FAVORITES_PER_PAGE)) as Array<
         Omit<MarketProduct, 'min_price' | 'is_integral'> & { is_integral: number; lo: number | null }
       >
       const data = rows.map(({ lo, ...row }) => ({
@@ -64,15 +68,14 @@ export function favoriteRepository(db: Database.Database) {
     /** The shops the user follows that are open, newest first. */
     shops(userId: number, page: number): Page<FavoriteShop> {
       const from = 'FROM favorites f JOIN shops sh ON sh.id = f.item_id WHERE f.user_id = ? AND f.type = 2 AND sh.auth_status = 1'
-      const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(userId) as { n: number }).n
-      const rows = db
-        .prepare(
-          `SELECT sh.id, sh.logo, sh.title, sh.rating,
+      const total = (statement(db, `SELECT COUNT(*) AS n ${from}`).get(userId) as { n: number }).n
+      const rows = statement(
+        db,
+        `SELECT sh.id, sh.logo, sh.title, sh.rating,
              (SELECT COUNT(*) FROM products p WHERE p.shop_id = sh.id AND p.status = 1 AND p.is_show = 1) AS product_nums,
              (SELECT COUNT(*) FROM reviews r WHERE r.shop_id = sh.id) AS reviews_nums
            ${from} ORDER BY f.created_at DESC, f.rowid DESC LIMIT ? OFFSET ?`,
-        )
-        .all(userId, FAVORITES_PER_PAGE, offsetOf(page, FAVORITES_PER_PAGE)) as FavoriteShop[]
+      ).all(userId, FAVORITES_PER_PAGE, offsetOf(page, FAVORITES_PER_PAGE)) as FavoriteShop[]
       return pageOf(rows, total, page, FAVORITES_PER_PAGE)
     },
   }

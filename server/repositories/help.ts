@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { timeText } from '../lib/periods'
+import { statement } from './sql'
 
 export interface HelpTopic {
   id: number
@@ -50,7 +51,7 @@ export function helpRepository(db: Database.Database) {
 
   return {
     topics(): HelpTopic[] {
-      return db.prepare('SELECT id, name FROM help_topics ORDER BY sort, id').all() as HelpTopic[]
+      return statement(db, 'SELECT id, name FROM help_topics ORDER BY sort, id').all() as HelpTopic[]
     },
 
     /** Questions in their topic's order; a keyword matches the question or its answer. */
@@ -67,40 +68,44 @@ export function helpRepository(db: Database.Database) {
         args.push(likePattern(filter.keyword), likePattern(filter.keyword))
       }
       const condition = where.join(' AND ')
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM help_questions WHERE ${condition}`).get(...args) as { n: number }).n
-      const data = db
-        .prepare(
-          `SELECT id, topic_id, question, answer FROM help_questions WHERE ${condition}
+      const total = (statement(db, `SELECT COUNT(*) AS n FROM help_questions WHERE ${condition}`).get(...args) as { n: number }).n
+      const data = statement(
+        db,
+        `SELECT id, topic_id, question, answer FROM help_questions WHERE ${condition}
            ORDER BY topic_id, sort, id LIMIT ? OFFSET ?`,
-        )
-        .all(...args, PER_PAGE, offsetOf(filter.page, PER_PAGE)) as HelpQuestion[]
+      ).all(...args, PER_PAGE, offsetOf(filter.page, PER_PAGE)) as HelpQuestion[]
       return pageOf(data, total, filter.page, PER_PAGE)
     },
 
     addFeedback(userId: number, feedback: Feedback): number {
       return Number(
-        db
-          .prepare('INSERT INTO feedback (user_id, content, images, contact_name, contact, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(userId, feedback.content, JSON.stringify(feedback.images), feedback.contact_name, feedback.contact, timeText(new Date()))
-          .lastInsertRowid,
+        statement(db, 'INSERT INTO feedback (user_id, content, images, contact_name, contact, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+          userId,
+          feedback.content,
+          JSON.stringify(feedback.images),
+          feedback.contact_name,
+          feedback.contact,
+          timeText(new Date()),
+        ).lastInsertRowid,
       )
     },
 
     /** The user's feedback, newest first (for the marketplace's staff and the tests). */
     feedbackOf(userId: number): Array<Feedback & { id: number }> {
-      const rows = db
-        .prepare('SELECT id, content, images, contact_name, contact FROM feedback WHERE user_id = ? ORDER BY id DESC')
-        .all(userId) as Array<Omit<Feedback, 'images'> & { id: number; images: string }>
+      const rows = statement(db, 'SELECT id, content, images, contact_name, contact FROM feedback WHERE user_id = ? ORDER BY id DESC').all(
+        userId,
+      ) as Array<Omit<Feedback, 'images'> & { id: number; images: string }>
       return rows.map((row) => ({ ...row, images: JSON.parse(row.images) as string[] }))
     },
 
     /** The user's invitation code, made on the first request; the same code ever after, also for requests racing this one. */
     invitation(userId: number): Invitation {
-      const existing = () => db.prepare('SELECT code FROM invitation_codes WHERE user_id = ?').get(userId) as { code: string } | undefined
+      const existing = () =>
+        statement(db, 'SELECT code FROM invitation_codes WHERE user_id = ?').get(userId) as { code: string } | undefined
       let row = existing()
       for (let attempt = 0; !row && attempt < 10; attempt++) {
         // ignored when the user has a code already or another user holds the drawn one: then drawn again
-        db.prepare('INSERT OR IGNORE INTO invitation_codes (user_id, code, created_at) VALUES (?, ?, ?)').run(
+        statement(db, 'INSERT OR IGNORE INTO invitation_codes (user_id, code, created_at) VALUES (?, ?, ?)').run(
           userId,
           newCode(),
           timeText(new Date()),
@@ -109,7 +114,7 @@ export function helpRepository(db: Database.Database) {
       }
       if (!row) throw new Error('no free invitation code found')
       const invited = (
-        db.prepare('SELECT COUNT(*) AS n FROM users WHERE invite_code = ? AND id <> ?').get(row.code, userId) as { n: number }
+        statement(db, 'SELECT COUNT(*) AS n FROM users WHERE invite_code = ? AND id <> ?').get(row.code, userId) as { n: number }
       ).n
       return { invite_code: row.code, invited }
     },

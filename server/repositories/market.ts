@@ -3,7 +3,7 @@ import type { MarketCategory, MarketProduct, SeckillProduct } from '../../src/ap
 import { centsYuan } from '../../src/utils/money'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { timeText } from '../lib/periods'
-import { holds } from './sql'
+import { holds, statement } from './sql'
 
 type Db = Database.Database
 
@@ -239,24 +239,18 @@ function shopCard(row: PlacedShop, km: number, products: MarketProduct[]) {
 
 /** The marketplace as buyers see it: products on sale of approved shops, categories, flash sales, reviews and shops. */
 export function marketRepository(db: Db) {
-  // the statements are prepared once each: their texts come from a bounded set of filters and orders
-  const statements = new Map<string, Database.Statement>()
-  const prepare = (sql: string) => {
-    let statement = statements.get(sql)
-    if (!statement) statements.set(sql, (statement = db.prepare(sql)))
-    return statement
-  }
-
   const entries = (where: string, params: unknown[], order: string, limit: number, offset = 0): MarketProduct[] =>
     (
-      prepare(
+      statement(
+        db,
         `SELECT ${ENTRY_COLUMNS} FROM products p JOIN shops sh ON sh.id = p.shop_id WHERE ${ON_SALE} AND ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
       ).all(...params, limit, offset) as EntryRow[]
     ).map(entryOf)
 
   const slotEntries = (start: string, end: string, limit: number, offset: number): SeckillProduct[] =>
     (
-      prepare(
+      statement(
+        db,
         `SELECT ${ENTRY_COLUMNS}, k.price AS seckill_price, k.stock AS seckill_stock
            FROM seckill_slots k JOIN products p ON p.id = k.product_id JOIN shops sh ON sh.id = p.shop_id
            WHERE ${ON_SALE} AND k.starts_at >= ? AND k.starts_at < ? ORDER BY k.starts_at, k.position, k.id LIMIT ? OFFSET ?`,
@@ -268,7 +262,8 @@ export function marketRepository(db: Db) {
     }))
 
   const placedShops = () =>
-    prepare(
+    statement(
+      db,
       `SELECT sh.id, sh.logo, sh.title, sh.address, sh.rating, sh.latitude, sh.longitude,
          (SELECT COUNT(*) FROM products p WHERE p.shop_id = sh.id AND p.status = 1 AND p.is_show = 1) AS product_nums
        FROM shops sh WHERE sh.auth_status = 1`,
@@ -279,12 +274,12 @@ export function marketRepository(db: Db) {
 
   // the home's kept parts, and what tells that the database changed since: this connection's
   // count of changed rows, and SQLite's counter of other connections' commits
-  const changes = db.prepare('SELECT total_changes()').pluck()
-  const dataVersion = db.prepare('PRAGMA data_version').pluck()
+  const changes = statement(db, 'SELECT total_changes()').pluck()
+  const dataVersion = statement(db, 'PRAGMA data_version').pluck()
   let kept: { key: string; frame: HomeFrame; shops: PlacedShop[]; products: Map<number, MarketProduct[]> } | undefined
 
   const shopInfo = (userId: number, shopId: number): ShopInfo | undefined =>
-    db.prepare(`SELECT ${SHOP_COLUMNS} FROM shops sh WHERE sh.id = ? AND sh.auth_status = 1`).get(userId, shopId) as ShopInfo | undefined
+    statement(db, `SELECT ${SHOP_COLUMNS} FROM shops sh WHERE sh.id = ? AND sh.auth_status = 1`).get(userId, shopId) as ShopInfo | undefined
 
   const repository = {
     products(filter: ProductFilter): Page<MarketProduct> {
@@ -306,9 +301,9 @@ export function marketRepository(db: Db) {
       if (filter.isRecommend) where.push('p.is_recommend = 1')
       const condition = where.join(' AND ')
       const total = (
-        db
-          .prepare(`SELECT COUNT(*) AS n FROM products p JOIN shops sh ON sh.id = p.shop_id WHERE ${ON_SALE} AND ${condition}`)
-          .get(...params) as {
+        statement(db, `SELECT COUNT(*) AS n FROM products p JOIN shops sh ON sh.id = p.shop_id WHERE ${ON_SALE} AND ${condition}`).get(
+          ...params,
+        ) as {
           n: number
         }
       ).n
@@ -327,15 +322,14 @@ export function marketRepository(db: Db) {
     /** Nodes under `pid`; with a shop, only those its on-sale products use. */
     categories(pid: number, shopId?: number): MarketCategory[] {
       if (shopId === undefined)
-        return db.prepare('SELECT id, pid, title, icon FROM categories WHERE pid = ? ORDER BY sort, id').all(pid) as MarketCategory[]
+        return statement(db, 'SELECT id, pid, title, icon FROM categories WHERE pid = ? ORDER BY sort, id').all(pid) as MarketCategory[]
       const column = pid === 0 ? 'p.cate_id_1' : 'p.cate_id_2'
-      return db
-        .prepare(
-          `SELECT c.id, c.pid, c.title, c.icon FROM categories c WHERE c.pid = ? AND EXISTS (
+      return statement(
+        db,
+        `SELECT c.id, c.pid, c.title, c.icon FROM categories c WHERE c.pid = ? AND EXISTS (
              SELECT 1 FROM products p JOIN shops sh ON sh.id = p.shop_id WHERE ${ON_SALE} AND p.shop_id = ? AND ${column} = c.id)
            ORDER BY c.sort, c.id`,
-        )
-        .all(pid, shopId) as MarketCategory[]
+      ).all(pid, shopId) as MarketCategory[]
     },
 
     /** The flash-sale entries of the slots starting from `start` up to before `end`. */
@@ -343,12 +337,11 @@ export function marketRepository(db: Db) {
       const from = timeText(start)
       const to = timeText(end)
       const total = (
-        db
-          .prepare(
-            `SELECT COUNT(*) AS n FROM seckill_slots k JOIN products p ON p.id = k.product_id JOIN shops sh ON sh.id = p.shop_id
+        statement(
+          db,
+          `SELECT COUNT(*) AS n FROM seckill_slots k JOIN products p ON p.id = k.product_id JOIN shops sh ON sh.id = p.shop_id
              WHERE ${ON_SALE} AND k.starts_at >= ? AND k.starts_at < ?`,
-          )
-          .get(from, to) as { n: number }
+        ).get(from, to) as { n: number }
       ).n
       return pageOf(slotEntries(from, to, PRODUCTS_PER_PAGE, offsetOf(page, PRODUCTS_PER_PAGE)), total, page, PRODUCTS_PER_PAGE)
     },
@@ -361,27 +354,25 @@ export function marketRepository(db: Db) {
     /** The product's offer in the slot holding `now`, if any, its price written as the flash-sale list writes it. */
     slotOffer(productId: number, now: Date): { price: string; stock: number; start: Date; end: Date } | undefined {
       const { start, end } = slotOf(now)
-      const row = db
-        .prepare(
-          'SELECT k.price, k.stock, p.is_integral FROM seckill_slots k JOIN products p ON p.id = k.product_id WHERE k.product_id = ? AND k.starts_at = ?',
-        )
-        .get(productId, timeText(start)) as { price: string; stock: number; is_integral: number } | undefined
+      const row = statement(
+        db,
+        'SELECT k.price, k.stock, p.is_integral FROM seckill_slots k JOIN products p ON p.id = k.product_id WHERE k.product_id = ? AND k.starts_at = ?',
+      ).get(productId, timeText(start)) as { price: string; stock: number; is_integral: number } | undefined
       return row && { price: priceText(row.price, row.is_integral === 1), stock: row.stock, start, end }
     },
 
     /** A product on sale with everything its page shows; undefined when it is not on sale. */
     product(id: number, userId: number) {
-      const row = db
-        .prepare(
-          `SELECT p.id, p.shop_id, p.name, p.image, p.images, p.content, p.sales, p.market_price, p.is_integral
+      const row = statement(
+        db,
+        `SELECT p.id, p.shop_id, p.name, p.image, p.images, p.content, p.sales, p.market_price, p.is_integral
            FROM products p JOIN shops sh ON sh.id = p.shop_id WHERE p.id = ? AND ${ON_SALE}`,
-        )
-        .get(id) as ProductRow | undefined
+      ).get(id) as ProductRow | undefined
       if (!row) return undefined
       const integral = row.is_integral === 1
-      const skuRows = db
-        .prepare('SELECT id, name, price, stock, image FROM skus WHERE product_id = ? ORDER BY position, id')
-        .all(id) as Array<{ id: number; name: string; price: string; stock: number; image: string }>
+      const skuRows = statement(db, 'SELECT id, name, price, stock, image FROM skus WHERE product_id = ? ORDER BY position, id').all(
+        id,
+      ) as Array<{ id: number; name: string; price: string; stock: number; image: string }>
       const { groups, specs } = specGroups(skuRows.map((s) => s.name))
       const skus: BuyerSku[] = skuRows.map((s, i) => ({
         id: s.id,
@@ -392,17 +383,17 @@ export function marketRepository(db: Db) {
         image: s.image || row.image,
       }))
       const prices = skuRows.map((s) => Number(s.price)).filter(Number.isFinite)
-      const counts = db
-        .prepare('SELECT COUNT(*) AS reviews_count, COALESCE(SUM(verdict = 0), 0) AS reviews_goods_count FROM reviews WHERE product_id = ?')
-        .get(id) as { reviews_count: number; reviews_goods_count: number }
+      const counts = statement(
+        db,
+        'SELECT COUNT(*) AS reviews_count, COALESCE(SUM(verdict = 0), 0) AS reviews_goods_count FROM reviews WHERE product_id = ?',
+      ).get(id) as { reviews_count: number; reviews_goods_count: number }
       const reviews = (
-        db
-          .prepare(
-            `SELECT ${REVIEW_COLUMNS} FROM reviews r LEFT JOIN users u ON u.id = r.user_id WHERE r.product_id = ? ORDER BY r.id DESC LIMIT 3`,
-          )
-          .all(id) as ReviewRow[]
+        statement(
+          db,
+          `SELECT ${REVIEW_COLUMNS} FROM reviews r LEFT JOIN users u ON u.id = r.user_id WHERE r.product_id = ? ORDER BY r.id DESC LIMIT 3`,
+        ).all(id) as ReviewRow[]
       ).map(reviewOf)
-      const favorite = db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND type = 1 AND item_id = ?').get(userId, id)
+      const favorite = statement(db, 'SELECT 1 FROM favorites WHERE user_id = ? AND type = 1 AND item_id = ?').get(userId, id)
       const images = pictures(row.images)
       const minPrice = prices.length ? priceText(Math.min(...prices), integral) : ''
       return {
@@ -435,19 +426,22 @@ export function marketRepository(db: Db) {
 
     reviews(productId: number, withPictures: boolean, page: number) {
       const base = 'FROM reviews r LEFT JOIN users u ON u.id = r.user_id WHERE r.product_id = ?'
-      const counts = db
-        .prepare(`SELECT COUNT(*) AS "all", COALESCE(SUM(r.images <> ''), 0) AS images FROM reviews r WHERE r.product_id = ?`)
-        .get(productId) as { all: number; images: number }
+      const counts = statement(
+        db,
+        `SELECT COUNT(*) AS "all", COALESCE(SUM(r.images <> ''), 0) AS images FROM reviews r WHERE r.product_id = ?`,
+      ).get(productId) as { all: number; images: number }
       const where = withPictures ? `${base} AND r.images <> ''` : base
-      const rows = db
-        .prepare(`SELECT ${REVIEW_COLUMNS} ${where} ORDER BY r.id DESC LIMIT ? OFFSET ?`)
-        .all(productId, REVIEWS_PER_PAGE, offsetOf(page, REVIEWS_PER_PAGE)) as ReviewRow[]
+      const rows = statement(db, `SELECT ${REVIEW_COLUMNS} ${where} ORDER BY r.id DESC LIMIT ? OFFSET ?`).all(
+        productId,
+        REVIEWS_PER_PAGE,
+        offsetOf(page, REVIEWS_PER_PAGE),
+      ) as ReviewRow[]
       const total = withPictures ? counts.images : counts.all
       return { ...pageOf(rows.map(reviewOf), total, page, REVIEWS_PER_PAGE), counts }
     },
 
     isOnSale(productId: number): boolean {
-      return !!db.prepare(`SELECT 1 FROM products p JOIN shops sh ON sh.id = p.shop_id WHERE p.id = ? AND ${ON_SALE}`).get(productId)
+      return !!statement(db, `SELECT 1 FROM products p JOIN shops sh ON sh.id = p.shop_id WHERE p.id = ? AND ${ON_SALE}`).get(productId)
     },
 
     shopInfo(userId: number, shopId: number) {
@@ -499,19 +493,18 @@ export function marketRepository(db: Db) {
 
     /** The marketplace's banners, then the approved banner applications of the hour holding `now`. */
     banners(now: Date): Array<{ id: number; image: string; shop_id: number; product_id: number }> {
-      const own = db.prepare('SELECT id, image, shop_id, product_id FROM banners ORDER BY sort, id').all() as Array<{
+      const own = statement(db, 'SELECT id, image, shop_id, product_id FROM banners ORDER BY sort, id').all() as Array<{
         id: number
         image: string
         shop_id: number
         product_id: number
       }>
       const { start } = slotOf(now)
-      const applied = db
-        .prepare(
-          `SELECT a.id, a.image, a.shop_id FROM activity_applications a JOIN shops sh ON sh.id = a.shop_id
+      const applied = statement(
+        db,
+        `SELECT a.id, a.image, a.shop_id FROM activity_applications a JOIN shops sh ON sh.id = a.shop_id
            WHERE a.type = 1 AND a.status = 1 AND a.day = ? AND a.start_hour = ? AND sh.auth_status = 1 ORDER BY a.id`,
-        )
-        .all(timeText(start).slice(0, 10), start.getHours()) as Array<{ id: number; image: string; shop_id: number }>
+      ).all(timeText(start).slice(0, 10), start.getHours()) as Array<{ id: number; image: string; shop_id: number }>
       // an application's banner takes the negative of its id, so it never shares an id with the marketplace's own
       return [...own, ...applied.map((a) => ({ id: -a.id, image: a.image, shop_id: a.shop_id, product_id: 0 }))]
     },

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { holds } from './sql'
+import { holds, statement } from './sql'
 
 export interface Place {
   name: string
@@ -14,13 +14,12 @@ export function placeRepository(db: Database.Database) {
     /** Up to 20 places whose name or address holds the keyword, nearest to the point first. */
     search(keyword: string, latitude: number, longitude: number): Place[] {
       const text = keyword.trim()
-      return db
-        .prepare(
-          `SELECT name, address, latitude, longitude FROM places
+      return statement(
+        db,
+        `SELECT name, address, latitude, longitude FROM places
            WHERE ${holds('name')} OR ${holds('address')}
            ORDER BY (latitude - ?) * (latitude - ?) + (longitude - ?) * (longitude - ?) LIMIT 20`,
-        )
-        .all(text, text, latitude, latitude, longitude, longitude) as Place[]
+      ).all(text, text, latitude, latitude, longitude, longitude) as Place[]
     },
   }
 }

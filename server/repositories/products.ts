@@ -4,7 +4,7 @@ import { parseObject, type ProductInput, type SkuInput } from '../lib/products'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { timeText } from '../lib/periods'
 import type { CategoryRepository } from './categories'
-import { holds, marks } from './sql'
+import { holds, marks, statement } from './sql'
 
 const PRODUCTS_PER_PAGE = 20
 
@@ -62,17 +62,19 @@ export const SELLABLE_SQL = 'EXISTS (SELECT 1 FROM skus k WHERE k.product_id = p
 /** A shop's own products and their SKU lists; every lookup is by the shop. */
 export function productRepository(db: Database.Database, categories: CategoryRepository) {
   function writeSkus(productId: number, skus: SkuInput[]): void {
-    db.prepare('DELETE FROM skus WHERE product_id = ?').run(productId)
-    const insert = db.prepare(
+    statement(db, 'DELETE FROM skus WHERE product_id = ?').run(productId)
+    const insert = statement(
+      db,
       'INSERT INTO skus (product_id, position, name, price, stock, image, sort, extra) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     )
     skus.forEach((s, i) => insert.run(productId, i, s.name, s.price, s.stock, s.image, s.sort, JSON.stringify(s.extra)))
   }
 
   function skuEntries(productId: number): SkuEntry[] {
-    const rows = db
-      .prepare('SELECT id, name, price, stock, image, sort, extra FROM skus WHERE product_id = ? ORDER BY position, id')
-      .all(productId) as SkuRow[]
+    const rows = statement(
+      db,
+      'SELECT id, name, price, stock, image, sort, extra FROM skus WHERE product_id = ? ORDER BY position, id',
+    ).all(productId) as SkuRow[]
     return rows.map((r) => ({
       ...parseObject(r.extra),
       id: r.id,
@@ -85,7 +87,7 @@ export function productRepository(db: Database.Database, categories: CategoryRep
   }
 
   function own(shopId: number, id: number): ProductRow | undefined {
-    return db.prepare('SELECT * FROM products WHERE id = ? AND shop_id = ?').get(id, shopId) as ProductRow | undefined
+    return statement(db, 'SELECT * FROM products WHERE id = ? AND shop_id = ?').get(id, shopId) as ProductRow | undefined
   }
 
   return {
@@ -94,8 +96,10 @@ export function productRepository(db: Database.Database, categories: CategoryRep
     isListed: (shopId: number, id: number) => own(shopId, id)?.is_show === 1,
     /** Whether one of the shop's products is sold for points. */
     isPoints: (shopId: number, id: number) =>
-      !!(db.prepare('SELECT is_integral FROM products WHERE id = ? AND shop_id = ?').get(id, shopId) as { is_integral: number } | undefined)
-        ?.is_integral,
+      !!(
+        statement(db, 'SELECT is_integral FROM products WHERE id = ? AND shop_id = ?').get(id, shopId) as
+          { is_integral: number } | undefined
+      )?.is_integral,
 
     /** The editor's record: what the client stored, with the server's current values over it. */
     record(shopId: number, id: number): ProductRecord | undefined {
@@ -129,7 +133,7 @@ export function productRepository(db: Database.Database, categories: CategoryRep
     /** Replaces the SKU list of one of the shop's products; false when the product is not the shop's. */
     replaceSkus(shopId: number, id: number, skus: SkuInput[], now = timeText(new Date())): boolean {
       return db.transaction(() => {
-        const changed = db.prepare('UPDATE products SET updated_at = ? WHERE id = ? AND shop_id = ?').run(now, id, shopId).changes
+        const changed = statement(db, 'UPDATE products SET updated_at = ? WHERE id = ? AND shop_id = ?').run(now, id, shopId).changes
         if (changed) writeSkus(id, skus)
         return changed > 0
       })()
@@ -144,28 +148,28 @@ export function productRepository(db: Database.Database, categories: CategoryRep
       return db.transaction(() => {
         let productId = id
         if (productId === undefined) {
-          const result = db
-            .prepare(
-              `INSERT INTO products (shop_id, name, image, images, cate_id_1, cate_id_2, rate, freight, content, status, is_show, record, created_at, updated_at)
+          const result = statement(
+            db,
+            `INSERT INTO products (shop_id, name, image, images, cate_id_1, cate_id_2, rate, freight, content, status, is_show, record, created_at, updated_at)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 2, 0, ?, ?, ?)`,
-            )
-            .run(
-              shopId,
-              input.name,
-              input.image,
-              input.images,
-              input.cate_id_1,
-              input.cate_id_2,
-              input.rate,
-              input.freight,
-              input.content,
-              record,
-              now,
-              now,
-            )
+          ).run(
+            shopId,
+            input.name,
+            input.image,
+            input.images,
+            input.cate_id_1,
+            input.cate_id_2,
+            input.rate,
+            input.freight,
+            input.content,
+            record,
+            now,
+            now,
+          )
           productId = Number(result.lastInsertRowid)
         } else {
-          db.prepare(
+          statement(
+            db,
             `UPDATE products SET name = ?, image = ?, images = ?, cate_id_1 = ?, cate_id_2 = ?, rate = ?, freight = ?, content = ?, record = ?, updated_at = ?,
                status = CASE WHEN status = 3 THEN 2 ELSE status END, refuse_reason = CASE WHEN status = 3 THEN '' ELSE refuse_reason END
              WHERE id = ? AND shop_id = ?`,
@@ -200,11 +204,10 @@ export function productRepository(db: Database.Database, categories: CategoryRep
       now = timeText(new Date()),
     ): 'ok' | 'missing' | 'unapproved' | { unsellable: string } {
       return db.transaction(() => {
-        const rows = db
-          .prepare(
-            `SELECT id, name, status, ${SELLABLE_SQL} AS sellable FROM products p WHERE shop_id = ? AND id IN (${marks(ids.length)})`,
-          )
-          .all(shopId, ...ids) as Array<{
+        const rows = statement(
+          db,
+          `SELECT id, name, status, ${SELLABLE_SQL} AS sellable FROM products p WHERE shop_id = ? AND id IN (${marks(ids.length)})`,
+        ).all(shopId, ...ids) as Array<{
           id: number
           name: string
           status: number
@@ -214,7 +217,7 @@ export function productRepository(db: Database.Database, categories: CategoryRep
         if (show && rows.some((r) => r.status !== 1)) return 'unapproved'
         const unsellable = show ? rows.find((r) => !r.sellable) : undefined
         if (unsellable) return { unsellable: unsellable.name }
-        db.prepare(`UPDATE products SET is_show = ?, updated_at = ? WHERE shop_id = ? AND id IN (${marks(ids.length)})`).run(
+        statement(db, `UPDATE products SET is_show = ?, updated_at = ? WHERE shop_id = ? AND id IN (${marks(ids.length)})`).run(
           show ? 1 : 0,
           now,
           shopId,
@@ -226,16 +229,15 @@ export function productRepository(db: Database.Database, categories: CategoryRep
 
     /** Products of every shop waiting for the marketplace's review, oldest first. */
     waitingReview: () =>
-      db
-        .prepare(
-          `SELECT p.id, p.shop_id, COALESCE(s.title, '') AS shop_title, p.name, p.created_at, ${SELLABLE_SQL} AS sellable
+      statement(
+        db,
+        `SELECT p.id, p.shop_id, COALESCE(s.title, '') AS shop_title, p.name, p.created_at, ${SELLABLE_SQL} AS sellable
            FROM products p LEFT JOIN shops s ON s.id = p.shop_id WHERE p.status = 2 ORDER BY p.created_at, p.id`,
-        )
-        .all() as Array<{ id: number; shop_id: number; shop_title: string; name: string; created_at: string; sellable: number }>,
+      ).all() as Array<{ id: number; shop_id: number; shop_title: string; name: string; created_at: string; sellable: number }>,
 
     /** One product of any shop as the review reads it. */
     forReview: (id: number) =>
-      db.prepare(`SELECT p.id, p.shop_id, p.name, p.status, ${SELLABLE_SQL} AS sellable FROM products p WHERE p.id = ?`).get(id) as
+      statement(db, `SELECT p.id, p.shop_id, p.name, p.status, ${SELLABLE_SQL} AS sellable FROM products p WHERE p.id = ?`).get(id) as
         { id: number; shop_id: number; name: string; status: number; sellable: number } | undefined,
 
     /**
@@ -244,14 +246,17 @@ export function productRepository(db: Database.Database, categories: CategoryRep
      */
     decideReview(id: number, decision: { approved: true } | { approved: false; reason: string }, now = timeText(new Date())): boolean {
       return (
-        db
-          .prepare('UPDATE products SET status = ?, refuse_reason = ?, updated_at = ? WHERE id = ? AND status = 2')
-          .run(decision.approved ? 1 : 3, decision.approved ? '' : decision.reason, now, id).changes > 0
+        statement(db, 'UPDATE products SET status = ?, refuse_reason = ?, updated_at = ? WHERE id = ? AND status = 2').run(
+          decision.approved ? 1 : 3,
+          decision.approved ? '' : decision.reason,
+          now,
+          id,
+        ).changes > 0
       )
     },
 
     remove(shopId: number, id: number): boolean {
-      return db.prepare('DELETE FROM products WHERE id = ? AND shop_id = ?').run(id, shopId).changes > 0
+      return statement(db, 'DELETE FROM products WHERE id = ? AND shop_id = ?').run(id, shopId).changes > 0
     },
 
     list(shopId: number, filter: ListFilter): Page<ProductListEntry> {
@@ -270,16 +275,15 @@ export function productRepository(db: Database.Database, categories: CategoryRep
         LEFT JOIN (SELECT product_id, MIN(CAST(price AS REAL)) AS lo, MAX(CAST(price AS REAL)) AS hi, SUM(stock) AS total FROM skus GROUP BY product_id) s
           ON s.product_id = p.id
         WHERE ${where.join(' AND ')}`
-      const total = (db.prepare(`SELECT COUNT(*) AS n ${base}`).get(...params) as { n: number }).n
+      const total = (statement(db, `SELECT COUNT(*) AS n ${base}`).get(...params) as { n: number }).n
       const order = `${SORT_SQL[filter.sortField]} ${filter.sortOrder === 'asc' ? 'ASC' : 'DESC'}, p.id DESC`
-      const rows = db
-        .prepare(
-          `SELECT p.id, p.name, p.image, p.sales, p.status, p.is_show, p.created_at,
+      const rows = statement(
+        db,
+        `SELECT p.id, p.name, p.image, p.sales, p.status, p.is_show, p.created_at,
              CASE WHEN s.lo IS NULL THEN '' ELSE printf('%.2f', s.lo) END AS min_price,
              CASE WHEN s.hi IS NULL THEN '' ELSE printf('%.2f', s.hi) END AS max_price, COALESCE(s.total, 0) AS stock
            ${base} ORDER BY ${order} LIMIT ? OFFSET ?`,
-        )
-        .all(...params, PRODUCTS_PER_PAGE, offsetOf(filter.page, PRODUCTS_PER_PAGE)) as ProductListEntry[]
+      ).all(...params, PRODUCTS_PER_PAGE, offsetOf(filter.page, PRODUCTS_PER_PAGE)) as ProductListEntry[]
       return pageOf(rows, total, filter.page, PRODUCTS_PER_PAGE)
     },
   }

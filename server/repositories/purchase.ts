@@ -1,12 +1,14 @@
 import type Database from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
 import { centsYuan, exactCents, feeCents } from '../../src/utils/money'
+import type { InvoiceInput } from '../lib/checkout'
 import { escapeHtml } from '../lib/html'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { dayText, timeText } from '../lib/periods'
 import type { Address } from './addresses'
 import { SALE_SKU_SQL, unitCents, wholeCoins, type SaleSku } from './cart'
 import { noticeRepository, type OrderEvent } from './notices'
+import { pointsRepository } from './points'
 import { resettle } from './wallet'
 import { marks, statement } from './sql'
 
@@ -24,17 +26,6 @@ export interface CheckoutLine {
   skuId: number
   amount: number
   cartId?: number
-}
-
-export interface InvoiceInput {
-  type: 1 | 2
-  name: string
-  shuihao: string
-  email: string
-  address: string
-  mobile: string
-  bank_name: string
-  bank_no: string
 }
 
 export interface CheckoutChoice {
@@ -78,8 +69,10 @@ interface QuoteLine {
 /** The product's flash-sale offer in the hourly slot holding `now`. */
 function slotOffer(db: Db, productId: number, now: Date) {
   const start = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours())
-  return db.prepare('SELECT id, price, stock FROM seckill_slots WHERE product_id = ? AND starts_at = ?').get(productId, timeText(start)) as
-    { id: number; price: string; stock: number } | undefined
+  return statement(db, 'SELECT id, price, stock FROM seckill_slots WHERE product_id = ? AND starts_at = ?').get(
+    productId,
+    timeText(start),
+  ) as { id: number; price: string; stock: number } | undefined
 }
 
 /** One shop's part of a checkout, in cents. */
@@ -125,20 +118,19 @@ const number = (prefix: string, now: Date) => `${prefix}${stamp(now)}${String(ra
 
 /** The received coupons of the buyer at the shop that are unused and within their days today. */
 function openCoupons(db: Db, userId: number, shopId: number, today: string) {
-  return db
-    .prepare(
-      `SELECT uc.id, uc.coupon_id, c.shop_id, COALESCE(s.title, '') AS shop_title, c.title, c.price, c.lowest_cents, c.start_at, c.end_at
+  return statement(
+    db,
+    `SELECT uc.id, uc.coupon_id, c.shop_id, COALESCE(s.title, '') AS shop_title, c.title, c.price, c.lowest_cents, c.start_at, c.end_at
        FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id LEFT JOIN shops s ON s.id = c.shop_id
        WHERE uc.user_id = ? AND uc.order_id IS NULL AND c.shop_id = ? AND c.start_at <= ? AND c.end_at >= ?
        ORDER BY c.price DESC, uc.id`,
-    )
-    .all(userId, shopId, today, today) as Array<Omit<ReceivedCoupon, 'lowest' | 'status'> & { lowest_cents: number }>
+  ).all(userId, shopId, today, today) as Array<Omit<ReceivedCoupon, 'lowest' | 'status'> & { lowest_cents: number }>
 }
 
 /** The goods of the lines a coupon applies to: its chosen products, or every line when it names none. */
 function couponBase(db: Db, couponId: number, lines: QuoteLine[]): number {
   const products = new Set(
-    (db.prepare('SELECT product_id FROM coupon_products WHERE coupon_id = ?').all(couponId) as Array<{ product_id: number }>).map(
+    (statement(db, 'SELECT product_id FROM coupon_products WHERE coupon_id = ?').all(couponId) as Array<{ product_id: number }>).map(
       (r) => r.product_id,
     ),
   )
@@ -151,7 +143,7 @@ function couponBase(db: Db, couponId: number, lines: QuoteLine[]): number {
  * the freight (the highest freight among the shop's products) and the deposit. Throws a Refusal.
  */
 function quote(db: Db, userId: number, buyerShopId: number, choice: CheckoutChoice, terms: PurchaseTerms, now: Date): Quote {
-  const saleSku = db.prepare(`${SALE_SKU_SQL} WHERE k.id = ?`)
+  const saleSku = statement(db, `${SALE_SKU_SQL} WHERE k.id = ?`)
   const shops = new Map<number, QuoteLine[]>()
   let integral: boolean | undefined
   if (!choice.lines.length) throw new Refusal('请选择商品')
@@ -271,9 +263,10 @@ function previewOf(q: Quote, address: Address | undefined) {
 
 /** The first answer of a checkout key: its payment number and what its orders ask now. */
 function answerOfKey(db: Db, userId: number, submitKey: string): CheckoutAnswer | undefined {
-  const rows = db
-    .prepare('SELECT main_no, deposit_freight_price, is_integral FROM orders WHERE user_id = ? AND submit_key = ? ORDER BY id')
-    .all(userId, submitKey) as Array<{ main_no: string; deposit_freight_price: string; is_integral: number }>
+  const rows = statement(
+    db,
+    'SELECT main_no, deposit_freight_price, is_integral FROM orders WHERE user_id = ? AND submit_key = ? ORDER BY id',
+  ).all(userId, submitKey) as Array<{ main_no: string; deposit_freight_price: string; is_integral: number }>
   if (!rows.length) return undefined
   const due = rows.reduce((t, r) => t + cents(r.deposit_freight_price), 0)
   return { main_no: rows[0].main_no, money: amountText(due, rows[0].is_integral === 1), money_type: 1 }
@@ -294,16 +287,18 @@ function placeOrders(db: Db, userId: number, buyerShopId: number, choice: OrderC
     const mainNo = number('M', now)
     const at = timeText(now)
     const deadline = timeText(new Date(now.getTime() + terms.payMinutes * 60_000))
-    const insertOrder = db.prepare(
+    const insertOrder = statement(
+      db,
       `INSERT INTO orders (order_no, shop_id, user_id, status, is_integral, total_num, pay_price, goods_price, freight, discount_price, created_at,
          pay_deadline, main_no, submit_key, deposit_price, deposit_freight_price, end_price, is_end_pay, user_coupon_id, contracts)
        VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
     )
-    const insertItem = db.prepare(
+    const insertItem = statement(
+      db,
       `INSERT INTO order_items (order_id, product_id, sku_id, image, name, sku, unit_price, amount, total_price, remark, seckill_slot_id)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    const reserve = db.prepare('UPDATE skus SET stock = stock - ? WHERE id = ? AND stock >= ?')
+    const reserve = statement(db, 'UPDATE skus SET stock = stock - ? WHERE id = ? AND stock >= ?')
     const address = choice.address
     for (const s of q.shops) {
       const key = String(s.shopId)
@@ -333,7 +328,7 @@ function placeOrders(db: Db, userId: number, buyerShopId: number, choice: OrderC
         if (reserve.run(line.amount, sku.sku_id, line.amount).changes !== 1) throw new Refusal('库存不足')
         if (
           slotId &&
-          db.prepare('UPDATE seckill_slots SET stock = stock - ? WHERE id = ? AND stock >= ?').run(line.amount, slotId, line.amount)
+          statement(db, 'UPDATE seckill_slots SET stock = stock - ? WHERE id = ? AND stock >= ?').run(line.amount, slotId, line.amount)
             .changes !== 1
         ) {
           throw new Refusal('库存不足')
@@ -353,12 +348,15 @@ function placeOrders(db: Db, userId: number, buyerShopId: number, choice: OrderC
         )
       }
       if (s.userCouponId) {
-        const taken = db
-          .prepare('UPDATE user_coupons SET order_id = ? WHERE id = ? AND user_id = ? AND order_id IS NULL')
-          .run(orderId, s.userCouponId, userId)
+        const taken = statement(db, 'UPDATE user_coupons SET order_id = ? WHERE id = ? AND user_id = ? AND order_id IS NULL').run(
+          orderId,
+          s.userCouponId,
+          userId,
+        )
         if (taken.changes !== 1) throw new Refusal('优惠券不可用')
       }
-      db.prepare(
+      statement(
+        db,
         `INSERT INTO order_express (order_id, address_name, address_mobile, address_province, address_city, address_area, address_detail, area_id, is_default, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
@@ -375,7 +373,8 @@ function placeOrders(db: Db, userId: number, buyerShopId: number, choice: OrderC
       )
       const invoice = q.isIntegral ? undefined : choice.invoices[key]
       if (invoice) {
-        db.prepare(
+        statement(
+          db,
           `INSERT INTO invoices (shop_id, user_id, order_id, status, type, name, shuihao, address, mobile, bank_name, bank_no, email, price, created_at)
            VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(
@@ -396,7 +395,8 @@ function placeOrders(db: Db, userId: number, buyerShopId: number, choice: OrderC
       }
     }
     const cartIds = choice.lines.map((l) => l.cartId).filter((id): id is number => id !== undefined)
-    if (cartIds.length) db.prepare(`DELETE FROM cart_items WHERE user_id = ? AND id IN (${marks(cartIds.length)})`).run(userId, ...cartIds)
+    if (cartIds.length)
+      statement(db, `DELETE FROM cart_items WHERE user_id = ? AND id IN (${marks(cartIds.length)})`).run(userId, ...cartIds)
     return { main_no: mainNo, money: money(sum(q.shops, 'depositFreight')), money_type: 1 }
   })()
 }
@@ -407,21 +407,25 @@ function placeOrders(db: Db, userId: number, buyerShopId: number, choice: OrderC
  * false when it was not awaiting payment.
  */
 function release(db: Db, orderId: number, status: -1 | -3, reason = ''): boolean {
-  const changed = db
-    .prepare('UPDATE orders SET status = ?, cancel_reason = ? WHERE id = ? AND status = 0')
-    .run(status, reason, orderId).changes
+  const changed = statement(db, 'UPDATE orders SET status = ?, cancel_reason = ? WHERE id = ? AND status = 0').run(
+    status,
+    reason,
+    orderId,
+  ).changes
   if (!changed) return false
-  db.prepare(
+  statement(
+    db,
     `UPDATE skus SET stock = stock + (SELECT SUM(i.amount) FROM order_items i WHERE i.order_id = ? AND i.sku_id = skus.id)
      WHERE id IN (SELECT sku_id FROM order_items WHERE order_id = ? AND sku_id IS NOT NULL)`,
   ).run(orderId, orderId)
-  db.prepare(
+  statement(
+    db,
     `UPDATE seckill_slots SET stock = stock + (SELECT SUM(i.amount) FROM order_items i WHERE i.order_id = ? AND i.seckill_slot_id = seckill_slots.id)
      WHERE id IN (SELECT seckill_slot_id FROM order_items WHERE order_id = ? AND seckill_slot_id IS NOT NULL)`,
   ).run(orderId, orderId)
-  db.prepare('UPDATE user_coupons SET order_id = NULL WHERE order_id = ?').run(orderId)
+  statement(db, 'UPDATE user_coupons SET order_id = NULL WHERE order_id = ?').run(orderId)
   // an order never paid asks the shop for no invoice
-  db.prepare('DELETE FROM invoices WHERE order_id = ? AND status = 1').run(orderId)
+  statement(db, 'DELETE FROM invoices WHERE order_id = ? AND status = 1').run(orderId)
   return true
 }
 
@@ -465,19 +469,19 @@ function notify(db: Db, orderNo: string, event: OrderEvent, now: Date) {
 function markPaid(db: Db, orderIds: number[], now: Date): number {
   let paid = 0
   for (const id of orderIds) {
-    const changed = db
-      .prepare(
-        `UPDATE orders SET status = 1, pay_time = ?, is_end_pay = CASE WHEN CAST(COALESCE(end_price, '0') AS REAL) > 0 THEN 0 ELSE 1 END
+    const changed = statement(
+      db,
+      `UPDATE orders SET status = 1, pay_time = ?, is_end_pay = CASE WHEN CAST(COALESCE(end_price, '0') AS REAL) > 0 THEN 0 ELSE 1 END
          WHERE id = ? AND status = 0`,
-      )
-      .run(timeText(now), id).changes
+    ).run(timeText(now), id).changes
     if (!changed) continue
     paid += 1
-    db.prepare(
+    statement(
+      db,
       `UPDATE products SET sales = sales + (SELECT SUM(i.amount) FROM order_items i WHERE i.order_id = ? AND i.product_id = products.id)
        WHERE id IN (SELECT product_id FROM order_items WHERE order_id = ?)`,
     ).run(id, id)
-    const { order_no } = db.prepare('SELECT order_no FROM orders WHERE id = ?').get(id) as { order_no: string }
+    const { order_no } = statement(db, 'SELECT order_no FROM orders WHERE id = ?').get(id) as { order_no: string }
     notify(db, order_no, 'paid', now)
   }
   return paid
@@ -485,12 +489,12 @@ function markPaid(db: Db, orderIds: number[], now: Date): number {
 
 /** The sandbox payment of a payment number was confirmed: its orders still awaiting payment are paid; false when none is. */
 export function paidByMainNo(db: Db, firstOrderId: number, now = new Date()): boolean {
-  const order = db.prepare('SELECT main_no, user_id FROM orders WHERE id = ?').get(firstOrderId) as
+  const order = statement(db, 'SELECT main_no, user_id FROM orders WHERE id = ?').get(firstOrderId) as
     { main_no: string | null; user_id: number } | undefined
   if (!order?.main_no) return false
   closeExpired(db, now, order.main_no)
   const ids = (
-    db.prepare('SELECT id FROM orders WHERE main_no = ? AND user_id = ? AND status = 0').all(order.main_no, order.user_id) as Array<{
+    statement(db, 'SELECT id FROM orders WHERE main_no = ? AND user_id = ? AND status = 0').all(order.main_no, order.user_id) as Array<{
       id: number
     }>
   ).map((r) => r.id)
@@ -499,11 +503,12 @@ export function paidByMainNo(db: Db, firstOrderId: number, now = new Date()): bo
 
 /** The sandbox payment of an order's balance was confirmed, and the shop is told; false when the balance was no longer open. */
 export function balancePaid(db: Db, orderId: number, now = new Date()): boolean {
-  const changed = db
-    .prepare('UPDATE orders SET is_end_pay = 1, end_pay_time = ? WHERE id = ? AND is_end_pay = 0 AND status BETWEEN 1 AND 3')
-    .run(timeText(now), orderId).changes
+  const changed = statement(
+    db,
+    'UPDATE orders SET is_end_pay = 1, end_pay_time = ? WHERE id = ? AND is_end_pay = 0 AND status BETWEEN 1 AND 3',
+  ).run(timeText(now), orderId).changes
   if (!changed) return false
-  const { order_no } = db.prepare('SELECT order_no FROM orders WHERE id = ?').get(orderId) as { order_no: string }
+  const { order_no } = statement(db, 'SELECT order_no FROM orders WHERE id = ?').get(orderId) as { order_no: string }
   // an order completed and settled on its deposit alone, before receipt waited for the balance
   resettle(db, orderId, `尾款结算 ${order_no}`, now)
   notify(db, order_no, 'balance', now)
@@ -547,10 +552,10 @@ export interface PaymentDue {
 
 function paymentDue(db: Db, userId: number, mainNo: string, type: 1 | 2, now: Date): PaymentDue | string {
   if (type === 2) {
-    const row = db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ?').get(mainNo, userId) as OrderRow | undefined
+    const row = statement(db, 'SELECT * FROM orders WHERE order_no = ? AND user_id = ?').get(mainNo, userId) as OrderRow | undefined
     if (!row) return '订单不存在'
     closeExpired(db, now, row.main_no ?? undefined)
-    const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(row.id) as OrderRow
+    const order = statement(db, 'SELECT * FROM orders WHERE id = ?').get(row.id) as OrderRow
     if (order.status < 0) return '订单已关闭'
     if (order.status === 0) return '请先支付定金'
     if (order.is_end_pay) return '订单已支付'
@@ -564,7 +569,7 @@ function paymentDue(db: Db, userId: number, mainNo: string, type: 1 | 2, now: Da
     }
   }
   closeExpired(db, now, mainNo)
-  const rows = db.prepare('SELECT * FROM orders WHERE main_no = ? AND user_id = ? ORDER BY id').all(mainNo, userId) as OrderRow[]
+  const rows = statement(db, 'SELECT * FROM orders WHERE main_no = ? AND user_id = ? ORDER BY id').all(mainNo, userId) as OrderRow[]
   if (!rows.length) return '订单不存在'
   const unpaid = rows.filter((r) => r.status === 0)
   if (!unpaid.length) return rows.every((r) => r.status < 0) ? '订单已关闭' : '订单已支付'
@@ -585,16 +590,7 @@ function payWithCoins(db: Db, userId: number, mainNo: string, now: Date): true |
     if (typeof due === 'string') return due
     if (!due.isIntegral) return '该订单请使用微信或支付宝支付'
     const coins = Math.ceil(due.due / 100)
-    const user = db.prepare('SELECT integral FROM users WHERE id = ?').get(userId) as { integral: string } | undefined
-    const balance = Math.trunc(Number(user?.integral)) || 0
-    if (balance < coins) return '金币不足'
-    db.prepare('UPDATE users SET integral = ? WHERE id = ?').run(String(balance - coins), userId)
-    db.prepare('INSERT INTO integral_logs (user_id, amount, title, created_at) VALUES (?, ?, ?, ?)').run(
-      userId,
-      -coins,
-      `兑换 ${mainNo}`,
-      timeText(now),
-    )
+    if (pointsRepository(db).change(userId, -coins, `兑换 ${mainNo}`, now) === undefined) return '金币不足'
     markPaid(db, due.orderIds, now)
     return true
   })()
@@ -607,22 +603,21 @@ const secondsUntil = (deadline: string | null, now: Date) =>
 function toRecords(db: Db, rows: OrderRow[], detail: boolean, now: Date) {
   if (!rows.length) return []
   const ids = rows.map((r) => r.id)
-  const lines = db
-    .prepare(
-      `SELECT i.id, i.order_id, i.product_id, i.image, i.name, i.sku, i.unit_price, i.amount, i.total_price, i.remark, r.refund_status
+  const lines = statement(
+    db,
+    `SELECT i.id, i.order_id, i.product_id, i.image, i.name, i.sku, i.unit_price, i.amount, i.total_price, i.remark, r.refund_status
        FROM order_items i LEFT JOIN refunds r ON r.goods_order_id = i.id WHERE i.order_id IN (${marks(ids.length)}) ORDER BY i.id`,
-    )
-    .all(...ids) as Array<Record<string, unknown> & { order_id: number }>
+  ).all(...ids) as Array<Record<string, unknown> & { order_id: number }>
   const express = new Map(
     (
-      db.prepare(`SELECT * FROM order_express WHERE order_id IN (${marks(ids.length)})`).all(...ids) as Array<
+      statement(db, `SELECT * FROM order_express WHERE order_id IN (${marks(ids.length)})`).all(...ids) as Array<
         Record<string, unknown> & { order_id: number }
       >
     ).map((e) => [e.order_id, e]),
   )
   const shops = new Map(
     (
-      db.prepare(`SELECT id, title, logo FROM shops WHERE id IN (${marks(ids.length)})`).all(...rows.map((r) => r.shop_id)) as Array<{
+      statement(db, `SELECT id, title, logo FROM shops WHERE id IN (${marks(ids.length)})`).all(...rows.map((r) => r.shop_id)) as Array<{
         id: number
         title: string
         logo: string
@@ -631,9 +626,10 @@ function toRecords(db: Db, rows: OrderRow[], detail: boolean, now: Date) {
   )
   const invoices = new Map(
     (
-      db
-        .prepare(`SELECT id, order_id, type, name, image, price, status FROM invoices WHERE order_id IN (${marks(ids.length)}) ORDER BY id`)
-        .all(...ids) as Array<{ order_id: number }>
+      statement(
+        db,
+        `SELECT id, order_id, type, name, image, price, status FROM invoices WHERE order_id IN (${marks(ids.length)}) ORDER BY id`,
+      ).all(...ids) as Array<{ order_id: number }>
     ).map((i) => [i.order_id, i]),
   )
   return rows.map((row) => {
@@ -687,7 +683,7 @@ function toRecords(db: Db, rows: OrderRow[], detail: boolean, now: Date) {
 export type BuyerOrder = ReturnType<typeof toRecords>[number]
 
 function ownOrder(db: Db, userId: number, orderNo: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as OrderRow | undefined
+  return statement(db, 'SELECT * FROM orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as OrderRow | undefined
 }
 
 export type BuyerChange = 'ok' | 'missing' | 'state'
@@ -717,10 +713,12 @@ export function purchaseRepository(db: Db) {
     page(userId: number, status: string, pageNo: number, now = new Date()): Page<BuyerOrder> {
       const where = status === '' ? 'user_id = ?' : 'user_id = ? AND status = ?'
       const params = status === '' ? [userId] : [userId, Number(status)]
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...params) as { n: number }).n
-      const rows = db
-        .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-        .all(...params, ORDERS_PER_PAGE, offsetOf(pageNo, ORDERS_PER_PAGE)) as OrderRow[]
+      const total = (statement(db, `SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...params) as { n: number }).n
+      const rows = statement(db, `SELECT * FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(
+        ...params,
+        ORDERS_PER_PAGE,
+        offsetOf(pageNo, ORDERS_PER_PAGE),
+      ) as OrderRow[]
       return pageOf(toRecords(db, rows, false, now), total, pageNo, ORDERS_PER_PAGE)
     },
 
@@ -740,11 +738,12 @@ export function purchaseRepository(db: Db) {
       const row = ownOrder(db, userId, orderNo)
       if (!row) return 'missing'
       return db.transaction((): BuyerChange | 'balance' => {
-        const changed = db
-          .prepare('UPDATE orders SET status = 3, receipt_time = ? WHERE id = ? AND status = 2 AND is_end_pay = 1')
-          .run(timeText(now), row.id).changes
+        const changed = statement(db, 'UPDATE orders SET status = 3, receipt_time = ? WHERE id = ? AND status = 2 AND is_end_pay = 1').run(
+          timeText(now),
+          row.id,
+        ).changes
         if (!changed) {
-          const current = db.prepare('SELECT status, is_end_pay FROM orders WHERE id = ?').get(row.id) as OrderRow
+          const current = statement(db, 'SELECT status, is_end_pay FROM orders WHERE id = ?').get(row.id) as OrderRow
           return current.status === 2 && !current.is_end_pay ? 'balance' : 'state'
         }
         notify(db, row.order_no, 'received', now)
@@ -765,13 +764,12 @@ export function purchaseRepository(db: Db) {
       now = new Date(),
     ): number | 'missing' | 'state' | 'open' {
       return db.transaction((): number | 'missing' | 'state' | 'open' => {
-        const line = db
-          .prepare(
-            `SELECT o.id AS order_id, o.order_no, o.shop_id, o.status, o.is_integral, o.is_end_pay, o.goods_price, o.freight, o.pay_price,
+        const line = statement(
+          db,
+          `SELECT o.id AS order_id, o.order_no, o.shop_id, o.status, o.is_integral, o.is_end_pay, o.goods_price, o.freight, o.pay_price,
                o.deposit_price, i.id AS item_id, i.amount, i.unit_price, i.total_price
              FROM order_items i JOIN orders o ON o.id = i.order_id WHERE i.id = ? AND o.user_id = ?`,
-          )
-          .get(itemId, userId) as
+        ).get(itemId, userId) as
           | {
               order_id: number
               order_no: string
@@ -791,7 +789,7 @@ export function purchaseRepository(db: Db) {
           | undefined
         if (!line) return 'missing'
         if (line.status !== 1 && line.status !== 2) return 'state'
-        const current = db.prepare('SELECT id, refund_status FROM refunds WHERE goods_order_id = ?').get(itemId) as
+        const current = statement(db, 'SELECT id, refund_status FROM refunds WHERE goods_order_id = ?').get(itemId) as
           { id: number; refund_status: number } | undefined
         if (current && current.refund_status >= 0) return 'open'
         const at = timeText(now)
@@ -799,23 +797,23 @@ export function purchaseRepository(db: Db) {
         const fields = [line.amount, line.unit_price, refundable, line.is_integral, reason, images.join(','), at]
         let id = current?.id
         if (id) {
-          db.prepare(
+          statement(
+            db,
             `UPDATE refunds SET refund_status = 0, amount = ?, unit_price = ?, total_price = ?, is_integral = ?, refund_apply_reason = ?,
                refund_apply_image = ?, refund_apply_time = ?, refund_audit_reason = '', audit_time = NULL WHERE id = ?`,
           ).run(...fields, id)
         } else {
           id = Number(
-            db
-              .prepare(
-                `INSERT INTO refunds (amount, unit_price, total_price, is_integral, refund_apply_reason, refund_apply_image, refund_apply_time,
+            statement(
+              db,
+              `INSERT INTO refunds (amount, unit_price, total_price, is_integral, refund_apply_reason, refund_apply_image, refund_apply_time,
                    shop_id, order_id, goods_order_id, user_id, refund_status)
                  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
-              )
-              .run(...fields, line.shop_id, line.order_id, itemId, userId).lastInsertRowid,
+            ).run(...fields, line.shop_id, line.order_id, itemId, userId).lastInsertRowid,
           )
         }
         const amount = line.is_integral ? `${line.total_price} 积分` : `￥${refundable}`
-        db.prepare('INSERT INTO refund_steps (refund_id, text, images, created_at) VALUES (?, ?, ?, ?)').run(
+        statement(db, 'INSERT INTO refund_steps (refund_id, text, images, created_at) VALUES (?, ?, ?, ?)').run(
           id,
           `<p><strong>买家申请退款</strong></p><p>退款原因：${escapeHtml(reason)}</p><p>退款金额：${escapeHtml(amount)}</p>`,
           images.join(','),
@@ -829,30 +827,31 @@ export function purchaseRepository(db: Db) {
     /** The buyer's refund requests, newest first, in the seller's row shape. */
     refunds(userId: number, pageNo: number) {
       const from = 'FROM refunds r JOIN orders o ON o.id = r.order_id JOIN order_items i ON i.id = r.goods_order_id WHERE r.user_id = ?'
-      const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(userId) as { n: number }).n
-      const rows = db
-        .prepare(`SELECT ${REFUND_COLUMNS} ${from} ORDER BY r.refund_apply_time DESC, r.id DESC LIMIT ? OFFSET ?`)
-        .all(userId, REFUNDS_PER_PAGE, offsetOf(pageNo, REFUNDS_PER_PAGE)) as Array<Record<string, unknown>>
+      const total = (statement(db, `SELECT COUNT(*) AS n ${from}`).get(userId) as { n: number }).n
+      const rows = statement(db, `SELECT ${REFUND_COLUMNS} ${from} ORDER BY r.refund_apply_time DESC, r.id DESC LIMIT ? OFFSET ?`).all(
+        userId,
+        REFUNDS_PER_PAGE,
+        offsetOf(pageNo, REFUNDS_PER_PAGE),
+      ) as Array<Record<string, unknown>>
       return pageOf(rows, total, pageNo, REFUNDS_PER_PAGE)
     },
 
     refund: (userId: number, id: number) =>
-      db
-        .prepare(
-          `SELECT ${REFUND_COLUMNS}, r.refund_apply_reason, r.refund_apply_image, r.refund_apply_time, r.refund_audit_reason
+      statement(
+        db,
+        `SELECT ${REFUND_COLUMNS}, r.refund_apply_reason, r.refund_apply_image, r.refund_apply_time, r.refund_audit_reason
            FROM refunds r JOIN orders o ON o.id = r.order_id JOIN order_items i ON i.id = r.goods_order_id WHERE r.id = ? AND r.user_id = ?`,
-        )
-        .get(id, userId) as Record<string, unknown> | undefined,
+      ).get(id, userId) as Record<string, unknown> | undefined,
 
     /** The tracking of the buyer's order, newest event first. */
     logistics(userId: number, orderNo: string) {
       const row = ownOrder(db, userId, orderNo)
       if (!row) return undefined
-      const e = db.prepare('SELECT express_name, express_number FROM order_express WHERE order_id = ?').get(row.id) as
+      const e = statement(db, 'SELECT express_name, express_number FROM order_express WHERE order_id = ?').get(row.id) as
         { express_name: string; express_number: string } | undefined
-      const data = db
-        .prepare('SELECT time, context FROM order_express_tracks WHERE order_id = ? ORDER BY time DESC, id DESC')
-        .all(row.id) as Array<{
+      const data = statement(db, 'SELECT time, context FROM order_express_tracks WHERE order_id = ? ORDER BY time DESC, id DESC').all(
+        row.id,
+      ) as Array<{
         time: string
         context: string
       }>

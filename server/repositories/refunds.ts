@@ -5,7 +5,8 @@ import { escapeHtml } from '../lib/html'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { timeText } from '../lib/periods'
 import type { ChangeResult, OrderFilter } from './orders'
-import { holds } from './sql'
+import { holds, statement } from './sql'
+import { pointsRepository } from './points'
 import { refundableText } from './purchase'
 import { resettle } from './wallet'
 
@@ -41,28 +42,28 @@ function refundPage(db: Database.Database, shopId: number, filter: OrderFilter):
   }
   const from = 'FROM refunds r JOIN orders o ON o.id = r.order_id JOIN order_items i ON i.id = r.goods_order_id'
   const clause = where.join(' AND ')
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${clause}`).get(...params) as { n: number }).n
-  const rows = db
-    .prepare(`SELECT ${REFUND_COLUMNS} ${from} WHERE ${clause} ORDER BY r.refund_apply_time DESC, r.id DESC LIMIT ? OFFSET ?`)
-    .all(...params, REFUNDS_PER_PAGE, offsetOf(filter.page, REFUNDS_PER_PAGE)) as RefundRow[]
+  const total = (statement(db, `SELECT COUNT(*) AS n ${from} WHERE ${clause}`).get(...params) as { n: number }).n
+  const rows = statement(
+    db,
+    `SELECT ${REFUND_COLUMNS} ${from} WHERE ${clause} ORDER BY r.refund_apply_time DESC, r.id DESC LIMIT ? OFFSET ?`,
+  ).all(...params, REFUNDS_PER_PAGE, offsetOf(filter.page, REFUNDS_PER_PAGE)) as RefundRow[]
   return pageOf(rows, total, filter.page, REFUNDS_PER_PAGE)
 }
 
 function refundDetail(db: Database.Database, shopId: number, id: number): RefundDetail | undefined {
-  return db
-    .prepare(
-      `SELECT ${REFUND_COLUMNS}, r.refund_apply_reason, r.refund_apply_image, r.refund_apply_time, r.refund_audit_reason
+  return statement(
+    db,
+    `SELECT ${REFUND_COLUMNS}, r.refund_apply_reason, r.refund_apply_image, r.refund_apply_time, r.refund_audit_reason
        FROM refunds r JOIN orders o ON o.id = r.order_id JOIN order_items i ON i.id = r.goods_order_id
        WHERE r.id = ? AND r.shop_id = ?`,
-    )
-    .get(id, shopId) as RefundDetail | undefined
+  ).get(id, shopId) as RefundDetail | undefined
 }
 
 /** The figures of an order that say what a refunded line gives back. */
 function orderMoneyOf(db: Database.Database, orderId: number) {
-  return db
-    .prepare('SELECT goods_price, freight, pay_price, deposit_price, end_price, is_end_pay FROM orders WHERE id = ?')
-    .get(orderId) as Omit<Parameters<typeof refundableText>[0], 'total_price'> & { end_price: string | null }
+  return statement(db, 'SELECT goods_price, freight, pay_price, deposit_price, end_price, is_end_pay FROM orders WHERE id = ?').get(
+    orderId,
+  ) as Omit<Parameters<typeof refundableText>[0], 'total_price'> & { end_price: string | null }
 }
 
 /**
@@ -76,7 +77,8 @@ function lowerOpenBalance(db: Database.Database, orderId: number, lineTotal: str
   const paidInFull = exactCents(refundableText({ ...order, total_price: lineTotal, is_end_pay: 1 })) ?? 0
   const share = Math.max(0, paidInFull - (exactCents(refunded) ?? 0))
   const end = Math.max(0, (exactCents(order.end_price) ?? 0) - share)
-  db.prepare(
+  statement(
+    db,
     'UPDATE orders SET end_price = ?, is_end_pay = ?, end_pay_time = CASE WHEN ? = 1 THEN ? ELSE end_pay_time END WHERE id = ?',
   ).run(centsYuan(end), end ? 0 : 1, end ? 0 : 1, at, orderId)
 }
@@ -88,12 +90,11 @@ function lowerOpenBalance(db: Database.Database, orderId: number, lineTotal: str
  * balance cannot cover it.
  */
 function decideRefund(db: Database.Database, shopId: number, id: number, decision: RefundDecision, now = new Date()): RefundResult {
-  const refund = db
-    .prepare(
-      `SELECT r.id, r.order_id, r.user_id, r.total_price, r.is_integral, o.order_no, o.pay_price, i.total_price AS line_total
+  const refund = statement(
+    db,
+    `SELECT r.id, r.order_id, r.user_id, r.total_price, r.is_integral, o.order_no, o.pay_price, i.total_price AS line_total
        FROM refunds r JOIN orders o ON o.id = r.order_id JOIN order_items i ON i.id = r.goods_order_id WHERE r.id = ? AND r.shop_id = ?`,
-    )
-    .get(id, shopId) as
+  ).get(id, shopId) as
     | {
         id: number
         order_id: number
@@ -108,56 +109,45 @@ function decideRefund(db: Database.Database, shopId: number, id: number, decisio
   if (!refund) return 'missing'
   const at = timeText(now)
   const decide = db.transaction((): ChangeResult => {
-    const changed = db
-      .prepare('UPDATE refunds SET refund_status = ?, refund_audit_reason = ?, audit_time = ? WHERE id = ? AND refund_status = 0')
-      .run(decision.agree ? 1 : -1, decision.agree ? '' : decision.reason, at, id).changes
+    const changed = statement(
+      db,
+      'UPDATE refunds SET refund_status = ?, refund_audit_reason = ?, audit_time = ? WHERE id = ? AND refund_status = 0',
+    ).run(decision.agree ? 1 : -1, decision.agree ? '' : decision.reason, at, id).changes
     if (!changed) return 'state'
     let refunded = refund.total_price
     if (decision.agree && !refund.is_integral) {
       // a balance paid since the request was made is given back too
       refunded = refundableText({ ...orderMoneyOf(db, refund.order_id), total_price: refund.line_total })
-      if (refunded !== refund.total_price) db.prepare('UPDATE refunds SET total_price = ? WHERE id = ?').run(refunded, id)
+      if (refunded !== refund.total_price) statement(db, 'UPDATE refunds SET total_price = ? WHERE id = ?').run(refunded, id)
     }
     const amount = refund.is_integral ? `${refund.total_price} 积分` : `￥${refunded}`
     const text = decision.agree
       ? `<p><strong>商家已同意退款</strong></p><p>退款金额 ${escapeHtml(amount)} 将原路退回</p>`
       : `<p><strong>商家拒绝退款</strong></p><p>拒绝原因：${escapeHtml(decision.reason) || '未填写'}</p>`
-    db.prepare('INSERT INTO refund_steps (refund_id, text, images, created_at) VALUES (?, ?, ?, ?)').run(id, text, '', at)
+    statement(db, 'INSERT INTO refund_steps (refund_id, text, images, created_at) VALUES (?, ?, ?, ?)').run(id, text, '', at)
     // a points line paid from the coin wallet gives its coins back, through the ledger, and never more
     // than the order was paid in all, whatever its lines add up to
     if (decision.agree && refund.is_integral && refund.user_id) {
       const title = `退款 ${refund.order_no}`
       const paid = Math.ceil((exactCents(refund.pay_price) ?? 0) / 100)
       const given = (
-        db
-          .prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM integral_logs WHERE user_id = ? AND title = ?')
-          .get(refund.user_id, title) as {
+        statement(db, 'SELECT COALESCE(SUM(amount), 0) AS n FROM integral_logs WHERE user_id = ? AND title = ?').get(
+          refund.user_id,
+          title,
+        ) as {
           n: number
         }
       ).n
       const coins = Math.min(Math.ceil((exactCents(refund.total_price) ?? 0) / 100), paid - given)
-      const user = db.prepare('SELECT integral FROM users WHERE id = ?').get(refund.user_id) as { integral: string } | undefined
-      if (user && coins > 0) {
-        db.prepare('UPDATE users SET integral = ? WHERE id = ?').run(
-          String((Math.trunc(Number(user.integral)) || 0) + coins),
-          refund.user_id,
-        )
-        db.prepare('INSERT INTO integral_logs (user_id, amount, title, created_at) VALUES (?, ?, ?, ?)').run(
-          refund.user_id,
-          coins,
-          title,
-          at,
-        )
-      }
+      if (coins > 0) pointsRepository(db).change(refund.user_id, coins, title, now)
     }
     if (decision.agree) {
-      const open = db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM order_items i LEFT JOIN refunds r ON r.goods_order_id = i.id
+      const open = statement(
+        db,
+        `SELECT COUNT(*) AS n FROM order_items i LEFT JOIN refunds r ON r.goods_order_id = i.id
            WHERE i.order_id = ? AND (r.refund_status IS NULL OR r.refund_status <> 1)`,
-        )
-        .get(refund.order_id) as { n: number }
-      if (open.n === 0) db.prepare('UPDATE orders SET status = -2 WHERE id = ?').run(refund.order_id)
+      ).get(refund.order_id) as { n: number }
+      if (open.n === 0) statement(db, 'UPDATE orders SET status = -2 WHERE id = ?').run(refund.order_id)
       else if (!refund.is_integral) lowerOpenBalance(db, refund.order_id, refund.line_total, refunded, at)
       if (!resettle(db, refund.order_id, `退款扣回 ${refund.order_no}`, now)) throw new ShortBalance()
     }
@@ -173,14 +163,13 @@ function decideRefund(db: Database.Database, shopId: number, id: number, decisio
 
 /** The steps of a refund for the shop that handles it or the buyer who asked, oldest first. */
 function refundSteps(db: Database.Database, viewer: RefundViewer, id: number): RefundSteps | undefined {
-  const refund = db
-    .prepare(
-      `SELECT r.id, r.shop_id, r.user_id, o.order_no, i.image, i.name FROM refunds r
+  const refund = statement(
+    db,
+    `SELECT r.id, r.shop_id, r.user_id, o.order_no, i.image, i.name FROM refunds r
        JOIN orders o ON o.id = r.order_id JOIN order_items i ON i.id = r.goods_order_id WHERE r.id = ?`,
-    )
-    .get(id) as { id: number; shop_id: number; user_id: number | null; order_no: string; image: string; name: string } | undefined
+  ).get(id) as { id: number; shop_id: number; user_id: number | null; order_no: string; image: string; name: string } | undefined
   if (!refund || (refund.shop_id !== viewer.shopId && refund.user_id !== viewer.userId)) return undefined
-  const steps = db.prepare('SELECT text, images FROM refund_steps WHERE refund_id = ? ORDER BY created_at, id').all(id) as Array<{
+  const steps = statement(db, 'SELECT text, images FROM refund_steps WHERE refund_id = ? ORDER BY created_at, id').all(id) as Array<{
     text: string
     images: string
   }>
@@ -197,15 +186,14 @@ function refundSteps(db: Database.Database, viewer: RefundViewer, id: number): R
  * side of the refund, as the buyer's order screens will send it). Answers the new request's id.
  */
 function requestRefund(db: Database.Database, orderNo: string, reason: string, now = new Date()): number | undefined {
-  const line = db
-    .prepare(
-      `SELECT o.id AS order_id, o.shop_id, o.user_id, o.is_integral, o.goods_price, o.freight, o.pay_price, o.deposit_price, o.is_end_pay,
+  const line = statement(
+    db,
+    `SELECT o.id AS order_id, o.shop_id, o.user_id, o.is_integral, o.goods_price, o.freight, o.pay_price, o.deposit_price, o.is_end_pay,
          i.id AS item_id, i.amount, i.unit_price, i.total_price
        FROM orders o JOIN order_items i ON i.order_id = o.id
        WHERE o.order_no = ? AND o.status BETWEEN 1 AND 3 AND NOT EXISTS (SELECT 1 FROM refunds r WHERE r.goods_order_id = i.id)
        ORDER BY i.id LIMIT 1`,
-    )
-    .get(orderNo) as
+  ).get(orderNo) as
     | {
         order_id: number
         shop_id: number
@@ -228,27 +216,16 @@ function requestRefund(db: Database.Database, orderNo: string, reason: string, n
   const refundable = line.is_integral ? line.total_price : refundableText(line)
   return db.transaction(() => {
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO refunds (shop_id, order_id, goods_order_id, user_id, refund_status, amount, unit_price, total_price, is_integral,
+      statement(
+        db,
+        `INSERT INTO refunds (shop_id, order_id, goods_order_id, user_id, refund_status, amount, unit_price, total_price, is_integral,
              refund_apply_reason, refund_apply_time)
            VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          line.shop_id,
-          line.order_id,
-          line.item_id,
-          line.user_id,
-          line.amount,
-          line.unit_price,
-          refundable,
-          line.is_integral,
-          reason,
-          at,
-        ).lastInsertRowid,
+      ).run(line.shop_id, line.order_id, line.item_id, line.user_id, line.amount, line.unit_price, refundable, line.is_integral, reason, at)
+        .lastInsertRowid,
     )
     const amount = line.is_integral ? `${line.total_price} 积分` : `￥${refundable}`
-    db.prepare('INSERT INTO refund_steps (refund_id, text, created_at) VALUES (?, ?, ?)').run(
+    statement(db, 'INSERT INTO refund_steps (refund_id, text, created_at) VALUES (?, ?, ?)').run(
       id,
       `<p><strong>买家申请退款</strong></p><p>退款原因：${escapeHtml(reason)}</p><p>退款金额：${amount}</p>`,
       at,

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import type { ReviewableLine, ReviewCenterLine, ReviewRecord, ReviewTotals } from '../../src/api/review'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { dayStart, timeText } from '../lib/periods'
+import { statement } from './sql'
 
 const REVIEWS_PER_PAGE = 10
 
@@ -54,7 +55,7 @@ function toRecord(row: ReviewRow): ReviewRecord {
 }
 
 function reviewTotals(db: Database.Database, shopId: number): ReviewTotals {
-  const rows = db.prepare('SELECT rating, COUNT(*) AS n FROM reviews WHERE shop_id = ? GROUP BY rating').all(shopId) as Array<{
+  const rows = statement(db, 'SELECT rating, COUNT(*) AS n FROM reviews WHERE shop_id = ? GROUP BY rating').all(shopId) as Array<{
     rating: number
     n: number
   }>
@@ -85,26 +86,26 @@ function reviewPage(db: Database.Database, shopId: number, filter: ReviewFilter,
     where.push('r.created_at >= ?')
     params.push(since)
   }
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM reviews r WHERE ${where.join(' AND ')}`).get(...params) as { n: number }).n
-  const rows = db
-    .prepare(
-      `SELECT r.id, r.rating, r.content, r.images, r.created_at, r.product_name, r.sku, r.item_id, r.reply_content,
+  const total = (statement(db, `SELECT COUNT(*) AS n FROM reviews r WHERE ${where.join(' AND ')}`).get(...params) as { n: number }).n
+  const rows = statement(
+    db,
+    `SELECT r.id, r.rating, r.content, r.images, r.created_at, r.product_name, r.sku, r.item_id, r.reply_content,
               u.nickname, u.avatar
        FROM reviews r LEFT JOIN users u ON u.id = r.user_id
        WHERE ${where.join(' AND ')}
        ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...params, REVIEWS_PER_PAGE, offsetOf(filter.page, REVIEWS_PER_PAGE)) as ReviewRow[]
+  ).all(...params, REVIEWS_PER_PAGE, offsetOf(filter.page, REVIEWS_PER_PAGE)) as ReviewRow[]
   return pageOf(rows.map(toRecord), total, filter.page, REVIEWS_PER_PAGE)
 }
 
 /** Stores the shop's answer once: an answered review, or another shop's, is refused. */
 function replyOnce(db: Database.Database, shopId: number, id: number, content: string, now = new Date()): 'ok' | 'answered' | 'missing' {
-  const changed = db
-    .prepare("UPDATE reviews SET reply_content = ?, replied_at = ? WHERE id = ? AND shop_id = ? AND reply_content = ''")
-    .run(content, timeText(now), id, shopId).changes
+  const changed = statement(
+    db,
+    "UPDATE reviews SET reply_content = ?, replied_at = ? WHERE id = ? AND shop_id = ? AND reply_content = ''",
+  ).run(content, timeText(now), id, shopId).changes
   if (changed) return 'ok'
-  return db.prepare('SELECT 1 FROM reviews WHERE id = ? AND shop_id = ?').get(id, shopId) ? 'answered' : 'missing'
+  return statement(db, 'SELECT 1 FROM reviews WHERE id = ? AND shop_id = ?').get(id, shopId) ? 'answered' : 'missing'
 }
 
 export interface BoughtLine {
@@ -122,13 +123,12 @@ export interface BoughtLine {
 
 /** A line of one of the buyer's own orders, with its review if it has one. */
 function boughtLine(db: Database.Database, userId: number, itemId: number): BoughtLine | undefined {
-  return db
-    .prepare(
-      `SELECT i.id, i.order_id, o.shop_id, o.status, i.name, i.sku, i.image, i.unit_price, i.amount, r.id AS review_id
+  return statement(
+    db,
+    `SELECT i.id, i.order_id, o.shop_id, o.status, i.name, i.sku, i.image, i.unit_price, i.amount, r.id AS review_id
        FROM order_items i JOIN orders o ON o.id = i.order_id LEFT JOIN reviews r ON r.item_id = i.id
        WHERE i.id = ? AND o.user_id = ?`,
-    )
-    .get(itemId, userId) as BoughtLine | undefined
+  ).get(itemId, userId) as BoughtLine | undefined
 }
 
 export function lineRecord(line: BoughtLine): ReviewableLine {
@@ -196,23 +196,23 @@ function centerPage(db: Database.Database, userId: number, reviewed: boolean, pa
   const from = `FROM order_items i JOIN orders o ON o.id = i.order_id
        LEFT JOIN shops s ON s.id = o.shop_id LEFT JOIN reviews r ON r.item_id = i.id
        WHERE o.user_id = ? AND o.status = 3 AND r.id IS ${reviewed ? 'NOT NULL' : 'NULL'}`
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(userId) as { n: number }).n
+  const total = (statement(db, `SELECT COUNT(*) AS n ${from}`).get(userId) as { n: number }).n
   const order = reviewed ? 'r.created_at DESC, r.id DESC' : 'COALESCE(o.receipt_time, o.created_at) DESC, i.id DESC'
-  const rows = db
-    .prepare(
-      `SELECT i.id, o.order_no, o.shop_id, s.title AS shop_title, i.name, i.sku, i.image, i.unit_price, i.amount,
+  const rows = statement(
+    db,
+    `SELECT i.id, o.order_no, o.shop_id, s.title AS shop_title, i.name, i.sku, i.image, i.unit_price, i.amount,
               r.id AS review_id, r.rating, r.content, r.images, r.created_at, r.reply_content
        ${from}
        ORDER BY ${order} LIMIT ? OFFSET ?`,
-    )
-    .all(userId, CENTER_LINES_PER_PAGE, offsetOf(page, CENTER_LINES_PER_PAGE)) as CenterRow[]
+  ).all(userId, CENTER_LINES_PER_PAGE, offsetOf(page, CENTER_LINES_PER_PAGE)) as CenterRow[]
   return pageOf(rows.map(centerRecord), total, page, CENTER_LINES_PER_PAGE)
 }
 
 /** Stores the buyer's one review of the line; false when the line already has one (also when a second submission raced the first). */
 function addReview(db: Database.Database, userId: number, line: BoughtLine, review: NewReview, now = new Date()): boolean {
   try {
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO reviews (shop_id, user_id, order_id, item_id, product_name, sku, rating, verdict, content, images, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(

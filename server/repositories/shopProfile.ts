@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { parseObject } from '../lib/products'
 import type { ProfileChanges } from '../lib/shopProfile'
+import { statement } from './sql'
 
 const COLUMNS =
   'id, shop_type, title, logo, contact_name, contact_info, email, address, longitude, latitude, cate_ids, bank_name, bank_no, business_license, certifications, pay_price, join_free, balance, auth_status, is_pay'
@@ -10,7 +11,7 @@ export function shopProfileRepository(db: Database.Database) {
   return {
     /** The record: the fields the form sent that this server does not know, under the stored ones; `cate_ids` as a list. */
     show(shopId: number): Record<string, unknown> | undefined {
-      const row = db.prepare(`SELECT ${COLUMNS}, record FROM shops WHERE id = ?`).get(shopId) as Record<string, unknown> | undefined
+      const row = statement(db, `SELECT ${COLUMNS}, record FROM shops WHERE id = ?`).get(shopId) as Record<string, unknown> | undefined
       if (!row) return undefined
       const { record, ...columns } = row
       let cate_ids: unknown = []
@@ -23,7 +24,8 @@ export function shopProfileRepository(db: Database.Database) {
     },
 
     update(shopId: number, changes: ProfileChanges, record: Record<string, unknown>): void {
-      db.prepare(
+      statement(
+        db,
         `UPDATE shops SET title = @title, logo = @logo, contact_name = @contact_name, contact_info = @contact_info, email = @email,
            address = @address, longitude = @longitude, latitude = @latitude, cate_ids = @cate_ids, bank_name = @bank_name,
            bank_no = @bank_no, certifications = @certifications, join_free = @join_free, record = @record WHERE id = @id`,

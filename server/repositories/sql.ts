@@ -14,20 +14,22 @@ export function marks(count: number): string {
 }
 
 const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>()
-const STATEMENTS_KEPT = 200
+const STATEMENTS_KEPT = 1000
 
 /**
- * The prepared statement of `text`, kept per database: on the busiest reads preparing anew costs as
- * much as the query. Texts built from a list's length vary a little; past a bound the oldest go first.
+ * The prepared statement of `text`, kept per database: the one way the repositories run SQL. On the
+ * busiest reads preparing anew costs as much as the query. Texts built from a list's length or a
+ * filter vary a little; past a bound the least recently used go first.
  */
 export function statement(db: Database.Database, text: string): Database.Statement {
   let kept = statements.get(db)
   if (!kept) statements.set(db, (kept = new Map()))
   let found = kept.get(text)
-  if (!found) {
+  if (found) kept.delete(text)
+  else {
     found = db.prepare(text)
     if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value!)
-    kept.set(text, found)
   }
+  kept.set(text, found)
   return found
 }

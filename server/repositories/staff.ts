@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { timeText } from '../lib/periods'
+import { statement } from './sql'
 
 export interface StaffEntry {
   uid: number
@@ -15,13 +16,12 @@ export function staffRepository(db: Database.Database) {
   return {
     /** The shop's sub-accounts, newest first. */
     page(shopId: number, page: number): Page<StaffEntry> {
-      const total = (db.prepare('SELECT COUNT(*) AS n FROM staff WHERE shop_id = ?').get(shopId) as { n: number }).n
-      const data = db
-        .prepare(
-          `SELECT u.id AS uid, u.mobile, u.nickname FROM staff s JOIN users u ON u.id = s.user_id
+      const total = (statement(db, 'SELECT COUNT(*) AS n FROM staff WHERE shop_id = ?').get(shopId) as { n: number }).n
+      const data = statement(
+        db,
+        `SELECT u.id AS uid, u.mobile, u.nickname FROM staff s JOIN users u ON u.id = s.user_id
            WHERE s.shop_id = ? ORDER BY s.user_id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(shopId, PER_PAGE, offsetOf(page, PER_PAGE)) as StaffEntry[]
+      ).all(shopId, PER_PAGE, offsetOf(page, PER_PAGE)) as StaffEntry[]
       return pageOf(data, total, page, PER_PAGE)
     },
 
@@ -31,11 +31,14 @@ export function staffRepository(db: Database.Database) {
       try {
         return db.transaction(() => {
           const userId = Number(
-            db
-              .prepare('INSERT INTO users (mobile, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)')
-              .run(mobile, passwordHash, nickname, now).lastInsertRowid,
+            statement(db, 'INSERT INTO users (mobile, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)').run(
+              mobile,
+              passwordHash,
+              nickname,
+              now,
+            ).lastInsertRowid,
           )
-          db.prepare('INSERT INTO staff (user_id, shop_id, created_at) VALUES (?, ?, ?)').run(userId, shopId, now)
+          statement(db, 'INSERT INTO staff (user_id, shop_id, created_at) VALUES (?, ?, ?)').run(userId, shopId, now)
           return userId
         })()
       } catch (error) {
@@ -50,8 +53,8 @@ export function staffRepository(db: Database.Database) {
      */
     remove(shopId: number, userId: number): boolean {
       return db.transaction(() => {
-        if (db.prepare('DELETE FROM staff WHERE shop_id = ? AND user_id = ?').run(shopId, userId).changes === 0) return false
-        db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId)
+        if (statement(db, 'DELETE FROM staff WHERE shop_id = ? AND user_id = ?').run(shopId, userId).changes === 0) return false
+        statement(db, 'DELETE FROM tokens WHERE user_id = ?').run(userId)
         return true
       })()
     },

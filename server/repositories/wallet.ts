@@ -15,7 +15,7 @@ import { dayStart, timeText } from '../lib/periods'
 import { SETTLEMENT_DAYS } from '../lib/wallet'
 import { addSystemNotice } from './notices'
 import { KEPT_CENTS } from './orderMoney'
-import { marks } from './sql'
+import { marks, statement } from './sql'
 
 type Db = Database.Database
 
@@ -42,16 +42,17 @@ interface LedgerRow {
 }
 
 function balanceCents(db: Db, shopId: number): number {
-  const row = db.prepare('SELECT balance FROM shops WHERE id = ?').get(shopId) as { balance: string } | undefined
+  const row = statement(db, 'SELECT balance FROM shops WHERE id = ?').get(shopId) as { balance: string } | undefined
   return cents(row?.balance)
 }
 
 function setBalance(db: Db, shopId: number, value: number): void {
-  db.prepare('UPDATE shops SET balance = ? WHERE id = ?').run(centsYuan(value), shopId)
+  statement(db, 'UPDATE shops SET balance = ? WHERE id = ?').run(centsYuan(value), shopId)
 }
 
 function addBill(db: Db, shopId: number, bill: Omit<BillEntry, 'id'>): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO bills (shop_id, title, type, amount, commission_amount, remark, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(shopId, bill.title, bill.type, bill.amount, bill.commission_amount, bill.remark, bill.created_at)
@@ -65,20 +66,19 @@ function settleDue(db: Db, shopId: number, now: Date): number {
   const due = new Date(now.getTime() - SETTLEMENT_DAYS * 86_400_000)
   return db
     .transaction(() => {
-      const rows = db
-        .prepare(
-          `SELECT o.id, o.order_no, o.receipt_time, ${KEPT_CENTS} AS kept FROM orders o
+      const rows = statement(
+        db,
+        `SELECT o.id, o.order_no, o.receipt_time, ${KEPT_CENTS} AS kept FROM orders o
          WHERE ${LEDGER_ORDER} AND o.status = 3 AND o.receipt_time IS NOT NULL AND o.receipt_time <= ?
            AND NOT EXISTS (SELECT 1 FROM settlements s WHERE s.order_id = o.id)
          ORDER BY o.receipt_time, o.id`,
-        )
-        .all(shopId, timeText(due)) as Array<{ id: number; order_no: string; receipt_time: string; kept: number }>
+      ).all(shopId, timeText(due)) as Array<{ id: number; order_no: string; receipt_time: string; kept: number }>
       let balance = balanceCents(db, shopId)
       for (const row of rows) {
         const settledAt = timeText(
           new Date(Math.min(now.getTime(), Date.parse(row.receipt_time.replace(' ', 'T')) + SETTLEMENT_DAYS * 86_400_000)),
         )
-        db.prepare('INSERT INTO settlements (order_id, shop_id, amount, settled_at) VALUES (?, ?, ?, ?)').run(
+        statement(db, 'INSERT INTO settlements (order_id, shop_id, amount, settled_at) VALUES (?, ?, ?, ?)').run(
           row.id,
           shopId,
           centsYuan(row.kept),
@@ -109,16 +109,16 @@ function settleDue(db: Db, shopId: number, now: Date): number {
  * count it); false, writing nothing, when the balance cannot give the difference back.
  */
 export function resettle(db: Db, orderId: number, title: string, now: Date): boolean {
-  const settled = db.prepare('SELECT shop_id, amount FROM settlements WHERE order_id = ?').get(orderId) as
+  const settled = statement(db, 'SELECT shop_id, amount FROM settlements WHERE order_id = ?').get(orderId) as
     { shop_id: number; amount: string } | undefined
   if (!settled) return true
-  const { kept } = db.prepare(`SELECT ${KEPT_CENTS} AS kept FROM orders o WHERE o.id = ?`).get(orderId) as { kept: number }
+  const { kept } = statement(db, `SELECT ${KEPT_CENTS} AS kept FROM orders o WHERE o.id = ?`).get(orderId) as { kept: number }
   const delta = kept - cents(settled.amount)
   if (delta === 0) return true
   const balance = balanceCents(db, settled.shop_id)
   if (balance + delta < 0) return false
   setBalance(db, settled.shop_id, balance + delta)
-  db.prepare('UPDATE settlements SET amount = ? WHERE order_id = ?').run(centsYuan(kept), orderId)
+  statement(db, 'UPDATE settlements SET amount = ? WHERE order_id = ?').run(centsYuan(kept), orderId)
   addBill(db, settled.shop_id, {
     title,
     type: delta < 0 ? 2 : 1,
@@ -132,12 +132,11 @@ export function resettle(db: Db, orderId: number, title: string, now: Date): boo
 
 function figures(db: Db, shopId: number, now: Date): WalletFigures {
   settleDue(db, shopId, now)
-  const pending = db
-    .prepare(
-      `SELECT COALESCE(SUM(${KEPT_CENTS}), 0) AS kept FROM orders o
+  const pending = statement(
+    db,
+    `SELECT COALESCE(SUM(${KEPT_CENTS}), 0) AS kept FROM orders o
        WHERE ${LEDGER_ORDER} AND NOT EXISTS (SELECT 1 FROM settlements s WHERE s.order_id = o.id)`,
-    )
-    .get(shopId) as { kept: number }
+  ).get(shopId) as { kept: number }
   return {
     balance: centsYuan(balanceCents(db, shopId)),
     unsettle_price: centsYuan(pending.kept),
@@ -147,9 +146,10 @@ function figures(db: Db, shopId: number, now: Date): WalletFigures {
 function ledgerLines(db: Db, ids: number[]): Map<number, LedgerLine[]> {
   const lines = new Map<number, LedgerLine[]>()
   if (!ids.length) return lines
-  const rows = db
-    .prepare(`SELECT order_id, image, name, sku, unit_price, amount FROM order_items WHERE order_id IN (${marks(ids.length)}) ORDER BY id`)
-    .all(...ids) as Array<{ order_id: number; image: string; name: string; sku: string; unit_price: string; amount: number }>
+  const rows = statement(
+    db,
+    `SELECT order_id, image, name, sku, unit_price, amount FROM order_items WHERE order_id IN (${marks(ids.length)}) ORDER BY id`,
+  ).all(...ids) as Array<{ order_id: number; image: string; name: string; sku: string; unit_price: string; amount: number }>
   for (const { order_id, unit_price, ...line } of rows) {
     const list = lines.get(order_id) ?? []
     list.push({ ...line, pay_price: unit_price })
@@ -166,10 +166,12 @@ function ledger(db: Db, shopId: number, period: LedgerPeriod, page: number, now:
   const params: Array<string | number> = daysBack === null ? [shopId] : [shopId, timeText(dayStart(now, daysBack))]
   const select = `SELECT o.id, o.order_no, o.pay_time, o.pay_price, o.goods_price, o.freight, ${KEPT_CENTS} AS kept,
       EXISTS (SELECT 1 FROM settlements s WHERE s.order_id = o.id) AS settled FROM orders o WHERE ${where}`
-  const all = db.prepare(select).all(...params) as LedgerRow[]
-  const rows = db
-    .prepare(`${select} ORDER BY o.pay_time DESC, o.id DESC LIMIT ? OFFSET ?`)
-    .all(...params, PER_PAGE, offsetOf(page, PER_PAGE)) as LedgerRow[]
+  const all = statement(db, select).all(...params) as LedgerRow[]
+  const rows = statement(db, `${select} ORDER BY o.pay_time DESC, o.id DESC LIMIT ? OFFSET ?`).all(
+    ...params,
+    PER_PAGE,
+    offsetOf(page, PER_PAGE),
+  ) as LedgerRow[]
   const lines = ledgerLines(
     db,
     rows.map((row) => row.id),
@@ -196,13 +198,12 @@ function ledger(db: Db, shopId: number, period: LedgerPeriod, page: number, now:
 }
 
 function billPage(db: Db, shopId: number, page: number): Page<BillEntry> {
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM bills WHERE shop_id = ?').get(shopId) as { n: number }).n
-  const rows = db
-    .prepare(
-      `SELECT id, title, created_at, type, amount, commission_amount, remark FROM bills WHERE shop_id = ?
+  const total = (statement(db, 'SELECT COUNT(*) AS n FROM bills WHERE shop_id = ?').get(shopId) as { n: number }).n
+  const rows = statement(
+    db,
+    `SELECT id, title, created_at, type, amount, commission_amount, remark FROM bills WHERE shop_id = ?
        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(shopId, PER_PAGE, offsetOf(page, PER_PAGE)) as BillEntry[]
+  ).all(shopId, PER_PAGE, offsetOf(page, PER_PAGE)) as BillEntry[]
   return pageOf(rows, total, page, PER_PAGE)
 }
 
@@ -218,10 +219,11 @@ const WITHDRAWAL_COLUMNS = `w.id, w.account, w.bank_name, w.amount, w.bill_amoun
 const WITHDRAWALS = 'withdrawals w JOIN shops s ON s.id = w.shop_id'
 
 function withdrawalPage(db: Db, shopId: number, page: number): Page<WithdrawalRecord> {
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE shop_id = ?').get(shopId) as { n: number }).n
-  const rows = db
-    .prepare(`SELECT ${WITHDRAWAL_COLUMNS} FROM ${WITHDRAWALS} WHERE w.shop_id = ? ORDER BY w.created_at DESC, w.id DESC LIMIT ? OFFSET ?`)
-    .all(shopId, PER_PAGE, offsetOf(page, PER_PAGE)) as WithdrawalRecord[]
+  const total = (statement(db, 'SELECT COUNT(*) AS n FROM withdrawals WHERE shop_id = ?').get(shopId) as { n: number }).n
+  const rows = statement(
+    db,
+    `SELECT ${WITHDRAWAL_COLUMNS} FROM ${WITHDRAWALS} WHERE w.shop_id = ? ORDER BY w.created_at DESC, w.id DESC LIMIT ? OFFSET ?`,
+  ).all(shopId, PER_PAGE, offsetOf(page, PER_PAGE)) as WithdrawalRecord[]
   return pageOf(rows, total, page, PER_PAGE)
 }
 
@@ -244,17 +246,16 @@ function extraFields(text: string): Record<string, unknown> {
 }
 
 function cardOf(db: Db, shopId: number): BankCard | undefined {
-  const row = db.prepare('SELECT id, bank_name, account, name, mobile, extra FROM bank_cards WHERE shop_id = ?').get(shopId) as
+  const row = statement(db, 'SELECT id, bank_name, account, name, mobile, extra FROM bank_cards WHERE shop_id = ?').get(shopId) as
     CardRow | undefined
   if (!row) return undefined
   const { extra, ...card } = row
   // who saved the card last, when it was not the owner
-  const last = db
-    .prepare(
-      `SELECT CASE WHEN c.actor_id <> s.user_id THEN c.actor_mobile ELSE '' END AS operator_mobile
+  const last = statement(
+    db,
+    `SELECT CASE WHEN c.actor_id <> s.user_id THEN c.actor_mobile ELSE '' END AS operator_mobile
        FROM bank_card_changes c JOIN shops s ON s.id = c.shop_id WHERE c.shop_id = ? ORDER BY c.id DESC LIMIT 1`,
-    )
-    .get(shopId) as { operator_mobile: string } | undefined
+  ).get(shopId) as { operator_mobile: string } | undefined
   return { ...extraFields(extra), ...card, operator_mobile: last?.operator_mobile ?? '' }
 }
 
@@ -268,17 +269,19 @@ export type CardFields = Pick<BankCard, 'bank_name' | 'account' | 'name' | 'mobi
 function saveCard(db: Db, shopId: number, fields: CardFields, extra: Record<string, unknown>, actor: Actor, now: Date): number {
   const at = timeText(now)
   return db.transaction(() => {
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO bank_cards (shop_id, bank_name, account, name, mobile, extra, created_at, updated_at)
        VALUES (@shopId, @bank_name, @account, @name, @mobile, @extra, @at, @at)
        ON CONFLICT (shop_id) DO UPDATE SET bank_name = excluded.bank_name, account = excluded.account, name = excluded.name,
          mobile = excluded.mobile, extra = excluded.extra, updated_at = excluded.updated_at`,
     ).run({ shopId, ...fields, extra: JSON.stringify(extra), at })
-    const id = (db.prepare('SELECT id FROM bank_cards WHERE shop_id = ?').get(shopId) as { id: number }).id
-    db.prepare(
+    const id = (statement(db, 'SELECT id FROM bank_cards WHERE shop_id = ?').get(shopId) as { id: number }).id
+    statement(
+      db,
       'INSERT INTO bank_card_changes (shop_id, card_id, actor_id, actor_mobile, account, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(shopId, id, actor.id, actor.mobile, fields.account, at)
-    const owner = (db.prepare('SELECT user_id FROM shops WHERE id = ?').get(shopId) as { user_id: number }).user_id
+    const owner = (statement(db, 'SELECT user_id FROM shops WHERE id = ?').get(shopId) as { user_id: number }).user_id
     if (owner !== actor.id)
       addSystemNotice(
         db,
@@ -303,7 +306,7 @@ export type WithdrawalResult = { ok: true; id: number } | { ok: false; reason: '
 function withdraw(db: Db, shopId: number, amountCents: number, bankId: number, rate: string, actor: Actor, now: Date): WithdrawalResult {
   return db
     .transaction((): WithdrawalResult => {
-      const card = db.prepare('SELECT id, account, bank_name FROM bank_cards WHERE id = ? AND shop_id = ?').get(bankId, shopId) as
+      const card = statement(db, 'SELECT id, account, bank_name FROM bank_cards WHERE id = ? AND shop_id = ?').get(bankId, shopId) as
         { id: number; account: string; bank_name: string } | undefined
       if (!card) return { ok: false, reason: 'card' }
       // what is due counts, whichever screen showed the balance
@@ -314,23 +317,22 @@ function withdraw(db: Db, shopId: number, amountCents: number, bankId: number, r
       const at = timeText(now)
       setBalance(db, shopId, balance - amountCents)
       const id = Number(
-        db
-          .prepare(
-            `INSERT INTO withdrawals (shop_id, bank_id, account, bank_name, amount, bill_amount, true_amount, created_at, actor_id, actor_mobile)
+        statement(
+          db,
+          `INSERT INTO withdrawals (shop_id, bank_id, account, bank_name, amount, bill_amount, true_amount, created_at, actor_id, actor_mobile)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            shopId,
-            card.id,
-            card.account,
-            card.bank_name,
-            centsYuan(amountCents),
-            centsYuan(fee),
-            centsYuan(amountCents - fee),
-            at,
-            actor.id,
-            actor.mobile,
-          ).lastInsertRowid,
+        ).run(
+          shopId,
+          card.id,
+          card.account,
+          card.bank_name,
+          centsYuan(amountCents),
+          centsYuan(fee),
+          centsYuan(amountCents - fee),
+          at,
+          actor.id,
+          actor.mobile,
+        ).lastInsertRowid,
       )
       addBill(db, shopId, {
         title: '提现',
@@ -349,21 +351,21 @@ export type HandleResult = 'ok' | 'missing' | 'state'
 
 /** The marketplace paid a waiting withdrawal out. */
 function markPaid(db: Db, id: number, now: Date): HandleResult {
-  const done = db.prepare('UPDATE withdrawals SET status = 1, handled_at = ? WHERE id = ? AND status = 0').run(timeText(now), id)
+  const done = statement(db, 'UPDATE withdrawals SET status = 1, handled_at = ? WHERE id = ? AND status = 0').run(timeText(now), id)
   if (done.changes) return 'ok'
-  return db.prepare('SELECT 1 FROM withdrawals WHERE id = ?').get(id) ? 'state' : 'missing'
+  return statement(db, 'SELECT 1 FROM withdrawals WHERE id = ?').get(id) ? 'state' : 'missing'
 }
 
 /** The marketplace refused a waiting withdrawal: the amount goes back to the balance with a bill entry carrying the reason. */
 function refuse(db: Db, id: number, reason: string, now: Date): HandleResult {
   return db
     .transaction((): HandleResult => {
-      const row = db.prepare('SELECT shop_id, amount, status FROM withdrawals WHERE id = ?').get(id) as
+      const row = statement(db, 'SELECT shop_id, amount, status FROM withdrawals WHERE id = ?').get(id) as
         { shop_id: number; amount: string; status: number } | undefined
       if (!row) return 'missing'
       if (row.status !== 0) return 'state'
       const at = timeText(now)
-      db.prepare('UPDATE withdrawals SET status = 2, remark = ?, handled_at = ? WHERE id = ?').run(reason, at, id)
+      statement(db, 'UPDATE withdrawals SET status = 2, remark = ?, handled_at = ? WHERE id = ?').run(reason, at, id)
       setBalance(db, row.shop_id, balanceCents(db, row.shop_id) + cents(row.amount))
       addBill(db, row.shop_id, {
         title: '提现退回',
@@ -379,7 +381,7 @@ function refuse(db: Db, id: number, reason: string, now: Date): HandleResult {
 }
 
 function withdrawalById(db: Db, id: number): (WithdrawalRecord & { shop_id: number }) | undefined {
-  return db.prepare(`SELECT w.shop_id, ${WITHDRAWAL_COLUMNS} FROM ${WITHDRAWALS} WHERE w.id = ?`).get(id) as
+  return statement(db, `SELECT w.shop_id, ${WITHDRAWAL_COLUMNS} FROM ${WITHDRAWALS} WHERE w.id = ?`).get(id) as
     (WithdrawalRecord & { shop_id: number }) | undefined
 }
 

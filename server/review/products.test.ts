@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { testApp } from '../testing'
-import { saleProduct, shopOf } from '../routes/purchaseTesting'
+import { saleProduct, shopOf } from '../purchaseTesting'
 import { ReviewError, type ReviewContext } from './context'
 import { reviewProduct } from './products'
 

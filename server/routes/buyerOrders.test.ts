@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { hashPassword } from '../lib/security'
 import { call, signIn, testApp } from '../testing'
 import { refundableText } from '../repositories/purchase'
-import { addressOf, ordersOf, receivedCoupon, saleProduct, shopOf, stockOf, submitKey, userId, type SaleFixture } from './purchaseTesting'
+import { addressOf, ordersOf, receivedCoupon, saleProduct, shopOf, stockOf, submitKey, userId, type SaleFixture } from '../purchaseTesting'
 
 const BUYER = '13800000000'
 const SELLER = '13900000011'

@@ -41,10 +41,7 @@ function answer(result: BuyerChange, refusal: string, message: string) {
 export default {
   signedIn: async (app) => {
     const { purchase } = app.repos
-    // an unpaid order whose time ran out is closed before any of its buyer's orders are read or changed
-    app.addHook('preHandler', async () => {
-      purchase.closeExpired()
-    })
+    app.addHook('preHandler', app.closeExpiredOrders)
 
     app.get('/store/order/index', { schema: { querystring: listQuery, response: pagedAnswer(anyRecord) } }, async (request) =>
       ok(purchase.page(request.user.id, request.query.status, request.query.page)),

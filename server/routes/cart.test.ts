@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, signIn, testApp } from '../testing'
-import { saleProduct, shopOf, type SaleFixture } from './purchaseTesting'
+import { saleProduct, shopOf, type SaleFixture } from '../purchaseTesting'
 
 let app: FastifyInstance
 let buyer = ''

@@ -1,11 +1,9 @@
 import { fail, ok } from '../lib/envelope'
-import { emptyQuery, idOrText, wholeNumber } from '../lib/schemas'
+import { emptyQuery, idList, idOrText, idsOf, wholeNumber } from '../lib/schemas'
 import type { CartRefusal } from '../repositories/cart'
 import type { RouteGroup } from './group'
 
 const AMOUNT_MAX = 99999
-/** Ids as the app joins them: "1,2". */
-export const idList = { type: ['string', 'integer'], pattern: '^\\s*\\d{1,12}(\\s*,\\s*\\d{1,12}){0,199}\\s*$', maxLength: 2800 } as const
 const amount = { anyOf: [wholeNumber(1, AMOUNT_MAX), { type: 'string', pattern: '^\\d{1,5}$' }] } as const
 
 const storeBody = {
@@ -21,15 +19,6 @@ export const REFUSALS: Record<CartRefusal, string> = {
   stock: '库存不足',
   own: '不能购买自己店铺的商品',
 }
-
-/** "1, 2,2" → [1, 2]. */
-export const idsOf = (value: string | number) => [
-  ...new Set(
-    String(value)
-      .split(',')
-      .map((part) => Number(part.trim())),
-  ),
-]
 
 /** The buyer's cart: grouped list, add, change the amount, delete. */
 export default {

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { testApp } from '../testing'
-import { violations } from './csp'
+import { violations } from '../lib/cspReports'
 
 let app: FastifyInstance
 beforeAll(async () => {

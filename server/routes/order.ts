@@ -110,10 +110,7 @@ function answer(result: ChangeResult, message: string, stateMessage: string) {
 export default {
   shop: async (app) => {
     const { orders } = app.repos
-    // buyers' unpaid orders whose payment time ran out are closed before the shop reads them
-    app.addHook('preHandler', async () => {
-      app.repos.purchase.closeExpired()
-    })
+    app.addHook('preHandler', app.closeExpiredOrders)
 
     app.get('/api/shop/order/index', { schema: { querystring: listQuery, response: pagedAnswer(orderEntry) } }, async (request) =>
       ok(orders.page(request.user.shopId, request.query)),

@@ -5,7 +5,7 @@ import { timeText } from '../lib/periods'
 import { confirmReceipt, requestRefund } from '../review/orders'
 import type { ReviewContext } from '../review/context'
 import { call, signIn, testApp } from '../testing'
-import { addressOf, ordersOf, saleProduct, shopOf, submitKey, userId } from './purchaseTesting'
+import { addressOf, ordersOf, saleProduct, shopOf, submitKey, userId } from '../purchaseTesting'
 
 const BUYER = '13800000000'
 const SELLER = '13900000012'

@@ -1,10 +1,9 @@
 import { fail, ok } from '../lib/envelope'
 import { UPLOADED_PICTURE } from '../lib/pictures'
-import { hashPassword, verifyPassword } from '../lib/security'
+import { payPasswordRefusal } from '../lib/payPassword'
+import { hashPassword } from '../lib/security'
 import { code, emptyQuery, mobile } from '../lib/schemas'
 import { clientKey, tooMany } from '../plugins/app/throttle'
-import type { Repositories } from '../repositories'
-import { PAY_PASSWORD_LOCK_MS } from '../repositories/personal'
 import type { RouteGroup } from './group'
 
 /** SMS code kinds of a signed-in user: 5 to the new phone of a phone change, 6 the payment password, 7 the account's deletion. */
@@ -14,7 +13,6 @@ const NICKNAME_MAX = 20
 const TOO_MANY_CODES = '验证码发送过于频繁，请稍后再试'
 const CODE_REFUSED = '验证码错误或已失效'
 const PHONE_TAKEN = '该手机号已被其他账号使用'
-const LOCKED = `支付密码错误次数过多，请${PAY_PASSWORD_LOCK_MS / 60_000}分钟后再试`
 
 const payPassword = { type: 'string', pattern: '^\\d{6}$' } as const
 const smsBody = {
@@ -32,22 +30,6 @@ const phoneBody = { type: 'object', required: ['mobile', 'code'], properties: { 
 const payPasswordBody = { type: 'object', required: ['pay_password', 'code'], properties: { pay_password: payPassword, code } } as const
 const payCheckBody = { type: 'object', required: ['pay_password'], properties: { pay_password: payPassword } } as const
 const deletionBody = { type: 'object', required: ['code'], properties: { code } } as const
-
-/**
- * Checks a payment password as the cashier asks it: every try counts before the comparison, five
- * wrong ones lock it. The refusal's sentence, or null when the password is right.
- */
-export async function payPasswordRefusal(personal: Repositories['personal'], userId: number, password: string): Promise<string | null> {
-  const row = personal.payPassword(userId)
-  if (!row) return '请先设置支付密码'
-  const left = personal.takePayTry(userId)
-  if (left === null) return LOCKED
-  if (await verifyPassword(password, row.hash)) {
-    personal.payPasswordPassed(userId)
-    return null
-  }
-  return left > 0 ? `支付密码错误，还可以尝试${left}次` : LOCKED
-}
 
 /** The signed-in user's own settings: profile, phone number, payment password and deleting the account. */
 export default {

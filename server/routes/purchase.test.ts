@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { hashPassword } from '../lib/security'
 import { call, signIn, testApp, type Answer } from '../testing'
-import { addressOf, ordersOf, receivedCoupon, saleProduct, shopOf, stockOf, submitKey, userId, type SaleFixture } from './purchaseTesting'
+import { addressOf, ordersOf, receivedCoupon, saleProduct, shopOf, stockOf, submitKey, userId, type SaleFixture } from '../purchaseTesting'
 
 const BUYER = '13800000000'
 let app: FastifyInstance

@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin'
 import { contentSecurityPolicy } from '../../csp'
-import { CSP_REPORT_PATH } from '../../routes/csp'
+import { CSP_REPORT_PATH } from '../../lib/cspReports'
 
 /** No answer is sniffed into another type; the app's pages carry the content security policy, reporting its violations. */
 export default fp(
