@@ -1,4 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+
+vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
+
+import ListEnd from '@/components/list/ListEnd.vue'
+import { http } from '@/core/http'
+import type { Paged } from '@/api/envelope'
+import { later, recordRequests } from './helpers/mountScreen'
 import { pageRows, usePagedList, type PagedListOptions, type PagingParams } from '@/composables/usePagedList'
 
 /** A list whose every request waits until the test answers it: `answer(i, rows)`, rows undefined for no answer. */
@@ -144,5 +153,25 @@ describe('paged list', () => {
     ['a code-500 answer that still carries a list', { code: 500, data: { data: [3] } }, [3]],
   ])('pageRows of %s', (_name, answer, rows) => {
     expect(pageRows(answer as never)).toEqual(rows)
+  })
+})
+
+describe('a later page the server refuses', () => {
+  it('ends its footer at "加载失败，重新加载", and the tap asks for that page again', async () => {
+    const requests = recordRequests((r) =>
+      r.query.page === '2' && requests.length === 2 ? { code: 400, data: null, message: '请求过于频繁' } : { data: range(1, 10) },
+    )
+    const paged = usePagedList<number>(async (paging) => pageRows(await http<Paged<number>>({ url: '/x', method: 'get', data: paging })))
+    const wrapper = mount(ListEnd, { props: { paged, footer: true } })
+    await paged.reload()
+    await paged.loadMore()
+    await nextTick()
+    expect(wrapper.text()).toBe('加载失败，重新加载')
+    await wrapper.find('button').trigger('click')
+    await later()
+    expect(requests.map((r) => r.query.page)).toEqual(['1', '2', '2'])
+    expect(paged.list).toHaveLength(20)
+    wrapper.unmount()
+    vi.unstubAllGlobals()
   })
 })
