@@ -118,7 +118,7 @@ describe('order list screen', () => {
     up = true
     await later()
     expect(lists(requests)).toHaveLength(1) // nothing retries by itself
-    await wrapper.find('.list-end__again').trigger('click')
+    await wrapper.find('.load-failed__again').trigger('click')
     await later()
     expect(lists(requests).map((r) => r.query)).toEqual([
       { page: '1', status: '' },

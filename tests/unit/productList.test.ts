@@ -215,7 +215,7 @@ describe('failures', () => {
     await later()
     expect(wrapper.find('.list-end__failed').text()).toContain('加载失败')
     up = true
-    await wrapper.find('.list-end__again').trigger('click')
+    await wrapper.find('.load-failed__again').trigger('click')
     await later()
     expect(listRequests(requests).map((r) => r.query.page)).toEqual(['1', '1'])
     expect(wrapper.findAll('.product-row')).toHaveLength(2)
