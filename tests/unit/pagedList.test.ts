@@ -149,8 +149,13 @@ describe('paged list', () => {
     ['no answer', undefined, undefined],
     ['a code-200 answer without a list', { code: 200, data: null }, []],
     ['a code-500 answer without a list', { code: 500, data: null, message: '服务繁忙' }, undefined],
-    ['a code-200 page', { code: 200, data: { data: [1, 2] } }, [1, 2]],
-    ['a code-500 answer that still carries a list', { code: 500, data: { data: [3] } }, [3]],
+    ['a code-200 page', { code: 200, data: { data: [{ id: 1 }, { id: 2 }] } }, [{ id: 1 }, { id: 2 }]],
+    ['a code-500 answer that still carries a list', { code: 500, data: { data: [{ id: 3 }] } }, [{ id: 3 }]],
+    [
+      'a page with null and malformed rows',
+      { code: 200, data: { data: [null, { id: 4 }, 5, 'x', [], { id: 6 }] } },
+      [{ id: 4 }, { id: 6 }],
+    ],
   ])('pageRows of %s', (_name, answer, rows) => {
     expect(pageRows(answer as never)).toEqual(rows)
   })
@@ -159,9 +164,13 @@ describe('paged list', () => {
 describe('a later page the server refuses', () => {
   it('ends its footer at "加载失败，重新加载", and the tap asks for that page again', async () => {
     const requests = recordRequests((r) =>
-      r.query.page === '2' && requests.length === 2 ? { code: 400, data: null, message: '请求过于频繁' } : { data: range(1, 10) },
+      r.query.page === '2' && requests.length === 2
+        ? { code: 400, data: null, message: '请求过于频繁' }
+        : { data: range(1, 10).map((id) => ({ id })) },
     )
-    const paged = usePagedList<number>(async (paging) => pageRows(await http<Paged<number>>({ url: '/x', method: 'get', data: paging })))
+    const paged = usePagedList<{ id: number }>(async (paging) =>
+      pageRows(await http<Paged<{ id: number }>>({ url: '/x', method: 'get', data: paging })),
+    )
     const wrapper = mount(ListEnd, { props: { paged, footer: true } })
     await paged.reload()
     await paged.loadMore()
