@@ -19,8 +19,8 @@ config.global.directives = { ...config.global.directives, lazy: {} }
 // `reset` (back to the range given, scrolled to it) is recorded
 const calendarReset = vi.fn()
 const CalendarStub = defineComponent({
-  name: 'van-calendar',
-  props: ['show', 'type', 'allowSameDay', 'teleport', 'minDate', 'maxDate', 'defaultDate'],
+  name: 'VanCalendar',
+  props: { show: Boolean, type: String, allowSameDay: Boolean, teleport: String, minDate: Date, maxDate: Date, defaultDate: [Date, Array] },
   emits: ['confirm', 'update:show'],
   setup(_, { expose }) {
     expose({ reset: calendarReset })
