@@ -20,7 +20,7 @@ config.global.directives = { ...config.global.directives, lazy: {} }
 const calendarReset = vi.fn()
 const CalendarStub = defineComponent({
   name: 'VanCalendar',
-  props: { show: Boolean, type: String, allowSameDay: Boolean, teleport: String, minDate: Date, maxDate: Date, defaultDate: [Date, Array] },
+  props: { show: Boolean, minDate: Date, maxDate: Date, defaultDate: { type: [Date, Array], default: null } },
   emits: ['confirm', 'update:show'],
   setup(_, { expose }) {
     expose({ reset: calendarReset })
