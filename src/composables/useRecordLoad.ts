@@ -11,7 +11,7 @@ export type RecordLoadStatus = 'new' | 'loading' | 'loaded' | 'failed'
  * go out yet and is true then. A record once loaded stays loaded: a later load (a screen shown
  * again) that fails leaves the form as it is.
  */
-export function useRecordLoad(load: () => Promise<boolean>) {
+export function useRecordLoad(load: () => Promise<boolean>, failedSentence = '资料未能加载，请点击“重新加载”后再保存') {
   const status = ref<RecordLoadStatus>('new')
   let asked = 0
 
@@ -24,7 +24,7 @@ export function useRecordLoad(load: () => Promise<boolean>) {
 
   function refusesSave(): boolean {
     if (status.value === 'loading') showToast('资料加载中，请稍候')
-    else if (status.value === 'failed') showToast('资料未能加载，请点击“重新加载”后再保存')
+    else if (status.value === 'failed') showToast(failedSentence)
     else return false
     return true
   }
