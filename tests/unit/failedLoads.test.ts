@@ -7,6 +7,7 @@ vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
 
 import SystemNewsDetail from '@/pageMy/news/systemNewsDetail.vue'
 import Logistics from '@/pageMy/myOrder/logistics.vue'
+import LogisticsWeb from '@/pagehome/myOrder/logisticsWeb.vue'
 import CouponDetail from '@/pagehome/coupon/couponDetail.vue'
 import ApplyRefund from '@/pageMy/myOrder/applyRefund.vue'
 import { toast } from '@/core/feedback'
@@ -45,6 +46,17 @@ const cases: Array<[string, DetailCase]> = [
       load: '/store/order/logistics',
       record: { com: '顺丰', nu: 'SF100', state: '运输中', data: [{ time: '2027-01-02 08:00:00', context: '已揽收' }] },
       shows: 'SF100',
+    },
+  ],
+  [
+    "seller's logistics",
+    {
+      component: LogisticsWeb,
+      route: 'pagehome/myOrder/logisticsWeb',
+      query: { com: '顺丰', nu: 'SF100' },
+      load: '/shop/order/logistics',
+      record: { com: '顺丰', nu: 'SF100', state: '运输中', data: [{ time: '2027-01-02 08:00:00', context: '已揽收' }] },
+      shows: '已揽收',
     },
   ],
   [
