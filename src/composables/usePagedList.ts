@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { Envelope, Paged } from '@/api/envelope'
+import { isRecord } from '@/utils/record'
 
 /** The load-more footer: more to ask for, a page on its way, the end, or a later page that got no answer. */
 export type LoadMoreState = 'more' | 'loading' | 'noMore' | 'failed'
@@ -36,13 +37,14 @@ export interface PagedList<T = unknown> {
 }
 
 /**
- * The rows of a list answer: `data.data`, none when a code-200 answer carries no list, and
- * undefined when nothing usable came (no answer, or a refusal that the request layer handed back).
+ * The rows of a list answer: the records of `data.data` (a null or other malformed row is
+ * skipped), none when a code-200 answer carries no list, and undefined when nothing usable
+ * came (no answer, or a refusal).
  */
 export function pageRows<T>(answer: Envelope<Paged<T>> | undefined): T[] | undefined {
   if (!answer) return undefined
-  const rows = answer.data?.data
-  if (Array.isArray(rows)) return rows
+  const rows: unknown = answer.data?.data
+  if (Array.isArray(rows)) return rows.filter(isRecord) as T[]
   return answer.code === 200 ? [] : undefined
 }
 

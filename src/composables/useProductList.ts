@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ProductListEntry } from '@/api/product'
 import { pageRows, usePagedList, type PagingParams } from '@/composables/usePagedList'
-import { navTo, showToast } from '@/service/configval'
+import { navTo, showModal, showToast } from '@/service/configval'
 import { http, type Paged } from '@/core/http'
 
 /** Rows one page of the shop's product list holds. */
@@ -10,7 +10,8 @@ export const PRODUCTS_PER_PAGE = 20
 /**
  * The shop's product rows and the per-product actions that the product list and the product
  * search share: the paged list request with `query()` as it stands when sent (no page size is
- * sent), listing and delisting, deletion from the "更多" sheet, and the editor and SKU editor.
+ * sent), listing and delisting, deletion from the "更多" sheet (after "确定删除该商品吗？": it cannot
+ * be undone), and the editor and SKU editor.
  * After a listing change or a deletion page 1 is asked for again.
  */
 export function useProductList(query: () => Record<string, unknown>, moreNames: () => readonly string[]) {
@@ -39,7 +40,8 @@ export function useProductList(query: () => Record<string, unknown>, moreNames: 
 
   function moreChosenAction(_action: unknown, index: number): void {
     sheet.showMore = false
-    if (index === 0) void goodsDelHttp(sheet.moreId)
+    const id = sheet.moreId
+    if (index === 0) void showModal('', '确定删除该商品吗？', true, () => void goodsDelHttp(id))
   }
 
   async function getListHttp(paging: PagingParams): Promise<ProductListEntry[] | undefined> {

@@ -21,8 +21,8 @@ interface CodeLabels {
 
 /**
  * The code button of the sign-in forms: asks for a code, then counts 60 s into `second`
- * and ignores taps until the count ends. An answer with an error code never comes back,
- * so the count starts only for a delivered answer (or a request that got no answer).
+ * and ignores taps until the count ends. A refusal is kept from coming back, so the count
+ * starts only for a delivered answer (or a request that got no answer).
  */
 export function useSmsCode(state: CodeState, type: number, labels: () => CodeLabels, emptyPhone: () => string) {
   const asked = ref(false)
@@ -30,7 +30,7 @@ export function useSmsCode(state: CodeState, type: number, labels: () => CodeLab
   async function sendCodeAction(): Promise<void> {
     if (!state.phone) return showToast(emptyPhone())
     if (!state.send) return
-    await http({ url: '/site/code/sms', data: { mobile: state.phone, type } })
+    await http({ url: '/site/code/sms', data: { mobile: state.phone, type }, refusalNeverContinues: true })
     asked.value = true
     state.send = false
     countDown(state as unknown as Record<string, unknown>, 60, 'second', () => (state.send = true))

@@ -12,6 +12,8 @@ export interface RequestOptions {
   url: string
   method?: 'get' | 'post' | 'GET' | 'POST'
   data?: Record<string, unknown>
+  /** A refusal (an error code, or a body without one) never continues the caller's step, instead of completing with no value. */
+  refusalNeverContinues?: boolean
 }
 
 export const REQUEST_TIMEOUT = 60000
@@ -52,8 +54,11 @@ function toastError(envelope: Partial<Envelope>): void {
   if (message) toast(message)
 }
 
-/** Turns an answer's envelope into what the caller receives (see the code table in docs/architecture.md). */
-export function settle<T>(envelope: Partial<Envelope<T>> | null): Promise<Envelope<T>> {
+/**
+ * Turns an answer's envelope into what the caller receives (see the code table in docs/architecture.md).
+ * A refusal completes with no value, as no answer does, so a screen waiting on it can offer the step again.
+ */
+export function settle<T>(envelope: Partial<Envelope<T>> | null, refusalNeverContinues = false): Promise<Envelope<T> | undefined> {
   const code = envelope && typeof envelope === 'object' ? envelope.code : undefined
   switch (code) {
     case 200:
@@ -76,7 +81,7 @@ export function settle<T>(envelope: Partial<Envelope<T>> | null): Promise<Envelo
       return Promise.resolve(envelope as Envelope<T>)
     default:
       if (envelope && typeof envelope === 'object') toastError(envelope)
-      return never()
+      return refusalNeverContinues ? never() : Promise.resolve(undefined)
   }
 }
 
@@ -104,7 +109,7 @@ async function exchange<T>(method: string, path: string, url: string, init: Requ
 
 /**
  * The one request operation. Completes with the envelope (code 200, or 500 after its
- * toast), with no value when no answer came, or never for error and sign-out codes.
+ * toast), with no value when no answer came or the server refused, or never for sign-out codes.
  */
 export async function http<T = unknown>(options: RequestOptions, loading = true): Promise<Envelope<T> | undefined> {
   const method = (options.method || 'POST').toUpperCase()
@@ -121,7 +126,7 @@ export async function http<T = unknown>(options: RequestOptions, loading = true)
   const envelope = await exchange<T>(method, options.url, url, init)
   if (loading) hideLoading()
   stopPullDownRefresh()
-  return envelope === undefined ? undefined : settle<T>(envelope)
+  return envelope === undefined ? undefined : settle<T>(envelope, options.refusalNeverContinues)
 }
 
 /** An onboarding document's address ("/api/uploads/private/<name>"): served only with the uploader's token. */

@@ -2,7 +2,8 @@ import { reactive, shallowReactive } from 'vue'
 import { findRoute, routePath, tabRoutes, type RouteRecord } from './routes'
 
 export type Query = Record<string, string>
-export type HookName = 'shown' | 'hidden' | 'pullDown' | 'reachBottom' | 'closed' | 'navButton'
+/** 'foreground': the app came back from the background with the screen on top. */
+export type HookName = 'shown' | 'foreground' | 'hidden' | 'pullDown' | 'reachBottom' | 'closed' | 'navButton'
 
 export interface ScreenEntry {
   key: number
@@ -57,7 +58,7 @@ function makeEntry(route: RouteRecord, query: Query): ScreenEntry {
     query,
     title: route.title,
     refreshing: false,
-    hooks: shallowReactive({ shown: [], hidden: [], pullDown: [], reachBottom: [], closed: [], navButton: [] }),
+    hooks: shallowReactive({ shown: [], foreground: [], hidden: [], pullDown: [], reachBottom: [], closed: [], navButton: [] }),
   }) as ScreenEntry
 }
 

@@ -44,11 +44,18 @@ export function onOpened(fn: (query: Readonly<Query>) => void): void {
   fn(current().query)
 }
 
-/** Runs when the screen is first shown and on every return to it. */
-export function onShown(fn: () => void): void {
-  const entry = register('shown', fn)
+/** Why a screen is shown: opened or returned to ('navigation'), or the app came back from the background ('background'). */
+export type ShownCause = 'navigation' | 'background'
+
+/**
+ * Runs when the screen is first shown, on every return to it, and when the app comes back
+ * from the background with the screen on top (`cause` tells which).
+ */
+export function onShown(fn: (cause: ShownCause) => void): void {
+  const entry = register('shown', () => fn('navigation'))
+  entry.hooks.foreground.push(() => fn('background'))
   onMounted(() => {
-    if (topEntry() === entry) fn()
+    if (topEntry() === entry) fn('navigation')
   })
 }
 

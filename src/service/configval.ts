@@ -111,9 +111,12 @@ export async function payHttp(
   else toast('支付未完成')
 }
 
-export async function getMyInfoHttp(handler: (profile: UserProfile) => void): Promise<void> {
+/** Hands the signed-in user's profile to `handler`; true when one came. */
+export async function getMyInfoHttp(handler: (profile: UserProfile) => void): Promise<boolean> {
   const answer = await http<UserProfile>({ url: '/user/user/info', method: 'get' }, false)
-  if (answer?.data) handler(answer.data)
+  if (!answer?.data) return false
+  handler(answer.data)
+  return true
 }
 
 export interface MarketConfig {

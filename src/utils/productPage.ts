@@ -1,5 +1,5 @@
 import type { BuyerCoupon, ProductReview, ProductSku, SpecGroup } from '@/api/productPage'
-import { isRecord } from './record'
+import { recordsOf } from './record'
 
 /** The picture of a person or shop without one of its own. */
 export const DEFAULT_AVATAR = '/static/imgs/avatar-default.svg'
@@ -67,10 +67,7 @@ export function couponRule(coupon: Pick<BuyerCoupon, 'lowest' | 'price'>): strin
   return `满${coupon.lowest ?? ''}减${coupon.price ?? ''}`
 }
 
-/** The records of a list answer; anything else is no list. */
-export function recordsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
-}
+export { recordsOf }
 
 /** Picture addresses of a list, or of a text joined by ",". */
 export function picturesOf(value: unknown): string[] {

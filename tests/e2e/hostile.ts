@@ -93,6 +93,29 @@ export function dropFields(value: Json, random: Random): Json {
   })
 }
 
+const ODD_ROWS: Json[] = [null, 0, 'x', true, [], {}]
+const isObject = (node: Json): node is { [key: string]: Json } => !!node && typeof node === 'object' && !Array.isArray(node)
+
+/**
+ * Null and malformed rows inside lists: every list of records (and every empty list) gets odd
+ * rows between its own (null, a number, a text, a list, an empty record) and a row whose fields are all null.
+ */
+export function malformRows(value: Json, random: Random): Json {
+  return rewrite(value, (node) => {
+    if (!Array.isArray(node) || !(node.length === 0 || node.some(isObject))) return node
+    const out: Json[] = []
+    for (const item of node) {
+      if (random.chance(0.5)) out.push(random.pick(ODD_ROWS))
+      out.push(item)
+    }
+    out.push(random.pick(ODD_ROWS))
+    const sample = node.find(isObject)
+    if (sample)
+      out.splice(Math.floor(random.next() * (out.length + 1)), 0, Object.fromEntries(Object.keys(sample).map((key) => [key, null])))
+    return out
+  })
+}
+
 /** An answer to one API request: a JSON body with its HTTP status, a raw body, or no answer at all. */
 export type HostileAnswer =
   { status?: number; json: unknown } | { status: number; body: string; contentType: string } | { abort: 'timedout' }
@@ -121,13 +144,14 @@ const NOT_JSON = [
   { status: 200, body: '', contentType: 'application/json' },
 ]
 
-/** The ten hostile answers of the suite, each a way the marketplace API can answer badly. */
+/** The hostile answers of the suite, each a way the marketplace API can answer badly. */
 export const answerKinds: AnswerKind[] = [
   { name: 'empty envelopes', answer: (random) => ({ json: random.pick(EMPTY_ENVELOPES) }) },
   { name: 'data null', answer: () => ({ json: { code: 200, data: null } }) },
   { name: 'lists and records swapped', mutates: swapShapes },
   { name: 'numbers and texts swapped', mutates: swapScalars },
   { name: 'fields missing', mutates: dropFields },
+  { name: 'null and malformed rows inside lists', mutates: malformRows },
   { name: 'code 500 without message', answer: (random) => ({ status: random.pick([200, 500]), json: { code: 500 } }) },
   {
     name: 'unknown codes',

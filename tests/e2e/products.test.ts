@@ -194,6 +194,25 @@ test('a stored description with alignment, colours, a link, a table and a sized 
   })
 })
 
+test('the description preview draws the borders of a table', async ({ page }) => {
+  await page.route('**/api/api/shop/product/manage/info?*', async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { data: { content: string } }
+    body.data.content = '<table><tbody><tr><th>规格</th><td>500g</td></tr></tbody></table>'
+    await route.fulfill({ response, body: JSON.stringify(body) })
+  })
+  await openSignedIn(page, accounts.approved, '/pages/index/product')
+  await topScreen(page).locator('.product-row').first().getByRole('button', { name: '编辑' }).click()
+  await expectTop(page, 'pages/index/addProduct')
+  const cell = topScreen(page).locator('.add-product__preview .rich-text td')
+  await expect(cell).toHaveText('500g')
+  const border = await cell.evaluate((td) => {
+    const style = getComputedStyle(td)
+    return [style.borderTopStyle, style.borderLeftStyle, parseFloat(style.borderTopWidth) > 0]
+  })
+  expect(border).toEqual(['solid', 'solid', true])
+})
+
 test('three pictures picked into a description ending with a list all go after it, in pick order', async ({ page }) => {
   await page.route('**/api/api/shop/product/manage/info?*', async (route) => {
     const response = await route.fetch()

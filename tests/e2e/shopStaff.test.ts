@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { accounts, demoShopName, expect, expectTop, openSignedIn, signInThroughUi, test, topScreen } from './fixtures'
+import { accounts, apiToken, demoShopName, expect, expectTop, openSignedIn, signInThroughUi, test, topScreen } from './fixtures'
 
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGO4o6GBFTEMLQkAe3tLAfuiUfAAAAAASUVORK5CYII=', 'base64')
 
@@ -105,4 +105,38 @@ test('a sub-account signs in on another browser to the same shop, and is signed 
   await expectTop(staffPage, 'pages/login/login')
   expect(staffErrors).toEqual([])
   await other.close()
+})
+
+test.describe('a shop profile whose record did not load', () => {
+  test.use({ allowedErrors: [/Failed to load resource/] })
+
+  test('saves nothing: the certificates stay on the server, and "重新加载" brings the record', async ({ page, request }) => {
+    const token = await apiToken(request, accounts.approved)
+    const certificates = async () => {
+      const answer = await request.get('/api/api/shop/shop/show', { headers: { Authorization: `Bearer ${token}` } })
+      return ((await answer.json()) as { data: { certifications: string } }).data.certifications
+    }
+    const before = await certificates()
+    expect(before).not.toBe('')
+    let failing = true
+    await page.route('**/api/api/shop/shop/show', (route) => (failing ? route.abort('failed') : route.continue()))
+    const updates: string[] = []
+    page.on('request', (sent) => {
+      if (sent.url().endsWith('/shop/shop/update')) updates.push(sent.postData() ?? '')
+    })
+    await openSignedIn(page, accounts.approved, '/pageMy/shopManager/shopManager')
+    await expectTop(page, 'pageMy/shopManager/shopManager')
+    const form = topScreen(page)
+    await expect(form.getByRole('alert')).toContainText('加载失败')
+    await form.getByRole('button', { name: '保存' }).click()
+    await expect(page.getByText('资料未能加载，请点击“重新加载”后再保存')).toBeVisible()
+    await expectTop(page, 'pageMy/shopManager/shopManager')
+    expect(updates).toEqual([])
+    expect(await certificates()).toBe(before)
+
+    failing = false
+    await form.getByRole('button', { name: '重新加载' }).click()
+    await expect(form.locator('.shop-manager__certificates .van-uploader__preview')).toHaveCount(before.split(',').length)
+    await expect(form.getByLabel('店铺名称(编辑后不能修改)')).toHaveValue(demoShopName)
+  })
 })

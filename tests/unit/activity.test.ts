@@ -125,6 +125,19 @@ describe('activity application form', () => {
     expect(stackPaths().at(-1)).toBe('pagehome/activity/activity')
   })
 
+  it.each([
+    ['a failed upload', [{ status: 'failed', message: '上传失败' }]],
+    ['a failed upload holding its local picture', [{ url: 'blob:local', status: 'failed', message: '上传失败' }]],
+  ])('a banner whose only picture is %s is refused with "请上传图片"', async (_case, fileList) => {
+    const { state, apply, pickSlot, sent } = openForm({ type: '0' }, () => ({ code: 200, message: '提交成功' }))
+    state.date = '2030-01-02'
+    await pickSlot('09:00')
+    state.fileList = fileList
+    await apply()
+    expect(vi.mocked(toast).mock.lastCall).toEqual(['请上传图片'])
+    expect(sent()).toEqual([])
+  })
+
   it('sends a countdown application with the chosen products in their order and no picture', async () => {
     const { wrapper, state, apply, pickSlot, sent } = openForm({ type: '1' }, (r) =>
       r.url === APPLY ? { code: 200, message: '提交成功' } : undefined,

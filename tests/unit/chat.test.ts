@@ -356,14 +356,12 @@ describe('chat screen', () => {
     await later()
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('你好')
     refuse = false
-    // a second tap within the moment after one is ignored
+    // the refusal came back, so the next tap sends again at once; a tap while it is on its way is ignored
     await sendButton.trigger('click')
-    await later()
-    expect(requests.filter((r) => r.url === '/social/chat/send')).toHaveLength(1)
-    vi.advanceTimersByTime(2000)
     await sendButton.trigger('click')
     await later()
     await later()
+    expect(requests.filter((r) => r.url === '/social/chat/send')).toHaveLength(2)
     expect(requests.filter((r) => r.url === '/social/chat/send').at(-1)?.body).toEqual({
       receive_id: '31',
       identity: 2,
@@ -375,6 +373,31 @@ describe('chat screen', () => {
     socketHandler.current!({ type: 'chat', message: message(40, 2, '你好') })
     await later()
     expect(texts(wrapper)).toEqual([['own', '你好']])
+    wrapper.unmount()
+  })
+
+  it('a picture the server refuses to send offers "发送失败，点击重试", and a tap sends it again', async () => {
+    let refuse = true
+    answerOf = (r) => {
+      if (r.url === '/upload/image') return { code: 200, data: { images: '/api/uploads/p.jpg' } }
+      if (r.url === '/social/chat/send')
+        return refuse ? { code: 400, data: null, message: '发送失败' } : { code: 200, data: message(41, 2, '/api/uploads/p.jpg', 2) }
+      return history([])
+    }
+    const { wrapper } = mountScreen(ServieChat, 'pageMy/news/servieChat', { query: { receive_id: '31', identity: '2' } })
+    await later()
+    const input = wrapper.find('input[type="file"]')
+    Object.defineProperty(input.element, 'files', { value: [new File(['x'], 'p.png', { type: 'image/png' })], configurable: true })
+    await input.trigger('change')
+    await later()
+    await later()
+    expect(wrapper.find('.chat__upload-state').text()).toBe('发送失败，点击重试')
+    refuse = false
+    await wrapper.find('.chat__upload').trigger('click')
+    await later()
+    await later()
+    expect(wrapper.find('.chat__upload').exists()).toBe(false)
+    expect(requests.filter((r) => r.url === '/social/chat/send')).toHaveLength(2)
     wrapper.unmount()
   })
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 
 vi.mock('@/core/socket', () => ({ isHave: vi.fn(() => false), socket: vi.fn(), getMsg: vi.fn() }))
 vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
@@ -14,8 +15,19 @@ import AddCoupon from '@/pagehome/coupon/addCoupon.vue'
 import { later, mountScreen, recordRequests, stackPaths, type RecordedRequest } from './helpers/mountScreen'
 
 config.global.directives = { ...config.global.directives, lazy: {} }
-// the calendar's scrolling needs a real layout; its choice is given through its `confirm` event
-config.global.stubs = { ...config.global.stubs, 'van-calendar': true }
+// the calendar's scrolling needs a real layout; its choice is given through its `confirm` event, and
+// `reset` (back to the range given, scrolled to it) is recorded
+const calendarReset = vi.fn()
+const CalendarStub = defineComponent({
+  name: 'VanCalendar',
+  props: { show: Boolean, minDate: Date, maxDate: Date, defaultDate: { type: [Date, Array], default: null } },
+  emits: ['confirm', 'update:show'],
+  setup(_, { expose }) {
+    expose({ reset: calendarReset })
+    return () => h('div')
+  },
+})
+config.global.stubs = { ...config.global.stubs, 'van-calendar': CalendarStub }
 
 let mounted: VueWrapper | undefined
 
@@ -201,6 +213,20 @@ describe('coupon editor', () => {
     await editor.chooseRange(day(5), day(5))
     expect(editor.calendar().props('show')).toBe(false)
     expect(editor.wrapper.find('.add-coupon__time input').element).toHaveProperty('value', '2030-05-05~2030-05-05')
+  })
+
+  it('offers dates from today to at least three years ahead, and opens on the chosen range', async () => {
+    const editor = openEditor()
+    const today = new Date()
+    const { minDate, maxDate } = editor.calendar().props() as { minDate: Date; maxDate: Date }
+    expect(dateTimeStr('y-m-d', minDate)).toBe(dateTimeStr('y-m-d', today))
+    expect(maxDate.getTime()).toBeGreaterThanOrEqual(new Date(today.getFullYear() + 3, today.getMonth(), today.getDate()).getTime())
+    await editor.chooseRange(day(1), day(9))
+    expect(editor.calendar().props('defaultDate')).toEqual([day(1), day(9)])
+    // reopened after a pick left unconfirmed: back to the chosen range before it shows
+    await editor.wrapper.find('.add-coupon__time').trigger('click')
+    expect(calendarReset).toHaveBeenCalledTimes(1)
+    expect(editor.calendar().props('show')).toBe(true)
   })
 
   it('sends the fields as typed with the chosen products, then confirms "保存成功" and goes back', async () => {

@@ -121,18 +121,18 @@ describe('envelope codes', () => {
   it.each([
     [{ code: 4001, errmsg: '', message: '参数错误' }, '参数错误'],
     [{ code: 4001, errmsg: '', message: '' }, null],
-  ])('other codes toast their text only when there is one and never continue', async (body, shown) => {
+  ])('other codes toast their text only when there is one and complete with no value', async (body, shown) => {
     signIn()
     answer(body)
-    expect(await settled(http({ url: '/x' }))).toBe(false)
+    expect(await http({ url: '/x' })).toBeUndefined()
     if (shown) expect(toast).toHaveBeenCalledWith(shown)
     else expect(toast).not.toHaveBeenCalled()
     expect(appState.isLogin).toBe(true)
   })
 
-  it('treats a body that is not JSON as an answer without a code: no toast, no result', async () => {
+  it('treats a body that is not JSON as an answer without a code: no toast, no value', async () => {
     answer('<html>502 Bad Gateway</html>')
-    expect(await settled(http({ url: '/x' }))).toBe(false)
+    expect(await http({ url: '/x' })).toBeUndefined()
     expect(toast).not.toHaveBeenCalled()
     expect(hideLoading).toHaveBeenCalled()
   })

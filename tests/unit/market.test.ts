@@ -11,10 +11,13 @@ import Category from '@/pages/category/category.vue'
 import ProductList from '@/pages/category/productList.vue'
 import ShopTab from '@/pages/shop/shop.vue'
 import { askShopEarly } from '@/pages/shop/shopRequests'
+import { installForegroundReturn } from '@/shell/foreground'
+import { setVisibility } from './helpers/visibility'
 import { rotatedSlots, slotWindow, windowTime } from '@/utils/seckill'
 import { later, mountScreen, recordRequests, type RecordedRequest } from './helpers/mountScreen'
 
 config.global.directives = { ...config.global.directives, lazy: {} }
+installForegroundReturn()
 
 let mounted: VueWrapper | undefined
 
@@ -317,6 +320,35 @@ describe('marketplace tab', () => {
     const again = openTab(() => undefined)
     mounted = again.wrapper
     expect(again.requests.map((r) => r.url)).toEqual(['/store/home/index', '/store/product/index'])
+  })
+
+  it('asks again when shown after 5 minutes or more and after the background, keeping its rows until the answer', async () => {
+    let products = [entry(7)]
+    let answerProducts: (() => void) | undefined
+    const { wrapper, requests } = openTab((r) => (r.url === '/store/home/index' ? home : paged(products)))
+    await vi.waitFor(() => expect(wrapper.findAll('.product-rows__item')).toHaveLength(1))
+    const asked = () => requests.map((r) => r.url)
+    const screen = topEntry()!
+    vi.setSystemTime(new Date('2026-12-24T14:39:59'))
+    fire(screen, 'shown')
+    await later()
+    expect(asked()).toHaveLength(2)
+    vi.setSystemTime(new Date('2026-12-24T14:40:00'))
+    products = [entry(8), entry(9)]
+    fire(screen, 'shown')
+    await later()
+    expect(asked()).toEqual(['/store/home/index', '/store/product/index', '/store/home/index', '/store/product/index'])
+    expect(wrapper.findAll('.product-rows__item')).toHaveLength(2)
+    // back from the background a moment later: asked again at once; the old rows stay while it is on its way
+    vi.stubGlobal('fetch', async () => {
+      await new Promise<void>((resolve) => (answerProducts = resolve))
+      return { status: 200, ok: true, json: async () => paged([entry(10)]) }
+    })
+    setVisibility('hidden')
+    setVisibility('visible')
+    await later()
+    expect(answerProducts).toBeDefined()
+    expect(wrapper.findAll('.product-rows__item')).toHaveLength(2)
   })
 
   it('asks itself when the early answers were asked under a session signed out since', async () => {

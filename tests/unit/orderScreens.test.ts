@@ -133,7 +133,7 @@ describe('order list screen', () => {
     up = true
     await later()
     expect(lists(requests)).toHaveLength(1) // nothing retries by itself
-    await wrapper.find('.list-end__again').trigger('click')
+    await wrapper.find('.load-failed__again').trigger('click')
     await later()
     expect(lists(requests).map((r) => r.query)).toEqual([
       { page: '1', status: '' },
@@ -152,6 +152,17 @@ describe('order list screen', () => {
     await wrapper.findAll('.my-order__title')[1].trigger('click')
     expect(entry.query).toEqual({ titleIndex: '1', tabindex: '0' })
     expect(stackPaths()).toEqual(['pages/index/index', 'pagehome/myOrder/myOrder'])
+  })
+
+  it('a row whose address has null region fields shows only the parts it has, without empty dashes', async () => {
+    const base = order(1)
+    const express = { ...base.express!, address_province: null, address_city: null, address_area: '西湖区' }
+    recordRequests(() => ({ data: [{ ...base, express }] }))
+    const { wrapper } = mountScreen(MyOrder, 'pagehome/myOrder/myOrder', { under: ['pages/index/index'] })
+    await later()
+    const address = wrapper.find('.order-row__address').text()
+    expect(address).not.toContain('null')
+    expect(address).toContain('张三 西湖区-文三路 1 号')
   })
 
   it('shows rows by their fields: anonymous buyer, no buyer line, no summary, no address, negative status', async () => {
@@ -737,6 +748,11 @@ describe('address change screen', () => {
     expect(requests.at(-1)).toMatchObject({ url: '/shop/order/address', body: { ...loaded, order_no: 'NO1', default: 1 } })
     expect(confirm).toHaveBeenCalledWith('保存成功', '', false)
     expect(stackPaths().at(-1)).toBe('pagehome/myOrder/orderDetail')
+  })
+
+  it('an address whose region fields are null shows no "null" in its region', async () => {
+    const { wrapper } = await openAddress({ ...loaded, address_province: null, address_city: null, address_area: null })
+    expect((wrapper.findAll('input')[2].element as HTMLInputElement).value).toBe('')
   })
 
   it.each([

@@ -1,4 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+
+vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
+
+import ListEnd from '@/components/list/ListEnd.vue'
+import { http } from '@/core/http'
+import type { Paged } from '@/api/envelope'
+import { later, recordRequests } from './helpers/mountScreen'
 import { pageRows, usePagedList, type PagedListOptions, type PagingParams } from '@/composables/usePagedList'
 
 /** A list whose every request waits until the test answers it: `answer(i, rows)`, rows undefined for no answer. */
@@ -140,9 +149,38 @@ describe('paged list', () => {
     ['no answer', undefined, undefined],
     ['a code-200 answer without a list', { code: 200, data: null }, []],
     ['a code-500 answer without a list', { code: 500, data: null, message: '服务繁忙' }, undefined],
-    ['a code-200 page', { code: 200, data: { data: [1, 2] } }, [1, 2]],
-    ['a code-500 answer that still carries a list', { code: 500, data: { data: [3] } }, [3]],
+    ['a code-200 page', { code: 200, data: { data: [{ id: 1 }, { id: 2 }] } }, [{ id: 1 }, { id: 2 }]],
+    ['a code-500 answer that still carries a list', { code: 500, data: { data: [{ id: 3 }] } }, [{ id: 3 }]],
+    [
+      'a page with null and malformed rows',
+      { code: 200, data: { data: [null, { id: 4 }, 5, 'x', [], { id: 6 }] } },
+      [{ id: 4 }, { id: 6 }],
+    ],
   ])('pageRows of %s', (_name, answer, rows) => {
     expect(pageRows(answer as never)).toEqual(rows)
+  })
+})
+
+describe('a later page the server refuses', () => {
+  it('ends its footer at "加载失败，重新加载", and the tap asks for that page again', async () => {
+    const requests = recordRequests((r) =>
+      r.query.page === '2' && requests.length === 2
+        ? { code: 400, data: null, message: '请求过于频繁' }
+        : { data: range(1, 10).map((id) => ({ id })) },
+    )
+    const paged = usePagedList<{ id: number }>(async (paging) =>
+      pageRows(await http<Paged<{ id: number }>>({ url: '/x', method: 'get', data: paging })),
+    )
+    const wrapper = mount(ListEnd, { props: { paged, footer: true } })
+    await paged.reload()
+    await paged.loadMore()
+    await nextTick()
+    expect(wrapper.text()).toBe('加载失败，重新加载')
+    await wrapper.find('button').trigger('click')
+    await later()
+    expect(requests.map((r) => r.query.page)).toEqual(['1', '2', '2'])
+    expect(paged.list).toHaveLength(20)
+    wrapper.unmount()
+    vi.unstubAllGlobals()
   })
 })

@@ -4,7 +4,7 @@ vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
 
 import { enableAutoUnmount } from '@vue/test-utils'
 import Product from '@/pages/index/product.vue'
-import { toast } from '@/core/feedback'
+import { confirm, toast } from '@/core/feedback'
 import { fire } from '@/core/navigation'
 import { toggleDropPanel, type DropPanel } from '@/utils/productList'
 import { priceRangeText } from '@/utils/product'
@@ -184,14 +184,22 @@ describe('ticking and batch listing', () => {
     expect(wrapper.find('.product__all').attributes('aria-checked')).toBe('true')
   })
 
-  it('deletes from the more sheet at once, without a confirmation, and reloads', async () => {
+  it('deletes from the more sheet after "确定删除该商品吗？", and reloads; declined, nothing is sent', async () => {
     const { wrapper, requests } = await openList()
-    await wrapper.findAll('.product-actions')[1].findAll('button').at(-1)!.trigger('click')
-    await later()
-    const sheetItem = document.querySelector<HTMLButtonElement>('.van-action-sheet__item')!
-    expect(sheetItem.textContent).toContain('删除')
-    sheetItem.click()
-    await later()
+    const chooseDelete = async () => {
+      await wrapper.findAll('.product-actions')[1].findAll('button').at(-1)!.trigger('click')
+      await later()
+      const sheetItem = document.querySelector<HTMLButtonElement>('.van-action-sheet__item')!
+      expect(sheetItem.textContent).toContain('删除')
+      sheetItem.click()
+      await later()
+    }
+    vi.mocked(confirm).mockResolvedValueOnce(false)
+    await chooseDelete()
+    expect(confirm).toHaveBeenLastCalledWith('确定删除该商品吗？', '', true)
+    expect(requests.filter((r) => r.url === '/api/shop/product/manage/delete')).toEqual([])
+    await chooseDelete()
+    expect(confirm).toHaveBeenCalledTimes(2)
     expect(requests.find((r) => r.url === '/api/shop/product/manage/delete')!.body).toEqual({ id: 2 })
     expect(toast).toHaveBeenCalledWith('操作成功')
     expect(listRequests(requests).length).toBeGreaterThanOrEqual(2)
@@ -224,7 +232,7 @@ describe('failures', () => {
     await later()
     expect(wrapper.find('.list-end__failed').text()).toContain('加载失败')
     up = true
-    await wrapper.find('.list-end__again').trigger('click')
+    await wrapper.find('.load-failed__again').trigger('click')
     await later()
     expect(listRequests(requests).map((r) => r.query.page)).toEqual(['1', '1'])
     expect(wrapper.findAll('.product-row')).toHaveLength(2)

@@ -27,7 +27,7 @@ const cases = [
     screen: StaffManager,
     route: 'pageMy/staffManager/staffManager',
     list: '/shop/account/index',
-    rows: [{ id: 7, name: '王店员', mobile: '13900000099', created_at: '2026-12-24 10:00:00' }],
+    rows: [{ uid: 7, nickname: '王店员', mobile: '13900000099' }],
     save: '/shop/account/delete',
     act: async (w: ReturnType<typeof mountScreen>['wrapper']) =>
       w

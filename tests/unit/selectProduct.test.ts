@@ -7,9 +7,12 @@ import { config, type VueWrapper } from '@vue/test-utils'
 import { back, nav } from '@/core/navigation'
 import type { ProductListEntry } from '@/api/product'
 import SelectProduct from '@/pagehome/activity/selectProduct.vue'
+import { installForegroundReturn } from '@/shell/foreground'
+import { setVisibility } from './helpers/visibility'
 import { later, mountScreen, recordRequests, stackPaths, type RecordedRequest } from './helpers/mountScreen'
 
 config.global.directives = { ...config.global.directives, lazy: {} }
+installForegroundReturn()
 
 let mounted: VueWrapper | undefined
 
@@ -72,6 +75,21 @@ describe('product selection', () => {
     await s.confirmChoice()
     expect(s.opener).toEqual({ name: '周末满减', product: '商品7、商品12、', productids: '12,7' })
     expect(stackPaths().at(-1)).toBe('pagehome/coupon/addCoupon')
+  })
+
+  it('reloads when the app comes back from the background, and only then (not on a focus without hiding)', async () => {
+    const { requests } = openSelection('7')
+    await later()
+    const lists = () => requests.filter((r) => r.url === '/api/shop/product/manage/index')
+    expect(lists()).toHaveLength(1)
+    setVisibility('visible')
+    await later()
+    expect(lists()).toHaveLength(1)
+    setVisibility('hidden')
+    setVisibility('visible')
+    await later()
+    expect(lists()).toHaveLength(2)
+    expect(lists()[1].query).toEqual(lists()[0].query)
   })
 
   it('hands back ticked products in the order ticked and their names in list order', async () => {

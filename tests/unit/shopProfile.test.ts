@@ -231,8 +231,37 @@ describe('shop profile', () => {
 
   it.each([
     ['a refused load', { code: 400, data: null, message: '您还没有店铺' }],
-    ['an empty answer', { code: 200, data: {} }],
+    ['a code-500 answer without the record', { code: 500, data: null, message: '服务繁忙' }],
     ['a list for a record', { code: 200, data: [1, 2] }],
+  ])('%s shows the failed state, saves nothing, and "重新加载" brings the record', async (_, answer) => {
+    shown = answer
+    const { wrapper } = await mountProfile()
+    expect(wrapper.find('[role="alert"]').text()).toContain('加载失败')
+    expect(wrapper.find('.shop-manager__certificates').exists()).toBe(false)
+    await save(wrapper)
+    expect(toast).toHaveBeenCalledWith('资料未能加载，请点击“重新加载”后再保存')
+    expect(updates()).toEqual([])
+    shown = structuredClone(SHOP)
+    await wrapper.find('.load-failed__again').trigger('click')
+    await later()
+    expect(wrapper.findAll('.shop-manager__certificates .van-uploader__preview')).toHaveLength(2)
+    await save(wrapper)
+    expect(updates()[0].body).toMatchObject({ certifications: SHOP.certifications, title: SHOP.title })
+    wrapper.unmount()
+  })
+
+  it('a save tapped before the record came sends nothing', async () => {
+    let answerShown: (value: unknown) => void = () => {}
+    vi.stubGlobal('fetch', () => new Promise((resolve) => (answerShown = resolve)))
+    const { wrapper } = await mountProfile()
+    await save(wrapper)
+    expect(toast).toHaveBeenCalledWith('资料加载中，请稍候')
+    answerShown({ status: 200, ok: true, json: async () => ({ code: 200, data: SHOP }) })
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['an empty answer', { code: 200, data: {} }],
     ['fields of the wrong kind', { code: 200, data: { title: 5, logo: {}, certifications: 7, cate_ids: 'x', pay_price: null } }],
   ])('%s leaves the form empty without an error', async (_, answer) => {
     shown = answer

@@ -93,6 +93,18 @@ describe('sub-account list', () => {
     wrapper.unmount()
   })
 
+  it('skips null and malformed rows and keeps the list and "添加子账号"', async () => {
+    answerOf = () => ({ data: [null, WANG, 5, 'x', [], {}, { uid: null, mobile: '1' }, NAMELESS] })
+    const { wrapper } = mountScreen(StaffManager, 'pageMy/staffManager/staffManager')
+    await later()
+    expect(rows(wrapper)).toEqual([
+      ['账号：15500000001', '用户：小王'],
+      ['账号：15500000002', '用户：子账号'],
+    ])
+    expect(wrapper.text()).toContain('添加子账号')
+    wrapper.unmount()
+  })
+
   it.each([
     ['a refused list', { code: 400, data: null, message: '您还没有店铺' }],
     ['a list of the wrong kind', { code: 200, data: { data: 'x' } }],

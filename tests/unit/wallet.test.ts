@@ -256,6 +256,21 @@ describe('all-orders ledger', () => {
     expect(wrapper.find('.van-dropdown-menu__title').text()).toBe('今天')
   })
 
+  it('"全部" chosen first sends type 0 and becomes the title', async () => {
+    const requests = recordRequests((r) => (r.url === '/api/shop/order/wallet_order' ? { data: entries(3) } : undefined))
+    const { wrapper } = mountScreen(AllOrder, 'pageMy/accountCenter/allOrder')
+    await later()
+    await wrapper.find('.van-dropdown-menu__item').trigger('click')
+    await later()
+    const all = wrapper.findAll('.van-dropdown-item .van-cell').find((c) => c.text() === '全部')!
+    expect(all.classes()).not.toContain('van-dropdown-item__option--active')
+    await all.trigger('click')
+    await later()
+    expect(requests.map((r) => r.query.type)).toEqual(['', '0'])
+    expect(wrapper.find('.van-dropdown-menu__title').text()).toBe('全部')
+    wrapper.unmount()
+  })
+
   it('shows the empty text for an empty ledger and reads a malformed one as empty', async () => {
     recordRequests(() => ({ data: ['x', null] }))
     const { wrapper } = mountScreen(AllOrder, 'pageMy/accountCenter/allOrder')

@@ -11,7 +11,7 @@ interface CodeLabels {
 /**
  * The code button of the personal settings: asks POST "/user/personal/sms" for a code of `type`
  * (to `mobile()` where given, else to the account's own phone) and counts 60 s before the next.
- * A refusal never comes back from the request layer and no answer comes back empty: neither
+ * A refusal and no answer both come back empty from the request layer: neither
  * starts the count, so the user may correct the number and ask again.
  */
 export function usePersonalCode(type: number, labels: () => CodeLabels, mobile?: () => string) {
