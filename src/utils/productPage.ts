@@ -1,5 +1,5 @@
 import type { BuyerCoupon, ProductReview, ProductSku, SpecGroup } from '@/api/productPage'
-import { recordsOf } from './record'
+import { isRecord, recordsOf } from './record'
 
 /** The picture of a person or shop without one of its own. */
 export const DEFAULT_AVATAR = '/static/imgs/avatar-default.svg'
