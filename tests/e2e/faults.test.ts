@@ -763,7 +763,9 @@ test.describe('a network failure on a form submit keeps everything typed', () =>
   test.use({ allowedErrors: [disconnected] })
   for (const form of forms) {
     test.describe(() => {
-      if (form.richText) test.use({ allowedErrors: [disconnected, parsedHandler], allowedViolations: [/^script-src-attr inline /] })
+      // one pattern: two in a bare array would read as a fixture's value and its options
+      const withParsedHandler = new RegExp(`${disconnected.source}|${parsedHandler.source}`)
+      if (form.richText) test.use({ allowedErrors: [withParsedHandler], allowedViolations: [/^script-src-attr inline /] })
       test(form.form, async ({ page }) => {
         const account = form.account === undefined ? accounts.approved : form.account
         const token = account ? await apiToken(page.request, account) : ''
