@@ -7,6 +7,19 @@ async function orderDetail(request: APIRequestContext, token: string, orderNo: s
   return ((await response.json()) as { data: MerchantOrderDetail }).data
 }
 
+/** The pages of a printed PDF, as their sizes in points. */
+async function printedPages(page: Page): Promise<string[]> {
+  const pdf = (await page.pdf({ preferCSSPageSize: true })).toString('latin1')
+  return [...pdf.matchAll(/\/MediaBox\s*\[([^\]]*)\]/g)].map((box) =>
+    box[1]
+      .trim()
+      .split(/\s+/)
+      .slice(2)
+      .map((n) => Math.round(Number(n)))
+      .join('x'),
+  )
+}
+
 async function tickOrders(page: Page, count: number): Promise<string[]> {
   const screen = topScreen(page)
   await expect(screen.locator('.order-row').first()).toBeVisible()
@@ -54,6 +67,13 @@ test.describe('packing slips and pick list', () => {
     // one slip a page
     const breaks = await sheet.locator('.print-page').evaluateAll((pages) => pages.map((p) => getComputedStyle(p).breakAfter))
     expect(breaks).toEqual(['page', 'page', 'auto'])
+    // printed: an A6 label per order (105 × 148 mm), or an A4 sheet per order
+    expect(await printedPages(page)).toEqual(['298x420', '298x420', '298x420'])
+    await page.emulateMedia({ media: 'screen' })
+    await topScreen(page).getByRole('button', { name: 'A4 纸张' }).click()
+    // a PDF follows the emulated media: print again
+    await page.emulateMedia({ media: 'print' })
+    expect(await printedPages(page)).toEqual(['595x842', '595x842', '595x842'])
     await testInfo.attach('packing slips in print', { body: await page.screenshot({ fullPage: true }), contentType: 'image/png' })
 
     // back on screen, "分享" hands out a PNG (a download where the share sheet is missing)
