@@ -106,7 +106,11 @@ test.describe('packing slips and pick list', () => {
     const entries = sheet.locator('.pick-list__entry')
     await expect(entries).toHaveCount(expected.size)
     const shown = await entries.evaluateAll((rows) =>
-      rows.map((row) => [...row.querySelectorAll('td')].slice(0, 3).map((cell) => cell.textContent?.trim() ?? '')),
+      rows.map((row) =>
+        Array.from(row.querySelectorAll('td'))
+          .slice(0, 3)
+          .map((cell) => cell.textContent?.trim() ?? ''),
+      ),
     )
     expect(new Map(shown.map(([name, sku, total]) => [`${name}|${sku}`, Number(total)]))).toEqual(expected)
     const total = [...expected.values()].reduce((a, b) => a + b, 0)
