@@ -116,4 +116,13 @@ test.describe('waybill scanner', () => {
     await panel.getByRole('button', { name: '确认发货' }).click()
     await expect(page.getByText('发货成功')).toBeVisible()
   })
+
+  test('the product search scans a barcode and searches for it', async ({ page }) => {
+    await cameraSees(page, '6901234567892')
+    await openSignedIn(page, accounts.approved, '/pages/index/searchP')
+    const asked = page.waitForRequest((request) => request.url().includes('/shop/product/manage/index'))
+    await topScreen(page).getByRole('button', { name: '扫描商品条码' }).click()
+    expect(new URL((await asked).url()).searchParams.get('keywords')).toBe('6901234567892')
+    await expect(topScreen(page).locator('input[type="search"]')).toHaveValue('6901234567892')
+  })
 })
