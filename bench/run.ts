@@ -9,13 +9,14 @@ import { load } from './load'
 import { marketTab } from './marketTab'
 import { orderList } from './orderList'
 import { productEditor } from './productEditor'
+import { shipping } from './shipping'
 
 /**
  * The benchmarks, in the order they run. Each is a module of its own with a
  * `Benchmark` export; add a new one by listing it here. `npm run bench -- <name part>`
  * runs only the benchmarks whose name contains the text.
  */
-const benchmarks: Benchmark[] = [firstScreen, lighthouseHome, orderList, productEditor, marketTab, load, chatMessage]
+const benchmarks: Benchmark[] = [firstScreen, lighthouseHome, orderList, productEditor, marketTab, load, chatMessage, shipping]
 
 async function main(): Promise<void> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `vite build` first (npm run bench does)')

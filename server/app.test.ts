@@ -62,9 +62,9 @@ describe('site data', () => {
 describe('content security policy', () => {
   const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
 
-  it("runs only the app's own scripts and shows pictures from any https host", () => {
+  it("runs only the app's own scripts (and compiles WebAssembly, nothing wider) and shows pictures from any https host", () => {
     const policy = directives(contentSecurityPolicy())
-    expect(policy['script-src']).toEqual(["'self'"])
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"])
     expect(policy['default-src']).toEqual(["'self'"])
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https:'])
     expect(policy['frame-ancestors']).toEqual(["'none'"])
@@ -75,7 +75,7 @@ describe('content security policy', () => {
     expect(policy['img-src']).toContain('http://192.168.1.5:8787')
     expect(policy['img-src']).not.toContain('http:')
     expect(policy['connect-src']).toEqual(["'self'", 'http://192.168.1.5:8787', 'ws://192.168.1.5:8787'])
-    expect(policy['script-src']).toEqual(["'self'"])
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"])
     expect(policy).not.toHaveProperty('frame-ancestors')
   })
 })

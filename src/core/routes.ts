@@ -67,6 +67,8 @@ const table = [
   { path: 'pagehome/myOrder/logisticsWeb', title: '物流信息', pullDown: false, ownBar: false },
   { path: 'pagehome/myOrder/refundOrderDetail', title: '退款详情', pullDown: false, ownBar: false },
   { path: 'pagehome/myOrder/changeAddress', title: '修改地址', pullDown: false, ownBar: false },
+  { path: 'pagehome/myOrder/packingSlip', title: '装箱单', pullDown: false, ownBar: false },
+  { path: 'pagehome/myOrder/pickList', title: '拣货单', pullDown: false, ownBar: false },
   { path: 'pagehome/commitOrder/upContract', title: '上传合同', pullDown: false, ownBar: false },
   { path: 'pagehome/statistics/statistics', title: '数据详情', pullDown: false, ownBar: false },
   { path: 'pageMy/news/systemNews', title: '系统公告', pullDown: true, ownBar: false },

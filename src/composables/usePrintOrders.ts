@@ -1,0 +1,48 @@
+import { reactive } from 'vue'
+import type { ShopHeader } from '@/api/home'
+import type { MerchantOrderDetail } from '@/api/order'
+import { http } from '@/core/http'
+import { orderNosOf } from '@/utils/pickList'
+
+/**
+ * The orders a packing slip or pick list prints, named by the address's "ids", each read
+ * afresh from the server, with the shop's name. Orders that did not load are named, not printed.
+ */
+export function usePrintOrders() {
+  const print = reactive({
+    shop_title: '',
+    orders: [] as MerchantOrderDetail[],
+    missing: [] as string[],
+    asked: [] as string[],
+  })
+
+  /** Each order shows as its answer comes, in the order asked, so one slow or refused order holds up no other. */
+  async function loadAction(ids: unknown): Promise<void> {
+    print.asked = orderNosOf(ids)
+    if (print.asked.length === 0) return
+    const details: Array<MerchantOrderDetail | null | undefined> = print.asked.map(() => undefined)
+    const show = () => {
+      print.orders = details.filter((order): order is MerchantOrderDetail => !!order)
+      print.missing = print.asked.filter((_, index) => details[index] === null)
+    }
+    void getShopHttp().then((shop) => (print.shop_title = String(shop?.data?.title ?? '')))
+    await Promise.all(
+      print.asked.map(async (order_no, index) => {
+        details[index] = await getOrderDetailHttp(order_no)
+        show()
+      }),
+    )
+  }
+
+  function getShopHttp() {
+    return http<ShopHeader>({ url: '/shop/shop/show', method: 'get' })
+  }
+
+  async function getOrderDetailHttp(order_no: string): Promise<MerchantOrderDetail | null> {
+    const answer = await http<MerchantOrderDetail>({ url: '/shop/order/show', method: 'get', data: { order_no } })
+    const order = answer?.code === 200 ? answer.data : null
+    return order && typeof order === 'object' && order.order_no ? { ...order, item: Array.isArray(order.item) ? order.item : [] } : null
+  }
+
+  return { print, loadAction }
+}
