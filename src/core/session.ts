@@ -20,8 +20,9 @@ export function isOnboarding(): boolean {
   return sessionToken() !== '' && getStorage('isLogin') !== true
 }
 
-/** Keeps the token of a sign-in or an onboarding step. */
+/** Keeps the token of a sign-in or an onboarding step; another session's offline data is forgotten first. */
 export function storeToken(token: string): void {
+  if (token !== sessionToken()) void import('./offlineStore').then((store) => store.forgetOfflineData())
   setStorage('token', token)
   appState.token = token
 }
