@@ -18,6 +18,9 @@ export interface RequestOptions {
 export const REQUEST_TIMEOUT = 60000
 const SIGN_IN_ROUTE = 'pages/login/login'
 
+/** The refusal of a change asked for offline (a fixed text, in every language). */
+export const OFFLINE_REFUSED = '当前无网络，操作未提交'
+
 /** Reads sent as POST: offline they fail like any read instead of being refused as a change. */
 const READS_BY_POST = new Set(['/shop/order/get_address', '/api/goods.order/getRefundStep'])
 
@@ -161,7 +164,7 @@ export async function http<T = unknown>(options: RequestOptions, loading = true)
 
 /** What a change asked for offline gets: the refusal toast, and no value (the screen keeps what was typed). */
 function refuseOffline(): undefined {
-  toast(text('offline_refused'))
+  toast(OFFLINE_REFUSED)
   stopPullDownRefresh()
   return undefined
 }

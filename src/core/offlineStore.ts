@@ -11,7 +11,9 @@ import { isSignedIn, sessionToken } from './session'
  * "zelvaro-offline", store "answers") for the signed-in shop only and shown when the device is offline.
  */
 export const OFFLINE_DATABASE = 'zelvaro-offline'
+// opened at its first use; a browser without IndexedDB keeps nothing offline
 const store = createStore(OFFLINE_DATABASE, 'answers')
+const available = () => typeof indexedDB !== 'undefined'
 
 /** Answers kept per endpoint (each tab, page, search or order is one); the oldest used goes first. */
 const PER_ENDPOINT = 40
@@ -40,7 +42,7 @@ export function ownerOf(token: string): string {
 
 /** Keeps a code-200 answer under its address, when it is still the session it was asked under. */
 export async function keepAnswer(endpoint: string, address: string, envelope: Envelope<unknown>, token: string): Promise<void> {
-  if (!KEPT_ENDPOINTS.has(endpoint) || !token || token !== sessionToken() || !isSignedIn()) return
+  if (!available() || !KEPT_ENDPOINTS.has(endpoint) || !token || token !== sessionToken() || !isSignedIn()) return
   try {
     await set(address, { owner: ownerOf(token), at: dateTimeStr(), envelope } satisfies KeptAnswer, store)
     let dropped: string[] = []
@@ -65,7 +67,7 @@ export async function keepAnswer(endpoint: string, address: string, envelope: En
  */
 export async function keptAnswer(address: string, entry: ScreenEntry | null): Promise<Envelope<unknown> | undefined> {
   const token = sessionToken()
-  if (!token) return undefined
+  if (!token || !available()) return undefined
   const kept = await get<KeptAnswer>(address, store).catch(() => undefined)
   if (!kept || kept.owner !== ownerOf(token) || kept.envelope?.code !== 200) return undefined
   if (entry) entry.offlineAt = kept.at
@@ -90,5 +92,5 @@ function watchOnline(): void {
 /** Forgets every kept answer and the cached pictures (sign-out, another account). */
 export async function forgetOfflineData(): Promise<void> {
   for (const entry of openEntries()) entry.offlineAt = undefined
-  await Promise.all([clear(store).catch(() => undefined), forgetPictures()])
+  await Promise.all([available() ? clear(store).catch(() => undefined) : undefined, forgetPictures()])
 }

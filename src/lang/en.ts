@@ -11,8 +11,6 @@ export const en: PartialPack = {
   upload_err: 'Upload error:',
   load_fail: 'Data acquisition failed, please try again later!',
   // amounts are yuan in every language
-  offline_refused: 'No network: nothing was sent',
-  offline_since: 'Offline · updated {time}',
   unit: '￥',
   nonedata: 'There is nothing here~',
   login_tip: 'The current mode is tourist mode, please log in first',

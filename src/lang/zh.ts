@@ -4,8 +4,6 @@ export const zh = {
   uploading: '上传中...',
   upload_err: '上传错误:',
   load_fail: '数据获取失败,请稍后重试！',
-  offline_refused: '当前无网络，操作未提交',
-  offline_since: '离线 · 更新于 {time}',
   unit: '￥',
   nonedata: '这里什么都没有哦~',
   login_tip: '当前为游客模式，请先登录哦',
