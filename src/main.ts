@@ -11,6 +11,7 @@ import { installTexts } from '@/core/texts'
 import { installHistory } from '@/core/historySync'
 import { launch } from '@/service/launch'
 import { installLazyload } from '@/core/lazyload'
+import { whenSettled } from '@/core/whenSettled'
 import { askHomeEarly } from '@/pages/index/homeRequests'
 import './styles/theme.css'
 import './styles/base.css'
@@ -25,7 +26,8 @@ const app = createApp(App)
 installLazyload(app)
 app.mount('#app')
 afterFirstPaint(launch)
-afterFirstPaint(() => whenIdle(() => void import('@/platform/serviceWorker').then((worker) => worker.registerWorker())))
+// the service worker (and the precache it downloads) waits until the first screen is complete
+whenSettled(() => void import('@/platform/serviceWorker').then((worker) => worker.registerWorker()))
 
 /**
  * Runs `step` once, in a task of its own after the first frame is painted: the launch sequence (chat connection, device
@@ -41,13 +43,4 @@ function afterFirstPaint(step: () => void): void {
   }
   requestAnimationFrame(() => setTimeout(once))
   setTimeout(once, 100)
-}
-
-/**
- * Runs `step` once the page is idle: the service worker (and the precache it downloads) waits until the first screen
- * has what it needs.
- */
-function whenIdle(step: () => void): void {
-  if (window.requestIdleCallback) window.requestIdleCallback(step, { timeout: 5000 })
-  else setTimeout(step, 1000)
 }

@@ -8,7 +8,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
 import { ExpirationPlugin } from 'workbox-expiration'
 import { CacheableResponsePlugin } from 'workbox-cacheable-response'
-import { clientsClaim, setCacheNameDetails } from 'workbox-core'
+import { cacheNames, clientsClaim, setCacheNameDetails } from 'workbox-core'
 import { PICTURE_CACHE, workerMessages } from '@/platform/serviceWorkerNames'
 
 declare const self: ServiceWorkerGlobalScope
@@ -16,6 +16,26 @@ declare const self: ServiceWorkerGlobalScope
 setCacheNameDetails({ prefix: 'zelvaro' })
 precacheAndRoute(self.__WB_MANIFEST)
 cleanupOutdatedCaches()
+
+/** The browser's static routes (Chromium): rules it follows without starting the worker. */
+type StaticRoutes = { addRoutes?: (rules: Array<{ condition: object; source: string | { cacheName: string } }>) => Promise<void> }
+
+// Where the browser knows static routes, the API's answers go straight to the network and the hashed files (named by their
+// content, so kept under their plain address) straight from the precache, neither waiting for the worker to start;
+// a file missing there comes from the network.
+self.addEventListener('install', (event) => {
+  const routes = event as ExtendableEvent & StaticRoutes
+  if (!routes.addRoutes) return
+  event.waitUntil(
+    routes
+      .addRoutes([
+        // the app's requests (mode cors), not the pictures an <img> asks for (mode no-cors), which the cache keeps
+        { condition: { urlPattern: '/api/*', requestMode: 'cors' }, source: 'network' },
+        { condition: { urlPattern: '/assets/*', requestMethod: 'GET' }, source: { cacheName: cacheNames.precache } },
+      ])
+      .catch(() => undefined),
+  )
+})
 
 // Every route of the app is the same page: an address opened offline still gets the shell. The API's addresses
 // (a picture or document opened directly) are never answered with it.

@@ -5,6 +5,7 @@ import { open, topEntry } from './navigation'
 import { KEPT_ENDPOINTS } from './keptEndpoints'
 import { isSignedIn, sessionToken } from './session'
 import { signOut } from './signOut'
+import { whenSettled } from './whenSettled'
 import { text } from './texts'
 
 export type { Envelope, Paged }
@@ -24,7 +25,7 @@ export const OFFLINE_REFUSED = '当前无网络，操作未提交'
 /** Reads sent as POST: offline they fail like any read instead of being refused as a change. */
 const READS_BY_POST = new Set(['/shop/order/get_address', '/api/goods.order/getRefundStep'])
 
-// the offline store (IndexedDB) loads when first needed: a failed read offline, or an answer to keep once the app is idle
+// the offline store (IndexedDB) loads when first needed: a failed read offline, or an answer to keep once the app has settled
 const offlineStore = () => import('./offlineStore')
 
 /** The browser says there is no network at all (not merely a slow or failed request). */
@@ -32,11 +33,10 @@ export function isOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false
 }
 
-/** Keeps a read's answer for offline use, in an idle moment, for the session it was asked under. */
+/** Keeps a read's answer for offline use, once the app has settled, for the session it was asked under. */
 function keepLater(endpoint: string, address: string, envelope: Envelope<unknown>): void {
   const token = sessionToken()
-  const idle = window.requestIdleCallback ?? ((step: () => void) => setTimeout(step, 200))
-  idle(() => void offlineStore().then((store) => store.keepAnswer(endpoint, address, envelope, token)))
+  whenSettled(() => void offlineStore().then((store) => store.keepAnswer(endpoint, address, envelope, token)))
 }
 
 /** A step that must never continue: the caller's await stays pending for good. */

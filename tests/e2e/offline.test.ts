@@ -144,7 +144,7 @@ test('offline, a screen with nothing kept fails as before, and online answers ne
 
   await context.setOffline(true)
   await page.goto('/pageMy/accountCenter/accountCenter')
-  await expect(page.getByText('数据获取失败,请稍后重试！')).toBeVisible()
+  await expect(page.getByText('数据获取失败,请稍后重试！').first()).toBeVisible()
   await expect(topScreen(page).getByText(/^离线 · 更新于 /)).toHaveCount(0)
   await context.setOffline(false)
 })

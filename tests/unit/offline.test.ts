@@ -12,6 +12,8 @@ vi.mock('idb-keyval', () => ({
   clear: async () => idb.clear(),
   update: async (key: string, change: (old: unknown) => unknown) => void idb.set(key, change(idb.get(key))),
 }))
+// what waits for the app to settle runs at once here
+vi.mock('@/core/whenSettled', () => ({ whenSettled: (step: () => void) => step() }))
 vi.mock('@/platform/serviceWorker', () => ({ forgetPictures: vi.fn(async () => {}) }))
 vi.mock('@/platform/update', () => ({
   downloadPackage: vi.fn(),
