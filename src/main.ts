@@ -27,7 +27,11 @@ installLazyload(app)
 app.mount('#app')
 afterFirstPaint(launch)
 // the service worker (and the precache it downloads) waits until the first screen is complete
-whenSettled(() => void import('@/platform/serviceWorker').then((worker) => worker.registerWorker()))
+whenSettled(() =>
+  import('@/platform/serviceWorker')
+    .then((worker) => worker.registerWorker())
+    .catch((error: unknown) => console.warn('service worker not registered', error instanceof Error ? error.name : error)),
+)
 
 /**
  * Runs `step` once, in a task of its own after the first frame is painted: the launch sequence (chat connection, device

@@ -25,7 +25,8 @@ export const OFFLINE_REFUSED = '当前无网络，操作未提交'
 /** Reads sent as POST: offline they fail like any read instead of being refused as a change. */
 const READS_BY_POST = new Set(['/shop/order/get_address', '/api/goods.order/getRefundStep'])
 
-// the offline store (IndexedDB) loads when first needed: a failed read offline, or an answer to keep once the app has settled
+// the offline store (IndexedDB) loads when first needed: a failed read offline, or an answer to keep once the app has
+// settled; a file that does not arrive leaves the request as it would be without the store
 const offlineStore = () => import('./offlineStore')
 
 /** The browser says there is no network at all (not merely a slow or failed request). */
@@ -36,7 +37,11 @@ export function isOffline(): boolean {
 /** Keeps a read's answer for offline use, once the app has settled, for the session it was asked under. */
 function keepLater(endpoint: string, address: string, envelope: Envelope<unknown>): void {
   const token = sessionToken()
-  whenSettled(() => void offlineStore().then((store) => store.keepAnswer(endpoint, address, envelope, token)))
+  whenSettled(() =>
+    offlineStore()
+      .then((store) => store.keepAnswer(endpoint, address, envelope, token))
+      .catch((error: unknown) => console.warn('answer not kept offline', error instanceof Error ? error.name : error)),
+  )
 }
 
 /** A step that must never continue: the caller's await stays pending for good. */

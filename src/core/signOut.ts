@@ -1,3 +1,4 @@
+import { forgetOfflineData } from './offlineData'
 import { clearSession } from './session'
 import { closeSocket } from './socket'
 
@@ -5,5 +6,5 @@ import { closeSocket } from './socket'
 export function signOut(forgetProfile = false): void {
   clearSession(forgetProfile)
   closeSocket()
-  void import('./offlineStore').then((store) => store.forgetOfflineData())
+  forgetOfflineData()
 }

@@ -2,8 +2,9 @@ import { openInBrowser } from './device'
 
 export type DownloadResult = { statusCode: number; path: string }
 
-// the service worker's side of an update loads with the first update, not with the app
-const worker = () => import('./serviceWorker')
+// the service worker's side of an update loads with the first update, not with the app; a file that does not arrive
+// counts as no worker
+const worker = () => import('./serviceWorker').catch(() => undefined)
 
 /**
  * The web build "downloads" an update by having the service worker fetch the newly deployed build of its own origin
@@ -13,7 +14,7 @@ const worker = () => import('./serviceWorker')
 export async function downloadPackage(url: string): Promise<DownloadResult> {
   const target = new URL(url, window.location.href)
   if (target.origin !== window.location.origin) return { statusCode: 0, path: '' }
-  if ((await worker().then((sw) => sw.downloadBuild())) === true) return { statusCode: 200, path: target.href }
+  if ((await (await worker())?.downloadBuild()) === true) return { statusCode: 200, path: target.href }
   try {
     const response = await fetch(target.href, { cache: 'reload', signal: AbortSignal.timeout(60000) })
     return { statusCode: response.status, path: target.href }
@@ -25,7 +26,7 @@ export async function downloadPackage(url: string): Promise<DownloadResult> {
 /** Installing means the waiting build takes over; the restart then reloads onto it. */
 export async function installPackage(path: string): Promise<boolean> {
   if (new URL(path, window.location.href).origin !== window.location.origin) return false
-  await worker().then((sw) => sw.activateBuild())
+  await (await worker())?.activateBuild()
   return true
 }
 
