@@ -26,11 +26,19 @@ const app = createApp(App)
 installLazyload(app)
 app.mount('#app')
 afterFirstPaint(launch)
-// the service worker (and the precache it downloads) waits until the first screen is complete
+// The service worker waits until the first screen is complete, and a few seconds more: its precache (the whole build,
+// some 2 MB) must not compete with the first screen's pictures and the merchant's first taps on a weak line.
+const REGISTER_AFTER = 4000
 whenSettled(() =>
-  import('@/platform/serviceWorker')
-    .then((worker) => worker.registerWorker())
-    .catch((error: unknown) => console.warn('service worker not registered', error instanceof Error ? error.name : error)),
+  setTimeout(
+    () =>
+      whenSettled(() =>
+        import('@/platform/serviceWorker')
+          .then((worker) => worker.registerWorker())
+          .catch((error: unknown) => console.warn('service worker not registered', error instanceof Error ? error.name : error)),
+      ),
+    REGISTER_AFTER,
+  ),
 )
 
 /**
