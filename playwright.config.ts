@@ -35,6 +35,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // the service worker serves the app's files from its cache, out of reach of a test's page.route(): only the
+    // offline tests (tests/e2e/offline.test.ts) let it run
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

@@ -2,6 +2,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
@@ -89,12 +90,40 @@ export function precompress(): Plugin {
   }
 }
 
+/**
+ * The service worker (src/sw.ts), built by Workbox's injectManifest: it precaches the built app — the shell, every
+ * screen's scripts and styles, the icon font, the manifest and its icons — and is registered by the app itself once it
+ * is idle (src/platform/serviceWorker.ts), so the plugin injects nothing into the page. Pictures are cached as they
+ * are shown, not here.
+ */
+function serviceWorker(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'static/icons/*.png'],
+      // the worker itself and Workbox's own helper never go into the precache
+      globIgnores: ['sw.js', 'workbox-*.js'],
+    },
+  })
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const apiBase = env.VITE_API_BASE_URL || '/api'
   const serverPort = process.env.ZELVARO_SERVER_PORT || '8787'
   return {
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), cspMeta(apiBase), vantIconFontFile(), precompress()],
+    plugins: [
+      vue(),
+      Components({ dts: false, resolvers: [VantResolver()] }),
+      cspMeta(apiBase),
+      vantIconFontFile(),
+      precompress(),
+      serviceWorker(),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
@@ -127,7 +156,7 @@ export default defineConfig(({ mode }) => {
               // the app's own spine, loaded by every start: one file as well (rich text stays with its screens)
               {
                 name: 'spine',
-                test: /[\\/]src[\\/](core[\\/](?!richText)[^\\/]+|lang[\\/]zh|platform[\\/](storage|device|update)|service[\\/](configval|signIn|launch|providers[\\/]payment)|shell[\\/](?!screenFiles)[^\\/]+)\.(ts|vue)/,
+                test: /[\\/]src[\\/](core[\\/](?!richText|offlineStore)[^\\/]+|lang[\\/]zh|platform[\\/](storage|device|update)|service[\\/](configval|signIn|launch|providers[\\/]payment)|shell[\\/](?!screenFiles|OfflineBanner)[^\\/]+)\.(ts|vue)/,
               },
             ],
           },

@@ -4,6 +4,7 @@ import { demoToken, startServer } from './lib/server'
 import type { Benchmark, BenchContext } from './lib/types'
 import { chatMessage } from './chatMessage'
 import { firstScreen } from './firstScreen'
+import { installable } from './installable'
 import { lighthouseHome } from './lighthouse'
 import { load } from './load'
 import { marketTab } from './marketTab'
@@ -16,7 +17,11 @@ import { shipping } from './shipping'
  * `Benchmark` export; add a new one by listing it here. `npm run bench -- <name part>`
  * runs only the benchmarks whose name contains the text.
  */
+<<<<<<< HEAD
 const benchmarks: Benchmark[] = [firstScreen, lighthouseHome, orderList, productEditor, marketTab, load, chatMessage, shipping]
+=======
+const benchmarks: Benchmark[] = [firstScreen, lighthouseHome, orderList, productEditor, marketTab, load, chatMessage, installable]
+>>>>>>> h-g
 
 async function main(): Promise<void> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `vite build` first (npm run bench does)')

@@ -16,6 +16,8 @@ beforeAll(async () => {
   mkdirSync(join(appDir, 'assets'))
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Zelvaro</title><div id="app"></div>')
   writeFileSync(join(appDir, 'assets', 'index-abc123.js'), 'console.log(1)')
+  writeFileSync(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  writeFileSync(join(appDir, 'manifest.webmanifest'), '{"name":"Zelvaro"}')
   app = await buildApp({ dbFile: ':memory:', seed: true, logger: false, serveApp: true, appDir, settings: { scryptLogN: 10 } })
 })
 afterAll(async () => {
@@ -92,6 +94,12 @@ describe('the built app', () => {
     }
     const script = await app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
     expect(script.headers['content-type']).toMatch(/javascript/)
+  })
+
+  it('has the service worker and the manifest asked for again each time, unlike the hashed files', async () => {
+    for (const url of ['/sw.js', '/manifest.webmanifest'])
+      expect((await app.inject({ method: 'GET', url })).headers['cache-control'], url).toBe('no-cache')
+    expect((await app.inject({ method: 'GET', url: '/assets/index-abc123.js' })).headers['cache-control']).not.toBe('no-cache')
   })
 
   it('answers unknown API paths with a 404 envelope, never the app page', async () => {

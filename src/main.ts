@@ -12,6 +12,7 @@ import { installHistory } from '@/core/historySync'
 import { launch } from '@/service/launch'
 import { installLazyload } from '@/core/lazyload'
 import { installForegroundReturn } from '@/shell/foreground'
+import { whenSettled } from '@/core/whenSettled'
 import { askHomeEarly } from '@/pages/index/homeRequests'
 import './styles/theme.css'
 import './styles/base.css'
@@ -27,6 +28,20 @@ const app = createApp(App)
 installLazyload(app)
 app.mount('#app')
 afterFirstPaint(launch)
+// The service worker waits until the first screen is complete, and a few seconds more: its precache (the whole build,
+// some 2 MB) must not compete with the first screen's pictures and the merchant's first taps on a weak line.
+const REGISTER_AFTER = 4000
+whenSettled(() =>
+  setTimeout(
+    () =>
+      whenSettled(() =>
+        import('@/platform/serviceWorker')
+          .then((worker) => worker.registerWorker())
+          .catch((error: unknown) => console.warn('service worker not registered', error instanceof Error ? error.name : error)),
+      ),
+    REGISTER_AFTER,
+  ),
+)
 
 /**
  * Runs `step` once, in a task of its own after the first frame is painted: the launch sequence (chat connection, device

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../../tests/e2e/browser'
 
 export function launchBrowser(): Promise<Browser> {
@@ -6,8 +6,14 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized page context already signed in: the token sits in storage before the app starts. */
-export function signedInPhone(browser: Browser, baseURL: string, token: string): Promise<BrowserContext> {
+export function signedInPhone(
+  browser: Browser,
+  baseURL: string,
+  token: string,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   return browser.newContext({
+    ...options,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

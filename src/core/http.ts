@@ -2,8 +2,10 @@ import type { Envelope, Paged } from '@/api/envelope'
 import { apiOrigin, baseUrl } from './baseUrl'
 import { hideLoading, showLoading, toast } from './feedback'
 import { open, topEntry } from './navigation'
-import { sessionToken } from './session'
+import { KEPT_ENDPOINTS } from './keptEndpoints'
+import { isSignedIn, sessionToken } from './session'
 import { signOut } from './signOut'
+import { whenSettled } from './whenSettled'
 import { text } from './texts'
 
 export type { Envelope, Paged }
@@ -18,6 +20,31 @@ export interface RequestOptions {
 
 export const REQUEST_TIMEOUT = 60000
 const SIGN_IN_ROUTE = 'pages/login/login'
+
+/** The refusal of a change asked for offline (a fixed text, in every language). */
+export const OFFLINE_REFUSED = '当前无网络，操作未提交'
+
+/** Reads sent as POST: offline they fail like any read instead of being refused as a change. */
+const READS_BY_POST = new Set(['/shop/order/get_address', '/api/goods.order/getRefundStep'])
+
+// the offline store (IndexedDB) loads when first needed: a failed read offline, or an answer to keep once the app has
+// settled; a file that does not arrive leaves the request as it would be without the store
+const offlineStore = () => import('./offlineStore')
+
+/** The browser says there is no network at all (not merely a slow or failed request). */
+export function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false
+}
+
+/** Keeps a read's answer for offline use, once the app has settled, for the session it was asked under. */
+function keepLater(endpoint: string, address: string, envelope: Envelope<unknown>): void {
+  const token = sessionToken()
+  whenSettled(() =>
+    offlineStore()
+      .then((store) => store.keepAnswer(endpoint, address, envelope, token))
+      .catch((error: unknown) => console.warn('answer not kept offline', error instanceof Error ? error.name : error)),
+  )
+}
 
 /** A step that must never continue: the caller's await stays pending for good. */
 const never = <T>() => new Promise<T>(() => {})
@@ -92,7 +119,13 @@ type Exchange<T> = Partial<Envelope<T>> | null | undefined
  * The core every request goes through: the app's headers, the time-out, and the
  * "load_fail" toast when no answer came. The caller decides what the envelope means.
  */
-async function exchange<T>(method: string, path: string, url: string, init: RequestInit): Promise<Exchange<T>> {
+async function exchange<T>(
+  method: string,
+  path: string,
+  url: string,
+  init: RequestInit,
+  kept?: () => Promise<Envelope<unknown> | undefined>,
+): Promise<Exchange<T>> {
   try {
     const response = await fetch(url, { ...init, method, signal: AbortSignal.timeout(REQUEST_TIMEOUT) })
     try {
@@ -101,6 +134,9 @@ async function exchange<T>(method: string, path: string, url: string, init: Requ
       return null // a body that is not JSON counts as an answer without a code
     }
   } catch (error) {
+    // offline, a read kept from before is shown (under the screen's offline banner) in place of the failure
+    const answer = kept && isOffline() ? await kept().catch(() => undefined) : undefined
+    if (answer) return answer as Envelope<T>
     toast(text('load_fail'), 'fail')
     console.warn(`request failed: ${method} ${path}`, error instanceof Error ? error.name : error)
     return undefined
@@ -114,6 +150,8 @@ async function exchange<T>(method: string, path: string, url: string, init: Requ
 export async function http<T = unknown>(options: RequestOptions, loading = true): Promise<Envelope<T> | undefined> {
   const method = (options.method || 'POST').toUpperCase()
   const data = options.data || {}
+  // a change asked for offline is refused at once, so nothing is sent later behind the merchant's back
+  if (method !== 'GET' && isOffline() && !READS_BY_POST.has(options.url)) return refuseOffline()
   const headers = authHeaders()
   let url = baseUrl + options.url
   const init: RequestInit = { headers }
@@ -122,11 +160,23 @@ export async function http<T = unknown>(options: RequestOptions, loading = true)
     headers['Content-Type'] = 'application/json'
     init.body = JSON.stringify(data)
   }
+  const keeps = method === 'GET' && KEPT_ENDPOINTS.has(options.url)
+  const entry = topEntry()
   if (loading) showLoading()
-  const envelope = await exchange<T>(method, options.url, url, init)
+  const kept = keeps ? () => offlineStore().then((store) => store.keptAnswer(url, entry)) : undefined
+  const envelope = await exchange<T>(method, options.url, url, init, kept)
   if (loading) hideLoading()
   stopPullDownRefresh()
-  return envelope === undefined ? undefined : settle<T>(envelope, options.refusalNeverContinues)
+  if (envelope === undefined) return undefined
+  if (keeps && envelope?.code === 200 && isSignedIn() && !isOffline()) keepLater(options.url, url, envelope as Envelope<unknown>)
+  return settle<T>(envelope, options.refusalNeverContinues)
+}
+
+/** What a change asked for offline gets: the refusal toast, and no value (the screen keeps what was typed). */
+function refuseOffline(): undefined {
+  toast(OFFLINE_REFUSED)
+  stopPullDownRefresh()
+  return undefined
 }
 
 /** An onboarding document's address ("/api/uploads/private/<name>"): served only with the uploader's token. */
@@ -158,6 +208,7 @@ export async function privatePicture(address: string): Promise<string | undefine
  * codes sign out. `loadingText` shows the shared indicator while it runs.
  */
 export async function upload<T>(path: string, form: FormData, loadingText = ''): Promise<T | undefined> {
+  if (isOffline()) return refuseOffline()
   if (loadingText) showLoading(loadingText)
   const envelope = await exchange<T>('POST', path, baseUrl + path, { headers: authHeaders(), body: form })
   if (loadingText) hideLoading()

@@ -15,6 +15,10 @@ export interface ScreenEntry {
   hooks: Record<HookName, Array<() => void>>
   /** the screen's state record, reachable by a chooser opened on top of it */
   state?: object
+  /** the user typed into the screen (or a pop-up of it) since it opened: a reload would lose that */
+  typed?: boolean
+  /** when the kept answers the screen shows offline were loaded ("y-m-d h:i:s"); unset while online */
+  offlineAt?: string
 }
 
 /** Hooks for keeping the browser's address and history in step; none in unit tests. */
@@ -74,6 +78,11 @@ export function setRefreshing(entry: ScreenEntry, value: boolean): void {
 
 export function topEntry(): ScreenEntry | null {
   return nav.pages.at(-1) ?? nav.tab
+}
+
+/** Every screen on the stack: the tab screens (kept) and those opened above them. */
+export function openEntries(): ScreenEntry[] {
+  return [...nav.tabs, ...nav.pages]
 }
 
 export function stackDepth(): number {

@@ -1,5 +1,6 @@
 import { appState } from './appState'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { forgetOfflineData } from './offlineData'
 
 /**
  * The one home of the session: the access token and the signed-in flag live in storage
@@ -20,8 +21,9 @@ export function isOnboarding(): boolean {
   return sessionToken() !== '' && getStorage('isLogin') !== true
 }
 
-/** Keeps the token of a sign-in or an onboarding step. */
+/** Keeps the token of a sign-in or an onboarding step; another session's offline data is forgotten first. */
 export function storeToken(token: string): void {
+  if (token !== sessionToken()) forgetOfflineData()
   setStorage('token', token)
   appState.token = token
 }

@@ -58,13 +58,20 @@ export function socket(): void {
     clearTimeout(timeout)
     if (connection === ws) connection = null
     if (!isSignedIn()) return
+    // without a network there is nothing to try: the connection comes back as soon as the device is online again
+    if (navigator.onLine === false) {
+      window.addEventListener('online', reconnect, { once: true })
+      return
+    }
     // a dropped connection comes back by itself while the user stays signed in
     const delay = Math.min(1000 * 2 ** retries, MAX_BACKOFF)
     retries++
-    retryTimer = setTimeout(() => {
-      if (isSignedIn()) socket()
-    }, delay)
+    retryTimer = setTimeout(reconnect, delay)
   }
+}
+
+function reconnect(): void {
+  if (isSignedIn()) socket()
 }
 
 /** The handler that runs for each incoming chat message; a later registration replaces it. */
@@ -75,6 +82,7 @@ export function getMsg(next: (message: ChatMessage) => void): void {
 /** Closes the connection for good (sign-out). */
 export function closeSocket(): void {
   clearTimeout(retryTimer)
+  window.removeEventListener('online', reconnect)
   const ws = connection
   connection = null
   ws?.close()

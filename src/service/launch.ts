@@ -1,9 +1,10 @@
 import { appState, watch } from '@/core/appState'
 import { isSignedIn, restoreSession } from '@/core/session'
 import { isHave, socket } from '@/core/socket'
-import { alert, showWaiting } from '@/core/feedback'
+import { alert, confirm, showWaiting } from '@/core/feedback'
 import { http } from '@/core/http'
 import { initSize, systemInfo } from '@/core/systemInfo'
+import { hasTypedForm, installTypingWatch } from '@/core/typedForms'
 import { downloadPageUrl } from '@/core/baseUrl'
 import { getAppProperties, getDeviceInfo, lockPortrait } from '@/platform/device'
 import { getPosition } from '@/platform/position'
@@ -27,10 +28,16 @@ async function waiting<T>(message: string, step: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Asked before an update reloads the app over a form the merchant has typed into. */
+export const RELOAD_QUESTION = '新版本已下载，更新会重新打开应用，未提交的内容将丢失。现在更新吗？'
+
 export async function installWgt(path: string): Promise<void> {
+  // a merchant halfway through a form decides when the app reloads; declined, the new build waits for the next launch
+  const typed = hasTypedForm()
+  if (typed && !(await confirm(RELOAD_QUESTION, '发现新版本'))) return
   const ok = await waiting('正在安装中', () => installPackage(path))
   if (ok) {
-    await alert('更新完成')
+    if (!typed) await alert('更新完成')
     restartApp()
   } else {
     await alert('更新失败请稍后尝试')
@@ -75,6 +82,7 @@ export async function locate(): Promise<void> {
 
 /** The launch sequence; the first screen does not wait for the device's answers. */
 export function launch(): void {
+  installTypingWatch()
   watch(onloadAd, 'isLogin')
   restoreSession()
   if (isSignedIn()) onloadAd(true)

@@ -38,6 +38,12 @@ export interface Fixtures {
 
 /** The storage keys the app keeps; a screen that keeps another documents it here. */
 export const STORAGE_KEYS = ['token', 'isLogin', 'userData', 'lang', 'home_search', 'order_search', 'market_search']
+/**
+ * The IndexedDB databases and the caches the app keeps (docs/architecture.md): the offline store of the shop's last
+ * answers, the picture cache's expiry records, the precache of the built app (named with its scope) and the pictures.
+ */
+export const DATABASES = ['zelvaro-offline', 'workbox-expiration']
+export const CACHES = [/^zelvaro-precache-v2-https?:\/\/[^/]+\/$/, /^zelvaro-pictures$/]
 // the fixtures' own mark that a tab was given its token (useToken)
 const TEST_STORAGE_KEYS = ['e2e:token-set']
 
@@ -166,19 +172,25 @@ export const test = base.extend<Fixtures>({
 
       await Promise.all(pending)
       const stored = await page
-        .evaluate(() => ({
+        .evaluate(async () => ({
           keys: [...Object.keys(localStorage), ...Object.keys(sessionStorage)],
+          databases: (await indexedDB.databases()).map((database) => database.name ?? ''),
+          caches: 'caches' in window ? await caches.keys() : [],
           token: localStorage.getItem('token'),
           title: document.title,
         }))
-        .catch(() => ({ keys: [] as string[], token: null, title: '' }))
+        .catch(() => ({ keys: [] as string[], databases: [] as string[], caches: [] as string[], token: null, title: '' }))
       try {
         const token = stored.token && JSON.parse(stored.token)
         if (typeof token === 'string' && token.length >= 16) knownTokens.add(token)
       } catch {
         // a test may leave storage as it pleases
       }
-      const unexpectedKeys = stored.keys.filter((key) => !STORAGE_KEYS.includes(key) && !TEST_STORAGE_KEYS.includes(key))
+      const unexpectedKeys = [
+        ...stored.keys.filter((key) => !STORAGE_KEYS.includes(key) && !TEST_STORAGE_KEYS.includes(key)),
+        ...stored.databases.filter((name) => !DATABASES.includes(name)).map((name) => `IndexedDB ${name}`),
+        ...stored.caches.filter((name) => !CACHES.some((pattern) => pattern.test(name))).map((name) => `cache ${name}`),
+      ]
 
       const leaks = [...foreignAuth]
       const places: Array<[string, string]> = [

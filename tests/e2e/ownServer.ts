@@ -7,8 +7,8 @@ import { expect } from './fixtures'
 
 export interface OwnServer {
   origin: string
-  /** Starts the server and waits until it answers; `reset` seeds a fresh database first. */
-  start(reset?: boolean): Promise<void>
+  /** Starts the server and waits until it answers; `reset` seeds a fresh database first; `env` adds settings. */
+  start(reset?: boolean, env?: Record<string, string>): Promise<void>
   /** Stops it and waits until the process has gone. */
   stop(): Promise<void>
   /** Stops it if it runs and removes its data folder. */
@@ -36,7 +36,7 @@ export function ownServer(port: number): OwnServer {
 
   return {
     origin,
-    async start(reset = false): Promise<void> {
+    async start(reset = false, env = {}): Promise<void> {
       const args = ['tsx', 'server/main.ts', '--serve-app', ...(reset ? ['--reset'] : [])]
       child = spawn('npx', args, {
         detached: true,
@@ -48,6 +48,7 @@ export function ownServer(port: number): OwnServer {
           ZELVARO_DATA_DIR: dataDir,
           ZELVARO_SMS_FIXED_CODE: e2eSmsCode,
           ZELVARO_DEMO_PASSWORD: e2eDemoPassword,
+          ...env,
         },
       })
       await expect

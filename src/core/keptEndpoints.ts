@@ -1,0 +1,13 @@
+/**
+ * The GET endpoints whose answers the offline store keeps for the signed-in shop: the order lists (each tab) and order
+ * details, the refund list, the product list, and the dashboard's profile, shop and figures.
+ */
+export const KEPT_ENDPOINTS: ReadonlySet<string> = new Set([
+  '/api/shop/order/index',
+  '/shop/order/show',
+  '/shop/refund/index',
+  '/api/shop/product/manage/index',
+  '/api/shop/shop/statistics',
+  '/shop/shop/show',
+  '/user/user/info',
+])
