@@ -33,7 +33,7 @@ export function useSmsCode(state: CodeState, type: number, labels: () => CodeLab
     await http({ url: '/site/code/sms', data: { mobile: state.phone, type } })
     asked.value = true
     state.send = false
-    countDown(state as unknown as Record<string, unknown>, 60, 'second', () => (state.send = true))
+    countDown(state, 60, 'second', () => (state.send = true))
   }
 
   const codeLabel = computed(() => {

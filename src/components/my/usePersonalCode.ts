@@ -25,7 +25,7 @@ export function usePersonalCode(type: number, labels: () => CodeLabels, mobile?:
     if (!answer || !code.send) return
     code.send = false
     code.asked = true
-    countDown(code as unknown as Record<string, unknown>, 60, 'second', () => (code.send = true))
+    countDown(code, 60, 'second', () => (code.send = true))
   }
 
   const codeLabel = computed(() => {
