@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 
-vi.mock('@/core/feedback', () => ({
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  confirm: vi.fn(async () => true),
-  alert: vi.fn(),
-}))
+vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
 vi.mock('@/platform/clipboard', () => ({ setClipboard: vi.fn(async () => true) }))
 
 import MyOrder from '@/pagehome/myOrder/myOrder.vue'

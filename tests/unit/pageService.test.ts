@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/core/socket', () => ({ isHave: vi.fn(() => false), socket: vi.fn(), getMsg: vi.fn() }))
-vi.mock('@/core/feedback', () => ({
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  confirm: vi.fn(),
-  alert: vi.fn(),
-  showWaiting: vi.fn(() => ({ close: vi.fn() })),
-}))
+vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
 
 import { countDown, countDownOrder, noMultipleClicks } from '@/service/configval'
 import { countdownText, dateTimeStr, getDateDiff } from '@/core/format'
