@@ -17,11 +17,7 @@ import { shipping } from './shipping'
  * `Benchmark` export; add a new one by listing it here. `npm run bench -- <name part>`
  * runs only the benchmarks whose name contains the text.
  */
-<<<<<<< HEAD
-const benchmarks: Benchmark[] = [firstScreen, lighthouseHome, orderList, productEditor, marketTab, load, chatMessage, shipping]
-=======
-const benchmarks: Benchmark[] = [firstScreen, lighthouseHome, orderList, productEditor, marketTab, load, chatMessage, installable]
->>>>>>> h-g
+const benchmarks: Benchmark[] = [firstScreen, lighthouseHome, orderList, productEditor, marketTab, load, chatMessage, shipping, installable]
 
 async function main(): Promise<void> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `vite build` first (npm run bench does)')

@@ -11,7 +11,12 @@ export interface OrderActionOptions {
   logisticsOpen: boolean
   /** reloads page 1 of the list on screen after a refund decision */
   reload: () => void
+  /** after a remark or a shipment: the order detail reads its order again, to show the seller's remark and the waybill */
+  changed?: () => void
 }
+
+/** What the remark, shipping and logistics actions need of an order: a list row or the order detail. */
+export type ActionOrder = Pick<MerchantOrder, 'order_no' | 'status' | 'express'>
 
 const NO_ADDRESS: OrderExpress = {
   address_name: '',
@@ -25,14 +30,14 @@ const NO_ADDRESS: OrderExpress = {
 }
 
 /**
- * The row actions and the three panels that the order list and the order search share:
+ * The row actions and the three panels that the order list, the order search and the order detail share:
  * seller remark, shipping, refund decision, copying the order number, opening the details.
  * Only a code-200 answer counts as done: a code-500 refusal has had the request layer's toast
  * and leaves the row, the panel and its inputs as they were.
  */
 export function useOrderActions(options: OrderActionOptions) {
   const panels = reactive({
-    currentOrderinfo: null as MerchantOrder | RefundRow | null,
+    currentOrderinfo: null as ActionOrder | RefundRow | null,
     beizu: '',
     express_name: '',
     express_number: '',
@@ -55,17 +60,17 @@ export function useOrderActions(options: OrderActionOptions) {
     if (await setClipboard(order.order_no)) showToast('复制成功')
   }
 
-  function remarkAction(order: MerchantOrder): void {
+  function remarkAction(order: ActionOrder): void {
     panels.currentOrderinfo = order
     panels.showRemark = true
   }
 
-  function shipAction(order: MerchantOrder): void {
+  function shipAction(order: ActionOrder): void {
     panels.currentOrderinfo = order
     panels.showShipping = true
   }
 
-  function logisticsAction(order: MerchantOrder): void {
+  function logisticsAction(order: ActionOrder): void {
     if (!options.logisticsOpen) return showToast('暂未开放')
     navTo('pagehome/myOrder/logisticsWeb', { com: order.express?.express_name ?? '', nu: order.express?.express_number ?? '' })
   }
@@ -76,17 +81,18 @@ export function useOrderActions(options: OrderActionOptions) {
   }
 
   async function confirmRemarkAction(remark: string): Promise<void> {
-    const order = panels.currentOrderinfo as MerchantOrder | null
+    const order = panels.currentOrderinfo as ActionOrder | null
     if (!order) return
     const answer = await changenotesHttp(order.order_no, remark)
     if (answer?.code !== 200) return
     showToast('备注成功')
     panels.showRemark = false
     panels.beizu = ''
+    options.changed?.()
   }
 
   async function confirmShipAction(express: { express_name: string; express_number: string }): Promise<void> {
-    const order = panels.currentOrderinfo as MerchantOrder | null
+    const order = panels.currentOrderinfo as ActionOrder | null
     if (!order) return
     const answer = await expressHttp(express.express_name, order.order_no, express.express_number)
     if (answer?.code !== 200) return
@@ -99,6 +105,7 @@ export function useOrderActions(options: OrderActionOptions) {
       panels.express_name = ''
       panels.express_number = ''
     }
+    options.changed?.()
   }
 
   async function confirmDecisionAction(decision: { agree: boolean; refund_audit_reason: string }): Promise<void> {

@@ -1,46 +1,100 @@
-import { computed, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { countDown, showToast } from '@/service/configval'
 import { http } from '@/core/http'
 
-/** SMS code purposes the marketplace knows. */
+/** SMS code purposes the marketplace knows for the sign-in forms. */
 export const SMS_TYPE = { register: 1, signIn: 2, forgetPassword: 3, bindWechat: 4 } as const
 
-interface CodeState {
-  phone: string
+export interface CodeCount {
   /** seconds left before another code may be asked for */
   second: number
   /** a code may be asked for now */
   send: boolean
 }
 
-interface CodeLabels {
+export interface CodeLabels {
+  get: string
+  again: string
+  sent: string
+}
+
+export interface SmsCodeOptions {
+  /** where the count runs: a form that shows it keeps `second` and `send` in its own state */
+  count?: CodeCount
+  /** the toast that stops the request ('' lets it go) */
+  refusal?: () => string
+  /** asks for the code; resolves empty when the request got no answer */
+  request: () => Promise<unknown>
+  /** a request that got no answer starts the count as well */
+  countUnanswered?: boolean
+  labels: () => CodeLabels
+}
+
+/**
+ * A code button: asks for an SMS code, then counts 60 s into `second` and ignores taps until the
+ * count ends. A refusal never comes back from the request layer, so it never starts the count:
+ * the user may correct the number and ask again.
+ */
+export function useSmsCode(options: SmsCodeOptions) {
+  const count = options.count ?? reactive({ second: 0, send: true })
+  const asked = ref(false)
+
+  async function sendCodeAction(): Promise<void> {
+    const refusal = options.refusal?.() ?? ''
+    if (refusal) return showToast(refusal)
+    if (!count.send) return
+    const answer = await options.request()
+    if ((!answer && !options.countUnanswered) || !count.send) return
+    count.send = false
+    asked.value = true
+    countDown(count, 60, 'second', () => (count.send = true))
+  }
+
+  const codeLabel = computed(() => {
+    const t = options.labels()
+    if (!count.send && count.second > 0) return `${t.sent} ${count.second}s`
+    return asked.value ? t.again : t.get
+  })
+
+  return { count, sendCodeAction, codeLabel }
+}
+
+interface SignInLabels {
   code_btn: string
   code_btn_r: string
   code_btn_s: string
 }
 
-/**
- * The code button of the sign-in forms: asks for a code, then counts 60 s into `second`
- * and ignores taps until the count ends. A refusal is kept from coming back, so the count
- * starts only for a delivered answer (or a request that got no answer).
- */
-export function useSmsCode(state: CodeState, type: number, labels: () => CodeLabels, emptyPhone: () => string) {
-  const asked = ref(false)
-
-  async function sendCodeAction(): Promise<void> {
-    if (!state.phone) return showToast(emptyPhone())
-    if (!state.send) return
-    await http({ url: '/site/code/sms', data: { mobile: state.phone, type }, refusalNeverContinues: true })
-    asked.value = true
-    state.send = false
-    countDown(state as unknown as Record<string, unknown>, 60, 'second', () => (state.send = true))
-  }
-
-  const codeLabel = computed(() => {
-    const t = labels()
-    if (!state.send) return `${t.code_btn_s} ${state.second}s`
-    return asked.value ? t.code_btn_r : t.code_btn
+/** The sign-in forms' code button: POST "/site/code/sms" to the typed phone, counting in the form's own state. */
+export function useSignInCode(state: CodeCount & { phone: string }, type: number, labels: () => SignInLabels, emptyPhone: () => string) {
+  return useSmsCode({
+    count: state,
+    refusal: () => (state.phone ? '' : emptyPhone()),
+    // a refusal is kept from coming back, so the count starts only for a delivered answer (or none at all)
+    request: () => http({ url: '/site/code/sms', data: { mobile: state.phone, type }, refusalNeverContinues: true }),
+    countUnanswered: true,
+    labels: () => {
+      const t = labels()
+      return { get: t.code_btn, again: t.code_btn_r, sent: t.code_btn_s }
+    },
   })
+}
 
-  return { sendCodeAction, codeLabel }
+/**
+ * The personal settings' code button: POST "/user/personal/sms" for a code of `type`, to `mobile()`
+ * where given (checked first), else to the account's own phone.
+ */
+export function usePersonalCode(type: number, labels: () => CodeLabels, mobile?: () => string) {
+  return useSmsCode({
+    refusal: () => {
+      const phone = mobile?.() ?? ''
+      if (!mobile || /^1\d{10}$/.test(phone)) return ''
+      return phone ? '请输入正确的手机号' : '请输入新手机号'
+    },
+    request: () => {
+      const phone = mobile?.() ?? ''
+      return http({ url: '/user/personal/sms', method: 'post', data: mobile ? { type, mobile: phone } : { type } })
+    },
+    labels,
+  })
 }

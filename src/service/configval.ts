@@ -41,8 +41,6 @@ export async function uploadimage(
   return upload<UploadResult>('/upload/image', form, withIndicator ? text('uploading') : '')
 }
 
-type Countable = Record<string, unknown>
-
 /** Stops with the screen that started it: a closed screen's countdown stops ticking. */
 function tick(seconds: number, write: (left: number) => void, end?: () => void): () => void {
   const endsAt = Date.now() + seconds * 1000
@@ -73,12 +71,12 @@ function tick(seconds: number, write: (left: number) => void, end?: () => void):
 }
 
 /** Writes the whole seconds left into `screen[field]` every second; runs `end` at 0. */
-export function countDown(screen: Countable, seconds: number, field: string, end?: () => void): () => void {
+export function countDown<K extends PropertyKey>(screen: Record<K, number>, seconds: number, field: K, end?: () => void): () => void {
   return tick(seconds, (left) => (screen[field] = left), end)
 }
 
 /** Writes the time left as "HH:MM:SS" (or "N天 HH:MM:SS") into `screen[field]` every second. */
-export function countDownOrder(screen: Countable, seconds: number, field: string, end?: () => void): () => void {
+export function countDownOrder<K extends PropertyKey>(screen: Record<K, string>, seconds: number, field: K, end?: () => void): () => void {
   return tick(seconds, (left) => (screen[field] = countdownText(left, text('dd'))), end)
 }
 

@@ -82,3 +82,21 @@ export function tabsOf(titleIndex: number): readonly StatusTab[] {
 export function statusFilter(titleIndex: number, tabindex: number): string {
   return tabsOf(titleIndex)[tabindex]?.status ?? ''
 }
+
+interface OrderTimes {
+  created_at?: unknown
+  pay_time?: unknown
+  delivery_time?: unknown
+  receipt_time?: unknown
+}
+
+/** The time rows of an order's details, order placed to received, leaving out the times the order does not have yet. */
+export function orderTimeRows(order: OrderTimes | null | undefined, placedLabel: string): { label: string; value: unknown }[] {
+  if (!order) return []
+  return [
+    { label: placedLabel, value: order.created_at },
+    { label: '支付时间', value: order.pay_time },
+    { label: '发货时间', value: order.delivery_time },
+    { label: '收货时间', value: order.receipt_time },
+  ].filter((row) => row.value !== undefined && row.value !== null && row.value !== '')
+}

@@ -66,13 +66,13 @@ test.describe('order fulfilment', () => {
     await panel.getByPlaceholder('请输入拒绝原因').fill('商品已拆封，不支持退款')
     await panel.getByRole('button', { name: '拒绝退款' }).click()
     await expect(page.getByText('拒绝退款成功')).toBeVisible()
-    await expect(detail.locator('.refund-detail__name')).toHaveText('已拒绝')
+    await expect(detail.locator('.refund-status__name')).toHaveText('已拒绝')
     await expect(detail.getByText('拒绝原因：商品已拆封，不支持退款')).toBeVisible()
     await expect(detail.getByRole('button', { name: '同意退款' })).toHaveCount(0)
 
     // the decision is the server's: it holds after a reload, and the progress lists it
     await page.reload()
-    await expect(topScreen(page).locator('.refund-detail__name')).toHaveText('已拒绝')
+    await expect(topScreen(page).locator('.refund-status__name')).toHaveText('已拒绝')
     await topScreen(page)
       .getByRole('button', { name: /退款进度/ })
       .click()

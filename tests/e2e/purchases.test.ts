@@ -195,7 +195,7 @@ test('a buyer pays a demo-shop order with a coupon in the sandbox; the shop ship
   await form.getByPlaceholder('请输入原因').fill('颜色与图片不符')
   await form.getByRole('button', { name: '确认提交' }).click()
   await expectTop(page, 'pageMy/myOrder/refundOrderDetail')
-  await expect(topScreen(page).locator('.buyer-refund-detail__name')).toHaveText('等待审核')
+  await expect(topScreen(page).locator('.refund-status__name')).toHaveText('等待审核')
   await expect(topScreen(page).getByText('申请原因：颜色与图片不符')).toBeVisible()
   const refundUrl = page.url()
 
@@ -238,7 +238,7 @@ test('a buyer pays a demo-shop order with a coupon in the sandbox; the shop ship
 
   // the buyer sees the refund agreed, the waybill in the logistics, and confirms receipt
   await page.goto(refundUrl)
-  await expect(topScreen(page).locator('.buyer-refund-detail__name')).toHaveText('已退款')
+  await expect(topScreen(page).locator('.refund-status__name')).toHaveText('已退款')
   await expect(topScreen(page).locator('.refund-timeline__step')).toHaveCount(2)
   await page.goto('/pageMy/myOrder/myOrder?current=3')
   const shipped = topScreen(page).locator('.purchase-card').first()

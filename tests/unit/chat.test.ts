@@ -7,7 +7,7 @@ vi.mock('@/core/socket', () => ({
   // as the chat connection does: a later registration replaces the handler
   getMsg: vi.fn((next: (message: Record<string, unknown>) => void) => (socketHandler.current = next)),
 }))
-vi.mock('@/core/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn() }))
+vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
 
 import News from '@/pages/news/news.vue'
 import OrderNews from '@/pageMy/news/orderNews.vue'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 
-vi.mock('@/core/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn() }))
+vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
 const uploads: Array<(value: { images: string } | undefined) => void> = []
 vi.mock('@/service/configval', async (original) => ({
   ...(await original<typeof import('@/service/configval')>()),

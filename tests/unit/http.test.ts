@@ -1,10 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/core/feedback', () => ({
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
 
 import { http } from '@/core/http'
 import { appState } from '@/core/appState'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/core/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn() }))
+vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
 
 import Login from '@/pages/login/login.vue'
 import { appState } from '@/core/appState'

@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 
-vi.mock('@/core/feedback', () => ({
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  confirm: vi.fn(async () => true),
-  alert: vi.fn(),
-}))
+vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
 vi.mock('@/platform/clipboard', () => ({ setClipboard: vi.fn(async () => true) }))
 
 import MyOrder from '@/pagehome/myOrder/myOrder.vue'
@@ -558,7 +552,7 @@ describe('order detail screen', () => {
     const { wrapper, requests } = await openDetail(detail({ status: 0, is_integral: 1 }))
     expect(requests[0]).toMatchObject({ url: '/shop/order/show', query: { status: '', order_no: 'NO1' } })
     const text = wrapper.text()
-    expect(wrapper.find('.order-detail__status-name').text()).toBe('待付款')
+    expect(wrapper.find('.detail-status__name').text()).toBe('待付款')
     expect(text).toContain('剩余: 01:02:05')
     expect(text).toContain('需付款：25.00积分')
     expect(wrapper.find('.order-line__price').text()).toContain('10.00积分')
@@ -583,7 +577,7 @@ describe('order detail screen', () => {
     expect(infos).toContain('待供应商上传发票')
     expect(wrapper.text()).toContain('客户备注：请尽快')
     expect(wrapper.text()).not.toContain('卖家备注')
-    expect(wrapper.find('.order-detail__status-side').text()).toContain('快递公司: 顺丰')
+    expect(wrapper.find('.detail-status__side').text()).toContain('快递公司: 顺丰')
     expect(wrapper.findAll('.order-footer__buttons button').map((b) => b.text())).toEqual(['备注', '查看物流'])
     await wrapper.findAll('.order-footer__buttons button')[1].trigger('click')
     expect(topEntry()?.query).toEqual({ com: '顺丰', nu: 'SF1' })
@@ -598,8 +592,8 @@ describe('order detail screen', () => {
 
   it('a negative status shows only its name and no buttons; no invoice row without an invoice', async () => {
     const { wrapper } = await openDetail(detail({ status: -3, invoice: [] }))
-    expect(wrapper.find('.order-detail__status-name').text()).toBe('已关闭')
-    expect(wrapper.find('.order-detail__status-side').text()).toBe('')
+    expect(wrapper.find('.detail-status__name').text()).toBe('已关闭')
+    expect(wrapper.find('.detail-status__side').text()).toBe('')
     expect(wrapper.find('.order-footer__buttons button').exists()).toBe(false)
     expect(wrapper.text()).not.toContain('发票')
     // the address block opens the change screen whatever the status
@@ -667,18 +661,18 @@ describe('refund detail screen', () => {
     [-2, '', false],
   ])('status %s shows "%s", decision buttons %s', async (refund_status, name, buttons) => {
     const { wrapper } = await openRefund(record({ refund_status }))
-    expect(wrapper.find('.refund-detail__name').text()).toBe(name)
+    expect(wrapper.find('.refund-status__name').text()).toBe(name)
     expect(wrapper.find('.order-footer__buttons button').exists()).toBe(buttons)
   })
 
   it('shows the pictures in their order, or no picture row, and every amount of a points line with "积分"', async () => {
     const { wrapper } = await openRefund(record({ is_integral: 1 }))
-    expect(wrapper.findAll('.refund-detail__thumb').map((img) => img.attributes('src'))).toEqual(['/a.svg', '/b.svg', '/c.svg'])
+    expect(wrapper.findAll('.refund-status__thumb').map((img) => img.attributes('src'))).toEqual(['/a.svg', '/b.svg', '/c.svg'])
     expect(wrapper.text()).toContain('退款金额：8.00积分')
     expect(wrapper.find('.order-footer__total').text()).toBe('合计：8.00积分')
     expect(wrapper.find('.order-line__price').text()).toContain('8.00积分')
     const { wrapper: plain } = await openRefund(record({ refund_apply_image: '' }))
-    expect(plain.find('.refund-detail__pictures').exists()).toBe(false)
+    expect(plain.find('.refund-status__pictures').exists()).toBe(false)
   })
 
   it('rejects with the typed reason, reloads, and shows the reason and no buttons', async () => {
@@ -695,8 +689,8 @@ describe('refund detail screen', () => {
       body: { id: 7, refund_audit_reason: '已超过退款期限' },
     })
     expect(toast).toHaveBeenLastCalledWith('拒绝退款成功')
-    expect(wrapper.find('.refund-detail__name').text()).toBe('已拒绝')
-    expect(wrapper.find('.refund-detail__reason').text()).toBe('拒绝原因：已超过退款期限')
+    expect(wrapper.find('.refund-status__name').text()).toBe('已拒绝')
+    expect(wrapper.find('.refund-status__reason').text()).toBe('拒绝原因：已超过退款期限')
     expect(wrapper.find('.order-footer__buttons button').exists()).toBe(false)
   })
 

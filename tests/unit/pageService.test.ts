@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/core/socket', () => ({ isHave: vi.fn(() => false), socket: vi.fn(), getMsg: vi.fn() }))
-vi.mock('@/core/feedback', () => ({
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  confirm: vi.fn(),
-  alert: vi.fn(),
-  showWaiting: vi.fn(() => ({ close: vi.fn() })),
-}))
+vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
 
 import { countDown, countDownOrder, noMultipleClicks } from '@/service/configval'
 import { countdownText, dateTimeStr, getDateDiff } from '@/core/format'
@@ -48,7 +41,7 @@ describe('time texts', () => {
 
 describe('countdowns', () => {
   it('writes whole seconds every second and runs the end handler at 0', () => {
-    const screen: Record<string, unknown> = { second: 0 }
+    const screen = { second: 0 }
     const end = vi.fn()
     countDown(screen, 3, 'second', end)
     expect(screen.second).toBe(3)
@@ -62,7 +55,7 @@ describe('countdowns', () => {
   })
 
   it('writes the order countdown as display text', () => {
-    const screen: Record<string, unknown> = { countdown: '' }
+    const screen = { countdown: '' }
     countDownOrder(screen, 86401, 'countdown')
     expect(screen.countdown).toBe('1天 00:00:01')
     vi.advanceTimersByTime(1000)
@@ -73,7 +66,7 @@ describe('countdowns', () => {
 
   it('stops when the screen that started it closes', () => {
     open('pageLogin/merchantEnter/pay')
-    const screen: Record<string, unknown> = { countdown: '' }
+    const screen = { countdown: '' }
     const end = vi.fn()
     countDownOrder(screen, 5, 'countdown', end)
     back()

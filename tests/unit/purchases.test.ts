@@ -301,7 +301,7 @@ describe('purchase detail', () => {
   ])('an invoice %s shows its picture or "待供应商上传发票"', async (_name, invoice, picture) => {
     const { wrapper } = openDetail(detail({ invoice }))
     await later()
-    expect(wrapper.find('.purchase-detail__invoice').exists()).toBe(picture)
+    expect(wrapper.find('.detail-facts__invoice').exists()).toBe(picture)
     expect(wrapper.text().includes('待供应商上传发票')).toBe(!picture)
   })
 
@@ -416,7 +416,7 @@ describe('refund request detail and logistics', () => {
     const status = wrapper.find('.buyer-refund-detail__status').text()
     expect(status).toContain('已拒绝')
     expect(status).toContain('拒绝原因：已按数量发货')
-    expect(wrapper.findAll('.buyer-refund-detail__thumb').map((img) => img.attributes('src'))).toEqual(['/a.png', '/b.png'])
+    expect(wrapper.findAll('.refund-status__thumb').map((img) => img.attributes('src'))).toEqual(['/a.png', '/b.png'])
     expect(wrapper.findAll('.refund-timeline__step').map((step) => step.text())).toEqual(['买家申请退款', '卖家拒绝退款'])
   })
 

@@ -183,7 +183,7 @@ describe('product selection', () => {
       if (new URL(input, 'http://app.test').searchParams.get('keywords') === '螺') await held
       return recorded(input, init)
     })
-    const input = s.wrapper.find('.select-product__input')
+    const input = s.wrapper.find('.select-product__bar input')
     await input.setValue('螺')
     await input.setValue('螺丝')
     await later()

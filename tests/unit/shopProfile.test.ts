@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 
-vi.mock('@/core/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn() }))
+vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
 vi.mock('@/service/providers/location', () => ({ chooseLocation: vi.fn() }))
 const uploads: Array<(value: { images: string } | undefined) => void> = []
 vi.mock('@/service/configval', async (original) => ({

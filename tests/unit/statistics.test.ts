@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/core/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn() }))
+vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
 // the canvas chart itself is ECharts' business; the screen is checked by the data it hands over
 vi.mock('@/components/statistics/AreaChart.vue', async () => {
   const { defineComponent, h } = await import('vue')

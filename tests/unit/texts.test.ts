@@ -326,7 +326,7 @@ describe('screens after sign-in in English', () => {
     recordRequests((r) => (r.url === '/shop/order/show' ? { ...order(1, 1), item: [line], created_at: '2026-01-01 10:00:00' } : undefined))
     const { wrapper } = mountScreen(OrderDetail, 'pagehome/myOrder/orderDetail', { query: { id: 'NO1' }, under: ['pages/index/index'] })
     await later()
-    expect(wrapper.find('.order-detail__status-name').text()).toBe('Wait Deliver')
+    expect(wrapper.find('.detail-status__name').text()).toBe('Wait Deliver')
     const infos = wrapper.find('.order-detail__infos').text()
     expect(infos).toContain('Order number')
     expect(infos).toContain('Copy')
