@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs'
 import { readFile, writeFile } from 'node:fs/promises'
 import { promisify } from 'node:util'
 import { join } from 'node:path'
+import { createHash } from 'node:crypto'
 import { brotliCompress, constants as zlib, gzip as gzipCb } from 'node:zlib'
 import { contentSecurityPolicy } from './server/csp.ts'
 
@@ -38,10 +39,11 @@ function cspMeta(apiBase: string): Plugin {
 
 /**
  * Vant's icon stylesheet carries its font inline (and a second copy on a foreign CDN).
- * The font becomes a file of our own, fetched only when an icon is first drawn.
+ * The font becomes a file of our own, named by its content like every built file (cached for good),
+ * fetched when an icon is first drawn or when the app preloads it after the first paint.
  */
 function vantIconFontFile(): Plugin {
-  const fileName = 'static/fonts/vant-icon.woff2'
+  let fileName = ''
   let font: Buffer | null = null
   return {
     name: 'zelvaro-vant-icon-font',
@@ -51,6 +53,7 @@ function vantIconFontFile(): Plugin {
       const match = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)/.exec(code)
       if (!match) return null
       font = Buffer.from(match[1], 'base64')
+      fileName = `assets/vant-icon-${createHash('sha256').update(font).digest('base64url').slice(0, 8)}.woff2`
       const src = `url(/${fileName}) format("woff2")`
       return code.replace(/src:[^;}]*/, `src:${src}`)
     },

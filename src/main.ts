@@ -12,6 +12,7 @@ import { installHistory } from '@/core/historySync'
 import { launch } from '@/service/launch'
 import { installLazyload } from '@/core/lazyload'
 import { askHomeEarly } from '@/pages/index/homeRequests'
+import { startPrefetch } from '@/shell/prefetch'
 import './styles/theme.css'
 import './styles/base.css'
 import './styles/fixed-bar.css'
@@ -25,6 +26,7 @@ const app = createApp(App)
 installLazyload(app)
 app.mount('#app')
 afterFirstPaint(launch)
+startPrefetch()
 
 /**
  * Runs `step` once, in a task of its own after the first frame is painted: the launch sequence (chat connection, device

@@ -1,0 +1,114 @@
+import { watch } from 'vue'
+import { topEntry } from '@/core/navigation'
+import { tabRoutes, type RoutePath } from '@/core/routes'
+import { bindRouteFiles } from '@/core/routeFiles'
+import { loadRouteFiles } from '@/shell/screens'
+
+/** The dashboard's tools and figures, one tap away from the first screen. */
+const DASHBOARD: readonly RoutePath[] = [
+  'pagehome/myOrder/myOrder',
+  'pages/index/product',
+  'pagehome/statistics/statistics',
+  'pageMy/shopManager/shopManager',
+  'pages/index/purchase',
+  'pagehome/coupon/coupon',
+  'pagehome/activity/activity',
+  'pagehome/order_evaluate/order_evaluate',
+]
+
+/** Where a merchant most likely goes next from a screen, most likely first. */
+const LIKELY_NEXT: Partial<Record<RoutePath, readonly RoutePath[]>> = {
+  // the tabs first: the tab bar is on every tab
+  'pages/index/index': [...tabRoutes.map((tab) => tab.path).filter((path) => path !== 'pages/index/index'), ...DASHBOARD],
+  'pagehome/myOrder/myOrder': ['pagehome/myOrder/orderDetail', 'pagehome/myOrder/searchOrder'],
+  'pages/index/product': ['pages/index/addProduct', 'pages/index/searchP'],
+  'pages/index/addProduct': ['pages/index/setSku', 'pages/index/classify'],
+  'pages/shop/shop': ['pages/category/productDetail', 'pagehome/shopInfo/shopInfo', 'pages/category/category'],
+  'pages/category/productDetail': ['pagehome/commitOrder/commitOrder', 'pagehome/shopInfo/shopInfo'],
+  'pages/shopchat/shopchat': ['pagehome/commitOrder/commitOrder'],
+  'pagehome/commitOrder/commitOrder': ['pagehome/commitOrder/pay', 'pageMy/addressManager/addressManager'],
+  'pages/news/news': ['pageMy/news/servieChat', 'pageMy/news/orderNews'],
+  'pages/my/my': ['pageMy/accountCenter/accountCenter', 'pageMy/myOrder/myOrder', 'pageMy/setting/setting'],
+  'pageMy/accountCenter/accountCenter': ['pageMy/accountCenter/withdraw', 'pageMy/accountCenter/accountInfo'],
+}
+
+/** How long no file or answer must have arrived before the network counts as quiet. */
+const QUIET_MS = 500
+
+const asked = new Set<string>()
+const queue: string[] = []
+let draining = false
+let lastArrival = 0
+
+function savingData(): boolean {
+  return (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true
+}
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 })
+    else setTimeout(resolve, 50)
+  })
+}
+
+/** Resolves once nothing has arrived for a while and the page has time to spare: the shown screen has its files and answers. */
+async function quiet(): Promise<void> {
+  for (;;) {
+    const wait = lastArrival + QUIET_MS - performance.now()
+    if (wait <= 0) break
+    await new Promise((resolve) => setTimeout(resolve, wait))
+  }
+  await idle()
+}
+
+/** One route at a time, each when the network is quiet: a prefetch never stands in the way of the screen being shown. */
+async function drain(): Promise<void> {
+  if (draining) return
+  draining = true
+  try {
+    while (queue.length && !savingData()) {
+      await quiet()
+      const path = queue.shift()!
+      await loadRouteFiles(path).catch(() => asked.delete(path)) // asked for again on the next visit
+    }
+  } finally {
+    draining = false
+  }
+}
+
+function prefetchFrom(path: string): void {
+  for (const next of LIKELY_NEXT[path as RoutePath] ?? []) {
+    if (asked.has(next)) continue
+    asked.add(next)
+    queue.push(next)
+  }
+  void drain()
+}
+
+/**
+ * After the first screen is idle, fetches at low priority the files of the screens one tap away from the one shown
+ * (the tabs and the dashboard's tools at start, then each screen's likely next ones), and Vant's icon font, so a tap
+ * finds them here. Nothing at all with Save-Data on.
+ */
+export function startPrefetch(): void {
+  if (typeof window === 'undefined' || savingData()) return
+  new PerformanceObserver(() => (lastArrival = performance.now())).observe({ type: 'resource', buffered: true })
+  lastArrival = performance.now()
+  const begin = () =>
+    void quiet().then(() => {
+      if (savingData()) return
+      void document.fonts?.load('16px vant-icon').catch(() => undefined)
+      watch(
+        () => topEntry()?.route.path,
+        (path) => {
+          if (path) prefetchFrom(path)
+        },
+        { immediate: true },
+      )
+    })
+  if (document.readyState === 'complete') begin()
+  else addEventListener('load', begin, { once: true })
+}
+
+// a screen may ask for the files of the route it is about to open (the cashier while the order is being placed)
+bindRouteFiles((path) => void loadRouteFiles(path).catch(() => undefined))
