@@ -9,13 +9,25 @@ import { load } from './load'
 import { marketTab } from './marketTab'
 import { orderList } from './orderList'
 import { productEditor } from './productEditor'
+import { tapToContentBench } from './tapToContent'
+import { prefetchBench } from './prefetch'
 
 /**
  * The benchmarks, in the order they run. Each is a module of its own with a
  * `Benchmark` export; add a new one by listing it here. `npm run bench -- <name part>`
  * runs only the benchmarks whose name contains the text.
  */
-const benchmarks: Benchmark[] = [firstScreen, lighthouseHome, orderList, productEditor, marketTab, load, chatMessage]
+const benchmarks: Benchmark[] = [
+  firstScreen,
+  lighthouseHome,
+  tapToContentBench,
+  prefetchBench,
+  orderList,
+  productEditor,
+  marketTab,
+  load,
+  chatMessage,
+]
 
 async function main(): Promise<void> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `vite build` first (npm run bench does)')

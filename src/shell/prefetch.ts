@@ -9,6 +9,7 @@ const DASHBOARD: readonly RoutePath[] = [
   'pagehome/myOrder/myOrder',
   'pages/index/product',
   'pagehome/statistics/statistics',
+  'pages/shop/shop',
   'pageMy/shopManager/shopManager',
   'pages/index/purchase',
   'pagehome/coupon/coupon',
@@ -18,13 +19,13 @@ const DASHBOARD: readonly RoutePath[] = [
 
 /** Where a merchant most likely goes next from a screen, most likely first. */
 const LIKELY_NEXT: Partial<Record<RoutePath, readonly RoutePath[]>> = {
-  // the tabs first: the tab bar is on every tab
-  'pages/index/index': [...tabRoutes.map((tab) => tab.path).filter((path) => path !== 'pages/index/index'), ...DASHBOARD],
+  // the tools first (the statistics chart is the heaviest file), then the tabs
+  'pages/index/index': [...DASHBOARD, ...tabRoutes.map((tab) => tab.path).filter((path) => path !== 'pages/index/index')],
   'pagehome/myOrder/myOrder': ['pagehome/myOrder/orderDetail', 'pagehome/myOrder/searchOrder'],
   'pages/index/product': ['pages/index/addProduct', 'pages/index/searchP'],
   'pages/index/addProduct': ['pages/index/setSku', 'pages/index/classify'],
   'pages/shop/shop': ['pages/category/productDetail', 'pagehome/shopInfo/shopInfo', 'pages/category/category'],
-  'pages/category/productDetail': ['pagehome/commitOrder/commitOrder', 'pagehome/shopInfo/shopInfo'],
+  'pages/category/productDetail': ['pages/shopchat/shopchat', 'pagehome/commitOrder/commitOrder', 'pagehome/shopInfo/shopInfo'],
   'pages/shopchat/shopchat': ['pagehome/commitOrder/commitOrder'],
   'pagehome/commitOrder/commitOrder': ['pagehome/commitOrder/pay', 'pageMy/addressManager/addressManager'],
   'pages/news/news': ['pageMy/news/servieChat', 'pageMy/news/orderNews'],
@@ -34,11 +35,15 @@ const LIKELY_NEXT: Partial<Record<RoutePath, readonly RoutePath[]>> = {
 
 /** How long no file or answer must have arrived before the network counts as quiet. */
 const QUIET_MS = 500
+/** routes fetched side by side (a browser keeps six connections to a host: some stay free for the screen's requests) */
+const AT_ONCE = 3
 
 const asked = new Set<string>()
 const queue: string[] = []
 let draining = false
 let lastArrival = 0
+/** a screen was opened since the network was last quiet: its files and answers come first */
+let shownSinceQuiet = true
 
 function savingData(): boolean {
   return (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true
@@ -61,15 +66,22 @@ async function quiet(): Promise<void> {
   await idle()
 }
 
-/** One route at a time, each when the network is quiet: a prefetch never stands in the way of the screen being shown. */
+/**
+ * A few routes at a time, in idle time, after the network went quiet following the last screen opened: a prefetch never
+ * stands in the way of the screen being shown.
+ */
 async function drain(): Promise<void> {
   if (draining) return
   draining = true
   try {
     while (queue.length && !savingData()) {
-      await quiet()
-      const path = queue.shift()!
-      await loadRouteFiles(path).catch(() => asked.delete(path)) // asked for again on the next visit
+      if (shownSinceQuiet) {
+        await quiet()
+        shownSinceQuiet = false
+      } else await idle()
+      const batch = queue.splice(0, AT_ONCE)
+      // a route whose files did not arrive is asked for again on the next visit of a screen before it
+      await Promise.all(batch.map((path) => loadRouteFiles(path).catch(() => asked.delete(path))))
     }
   } finally {
     draining = false
@@ -101,6 +113,7 @@ export function startPrefetch(): void {
       watch(
         () => topEntry()?.route.path,
         (path) => {
+          shownSinceQuiet = true
           if (path) prefetchFrom(path)
         },
         { immediate: true },

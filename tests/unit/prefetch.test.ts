@@ -46,13 +46,14 @@ describe('prefetching the screens one tap away', () => {
     expect(fontLoad).not.toHaveBeenCalled()
   })
 
-  it('fetches the tabs, then the dashboard tools, one route at a time, and then what follows the screen shown', async () => {
+  it('fetches the dashboard tools, then the tabs, a few routes at a time, and then what follows the screen shown', async () => {
     saveData(false)
     await startPrefetch()
-    await vi.waitFor(() => expect(loaded).toEqual(['pages/shop/shop']), { timeout: 3000 })
-    // the next route waits for the one on its way
+    const firstBatch = ['pagehome/myOrder/myOrder', 'pages/index/product', 'pagehome/statistics/statistics']
+    await vi.waitFor(() => expect(loaded).toEqual(firstBatch), { timeout: 3000 })
+    // the next routes wait for the ones on their way
     await new Promise((resolve) => setTimeout(resolve, 700))
-    expect(loaded).toHaveLength(1)
+    expect(loaded).toEqual(firstBatch)
     const drain = async (until: number) => {
       while (loaded.length < until) {
         finish.shift()?.()
@@ -60,10 +61,10 @@ describe('prefetching the screens one tap away', () => {
       }
     }
     await vi.waitFor(() => drain(12).then(() => expect(loaded).toHaveLength(12)), { timeout: 15_000, interval: 50 })
-    expect(loaded.slice(0, 4)).toEqual(['pages/shop/shop', 'pages/news/news', 'pages/shopchat/shopchat', 'pages/my/my'])
-    expect(loaded).toContain('pagehome/myOrder/myOrder')
-    expect(loaded).toContain('pagehome/statistics/statistics')
+    // every tab once (the marketplace is among the tools)
+    expect(loaded.slice(-3)).toEqual(['pages/news/news', 'pages/shopchat/shopchat', 'pages/my/my'])
+    expect(new Set(loaded).size).toBe(12)
     open('pagehome/myOrder/myOrder', { tabindex: '2' })
-    await vi.waitFor(() => drain(13).then(() => expect(loaded.at(-1)).toBe('pagehome/myOrder/orderDetail')), { timeout: 5000 })
+    await vi.waitFor(() => drain(13).then(() => expect(loaded[12]).toBe('pagehome/myOrder/orderDetail')), { timeout: 5000 })
   }, 30_000)
 })
