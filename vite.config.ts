@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { readFile, writeFile } from 'node:fs/promises'
 import { promisify } from 'node:util'
-import { join } from 'node:path'
+import { join, relative, sep } from 'node:path'
 import { createHash } from 'node:crypto'
 import { brotliCompress, constants as zlib, gzip as gzipCb } from 'node:zlib'
 import { contentSecurityPolicy } from './server/csp.ts'
@@ -64,6 +64,43 @@ function vantIconFontFile(): Plugin {
 }
 
 /**
+ * "route-files.json": for each file the app loads on demand (a screen, the screens' map, a lazy part, a part of Vant),
+ * named by its path in the project ("src/pagehome/myOrder/myOrder.vue"), every built file it needs in one flat list (its chunk, the chunks it imports, their styles). The
+ * app fetches these ahead of a tap without running them.
+ */
+function routeFilesManifest(): Plugin {
+  let root = ''
+  return {
+    name: 'zelvaro-route-files',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    generateBundle(_options, bundle) {
+      const chunks = new Map(
+        Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [[output.fileName, output] as const] : [])),
+      )
+      const files: Record<string, string[]> = {}
+      for (const chunk of chunks.values()) {
+        if (!chunk.isDynamicEntry || !chunk.facadeModuleId) continue
+        const source = relative(root, chunk.facadeModuleId).split(sep).join('/')
+        const needed = new Set<string>()
+        const visit = (fileName: string) => {
+          const part = chunks.get(fileName)
+          if (!part || needed.has(fileName)) return
+          needed.add(fileName)
+          part.imports.forEach(visit)
+        }
+        visit(chunk.fileName)
+        const styles = [...needed].flatMap((fileName) => [...(chunks.get(fileName)?.viteMetadata?.importedCss ?? [])])
+        files[source] = [...needed, ...new Set(styles)].map((fileName) => `/${fileName}`)
+      }
+      this.emitFile({ type: 'asset', fileName: 'route-files.json', source: JSON.stringify(files) })
+    },
+  }
+}
+
+/**
  * Brotli and gzip copies of the built text files next to them, so a static host (the
  * stand-in server among them) can send them compressed without compressing per request.
  */
@@ -97,7 +134,14 @@ export default defineConfig(({ mode }) => {
   const apiBase = env.VITE_API_BASE_URL || '/api'
   const serverPort = process.env.ZELVARO_SERVER_PORT || '8787'
   return {
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), cspMeta(apiBase), vantIconFontFile(), precompress()],
+    plugins: [
+      vue(),
+      Components({ dts: false, resolvers: [VantResolver()] }),
+      cspMeta(apiBase),
+      vantIconFontFile(),
+      routeFilesManifest(),
+      precompress(),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

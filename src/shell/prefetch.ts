@@ -2,6 +2,7 @@ import { watch } from 'vue'
 import { topEntry } from '@/core/navigation'
 import { tabRoutes, type RoutePath } from '@/core/routes'
 import { bindRouteFiles } from '@/core/routeFiles'
+import { hintRouteFiles } from '@/shell/fileHints'
 import { loadRouteFiles } from '@/shell/screens'
 
 /** The dashboard's tools and figures, one tap away from the first screen. */
@@ -81,7 +82,7 @@ async function drain(): Promise<void> {
       } else await idle()
       const batch = queue.splice(0, AT_ONCE)
       // a route whose files did not arrive is asked for again on the next visit of a screen before it
-      await Promise.all(batch.map((path) => loadRouteFiles(path).catch(() => asked.delete(path))))
+      await Promise.all(batch.map((path) => hintRouteFiles(path).catch(() => asked.delete(path))))
     }
   } finally {
     draining = false

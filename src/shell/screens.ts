@@ -20,13 +20,12 @@ const tabs = import.meta.glob<{ default: Component }>([
 
 // A screen's first requests leave at the tap, not after its files have arrived and run: the answers travel while the
 // screen loads. Their senders (`<screen>Requests.ts` beside the screen's file) are a few lines each that ship with the app.
-const requestFiles = import.meta.glob<{
-  firstRequests: Pick<FirstRequests<unknown>, 'ask'>
-  /** heavy parts the screen loads inside itself (fetched with its files ahead of a tap) */
-  parts?: Array<() => Promise<unknown>>
-}>(['../pages/**/*Requests.ts', '../pagehome/**/*Requests.ts', '../pageMy/**/*Requests.ts', '!../pages/index/homeRequests.ts'], {
-  eager: true,
-})
+const requestFiles = import.meta.glob<{ firstRequests: Pick<FirstRequests<unknown>, 'ask'> }>(
+  ['../pages/**/*Requests.ts', '../pagehome/**/*Requests.ts', '../pageMy/**/*Requests.ts', '!../pages/index/homeRequests.ts'],
+  {
+    eager: true,
+  },
+)
 const requestsOf = new Map(Object.entries(requestFiles).map(([file, module]) => [file.slice(3, -'Requests.ts'.length), module]))
 
 /** Sends the first requests of a screen that is opening, when its route has them. */
@@ -82,19 +81,11 @@ export const frameFiles = {
   pullRefresh: () => Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')]),
 }
 
-/**
- * Fetches and runs a route's files without showing it, so a later tap finds them here: the screen, the parts of the frame
- * it needs and the heavy parts it loads inside itself, together. Only the map of the other screens' files comes first,
- * when it is not here yet.
- */
+/** Fetches and runs a route's files without showing it (the screen and the parts of the frame it needs), together. */
 export async function loadRouteFiles(path: string): Promise<void> {
   const route = findRoute(path)
   if (!route || cache.has(path)) return
-  const parts = [
-    ...(requestsOf.get(path)?.parts ?? []),
-    ...(route.ownBar ? [] : [frameFiles.navBar]),
-    ...(route.pullDown ? [frameFiles.pullRefresh] : []),
-  ]
+  const frame = [...(route.ownBar ? [] : [frameFiles.navBar]), ...(route.pullDown ? [frameFiles.pullRefresh] : [])]
   const screen = tabs[`../${path}.vue`] ?? (await screenFiles())[`../${path}.vue`]
-  await Promise.all([screen?.(), ...parts.map((part) => part())])
+  await Promise.all([screen?.(), ...frame.map((part) => part())])
 }

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const loaded: string[] = []
 let finish: Array<() => void> = []
-vi.mock('@/shell/screens', () => ({
-  loadRouteFiles: vi.fn(
+vi.mock('@/shell/screens', () => ({ loadRouteFiles: vi.fn() }))
+vi.mock('@/shell/fileHints', () => ({
+  hintRouteFiles: vi.fn(
     (path: string) =>
       new Promise<void>((resolve) => {
         loaded.push(path)

@@ -15,9 +15,3 @@ export function askFigures(): Promise<Envelope<HomeFigures> | undefined> {
 
 /** The recent series and the figures, in the order the screen asks. */
 export const firstRequests = screenRequests(() => ({ series: askSeries(1), figures: askFigures() }))
-
-/** The chart (ECharts): loaded inside the screen, after the figures. */
-export const chartFiles = () => import('@/components/statistics/AreaChart.vue')
-
-/** fetched with the screen's files ahead of a tap */
-export const parts = [chartFiles]
