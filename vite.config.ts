@@ -174,7 +174,7 @@ export default defineConfig(({ mode }) => {
               // the app's own spine, loaded by every start: one file as well (rich text stays with its screens)
               {
                 name: 'spine',
-                test: /[\\/]src[\\/](core[\\/](?!richText)[^\\/]+|lang[\\/]zh|platform[\\/](storage|device|update)|service[\\/](configval|signIn|launch|providers[\\/]payment)|shell[\\/](?!screenFiles)[^\\/]+)\.(ts|vue)/,
+                test: /[\\/]src[\\/](core[\\/](?!richText)[^\\/]+|lang[\\/]zh|platform[\\/](storage|device|update)|service[\\/](configval|signIn|launch|providers[\\/]payment)|shell[\\/](?!screenFiles|prefetch|fileHints)[^\\/]+)\.(ts|vue)/,
               },
             ],
           },

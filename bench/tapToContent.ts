@@ -149,14 +149,23 @@ async function throttle(page: Page): Promise<CDPSession> {
 
 /**
  * Taps and returns the time from the touch to the animation frame that first lays the target's content out in the top
- * screen (that frame paints it), both read in the page. JS files fetched meanwhile are counted.
+ * screen (that frame paints it), both read in the page, and the scripts the tap asked for (bytes over the network).
  */
-async function tapToContent(page: Page, flow: Flow): Promise<{ ms: number; js: number }> {
-  const fetched: number[] = []
-  const count = (response: import('playwright-core').Response) => {
-    if (response.request().resourceType() === 'script') fetched.push(Number(response.headers()['content-length'] || 0))
+async function tapToContent(page: Page, cdp: CDPSession, flow: Flow): Promise<{ ms: number; js: number }> {
+  // the scripts the tap itself asks for: prefetching that is still going on asks at low priority and is not counted
+  const scripts = new Map<string, string>()
+  let bytes = 0
+  const sent = (event: { requestId: string; type?: string; request: { url: string; initialPriority: string } }) => {
+    if (event.type === 'Script' && !/low/i.test(event.request.initialPriority)) scripts.set(event.requestId, event.request.url)
   }
-  page.on('response', count)
+  const finished = (event: { requestId: string; encodedDataLength: number }) => {
+    const url = scripts.get(event.requestId)
+    if (url === undefined) return
+    bytes += event.encodedDataLength
+    if (process.env.BENCH_VERBOSE) console.log(`    ${flow.name}: after the tap ${new URL(url).pathname}`)
+  }
+  cdp.on('Network.requestWillBeSent', sent)
+  cdp.on('Network.loadingFinished', finished)
   await page.evaluate(() => {
     const w = window as unknown as { tappedAt?: number; shownAt?: number }
     delete w.tappedAt
@@ -181,8 +190,9 @@ async function tapToContent(page: Page, flow: Flow): Promise<{ ms: number; js: n
     const w = window as unknown as { shownAt: number; tappedAt: number }
     return w.shownAt - w.tappedAt
   })
-  page.off('response', count)
-  return { ms, js: fetched.reduce((a, b) => a + b, 0) / 1024 }
+  cdp.off('Network.requestWillBeSent', sent)
+  cdp.off('Network.loadingFinished', finished)
+  return { ms, js: bytes / 1024 }
 }
 
 async function openStart(page: Page, baseURL: string, flow: Flow, ids: Ids): Promise<void> {
@@ -209,16 +219,16 @@ interface Round {
 /** One session: the first tap, the repeat with the files in memory, then a new page with the files in the HTTP cache. */
 async function round(context: BrowserContext, baseURL: string, flow: Flow, ids: Ids): Promise<Round> {
   const page = await context.newPage()
-  await throttle(page)
+  const cdp = await throttle(page)
   await openStart(page, baseURL, flow, ids)
-  const first = await tapToContent(page, flow)
+  const first = await tapToContent(page, cdp, flow)
   let repeat: number | null = null
   if (flow.repeat !== false) {
     await backToStart(page, flow)
-    repeat = (await tapToContent(page, flow)).ms
+    repeat = (await tapToContent(page, cdp, flow)).ms
   }
   await openStart(page, baseURL, flow, ids)
-  const cached = await tapToContent(page, flow)
+  const cached = await tapToContent(page, cdp, flow)
   await page.close()
   return { first: first.ms, repeat, cached: cached.ms, js: first.js }
 }

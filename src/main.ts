@@ -12,7 +12,6 @@ import { installHistory } from '@/core/historySync'
 import { launch } from '@/service/launch'
 import { installLazyload } from '@/core/lazyload'
 import { askHomeEarly } from '@/pages/index/homeRequests'
-import { startPrefetch } from '@/shell/prefetch'
 import './styles/theme.css'
 import './styles/base.css'
 import './styles/fixed-bar.css'
@@ -25,8 +24,15 @@ if (askHomeEarly()) await new Promise((resolve) => setTimeout(resolve))
 const app = createApp(App)
 installLazyload(app)
 app.mount('#app')
-afterFirstPaint(launch)
-startPrefetch()
+afterFirstPaint(() => {
+  launch()
+  // the prefetcher of the screens one tap away (it waits for the first screen to be idle); with Save-Data not even that
+  if (!(navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData)
+    void import('@/shell/prefetch').then(
+      (module) => module.startPrefetch(),
+      () => undefined,
+    )
+})
 
 /**
  * Runs `step` once, in a task of its own after the first frame is painted: the launch sequence (chat connection, device

@@ -1,9 +1,7 @@
 import { watch } from 'vue'
 import { topEntry } from '@/core/navigation'
 import { tabRoutes, type RoutePath } from '@/core/routes'
-import { bindRouteFiles } from '@/core/routeFiles'
 import { hintRouteFiles } from '@/shell/fileHints'
-import { loadRouteFiles } from '@/shell/screens'
 
 /** The dashboard's tools and figures, one tap away from the first screen. */
 const DASHBOARD: readonly RoutePath[] = [
@@ -104,7 +102,7 @@ function prefetchFrom(path: string): void {
  * finds them here. Nothing at all with Save-Data on.
  */
 export function startPrefetch(): void {
-  if (typeof window === 'undefined' || savingData()) return
+  if (savingData()) return
   new PerformanceObserver(() => (lastArrival = performance.now())).observe({ type: 'resource', buffered: true })
   lastArrival = performance.now()
   const begin = () =>
@@ -123,6 +121,3 @@ export function startPrefetch(): void {
   if (document.readyState === 'complete') begin()
   else addEventListener('load', begin, { once: true })
 }
-
-// a screen may ask for the files of the route it is about to open (the cashier while the order is being placed)
-bindRouteFiles((path) => void loadRouteFiles(path).catch(() => undefined))

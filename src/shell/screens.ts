@@ -4,6 +4,7 @@ import ScreenFailed from '@/shell/ScreenFailed.vue'
 import type { FirstRequests } from '@/core/firstRequests'
 import type { ScreenEntry } from '@/core/navigation'
 import { findRoute } from '@/core/routes'
+import { bindRouteFiles } from '@/core/routeFiles'
 
 type ScreenFiles = Record<string, () => Promise<{ default: Component }>>
 
@@ -89,3 +90,6 @@ export async function loadRouteFiles(path: string): Promise<void> {
   const screen = tabs[`../${path}.vue`] ?? (await screenFiles())[`../${path}.vue`]
   await Promise.all([screen?.(), ...frame.map((part) => part())])
 }
+
+// a screen may ask for the files of the route it is about to open (the cashier while the order is being placed)
+bindRouteFiles((path) => void loadRouteFiles(path).catch(() => undefined))
