@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -76,27 +76,27 @@ function routeFilesManifest(): Plugin {
     configResolved(config) {
       root = config.root
     },
-    generateBundle(_options, bundle) {
-      const chunks = new Map(
-        Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [[output.fileName, output] as const] : [])),
-      )
-      const files: Record<string, string[]> = {}
-      for (const chunk of chunks.values()) {
-        if (!chunk.isDynamicEntry || !chunk.facadeModuleId) continue
-        const source = relative(root, chunk.facadeModuleId).split(sep).join('/')
-        const needed = new Set<string>()
-        const visit = (fileName: string) => {
-          const part = chunks.get(fileName)
-          if (!part || needed.has(fileName)) return
-          needed.add(fileName)
-          part.imports.forEach(visit)
-        }
-        visit(chunk.fileName)
-        const styles = [...needed].flatMap((fileName) => [...(chunks.get(fileName)?.viteMetadata?.importedCss ?? [])])
-        files[source] = [...needed, ...new Set(styles)].map((fileName) => `/${fileName}`)
+    // after Vite has dropped the chunks that held only styles
+    generateBundle: { order: 'post', handler: routeFiles },
+  }
+  function routeFiles(this: Rollup.PluginContext, _options: unknown, bundle: Rollup.OutputBundle): void {
+    const chunks = new Map(Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [[output.fileName, output] as const] : [])))
+    const files: Record<string, string[]> = {}
+    for (const chunk of chunks.values()) {
+      if (!chunk.isDynamicEntry || !chunk.facadeModuleId) continue
+      const source = relative(root, chunk.facadeModuleId).split(sep).join('/')
+      const needed = new Set<string>()
+      const visit = (fileName: string) => {
+        const part = chunks.get(fileName)
+        if (!part || needed.has(fileName)) return
+        needed.add(fileName)
+        part.imports.forEach(visit)
       }
-      this.emitFile({ type: 'asset', fileName: 'route-files.json', source: JSON.stringify(files) })
-    },
+      visit(chunk.fileName)
+      const styles = [...needed].flatMap((fileName) => [...(chunks.get(fileName)?.viteMetadata?.importedCss ?? [])])
+      files[source] = [...needed, ...new Set(styles)].map((fileName) => `/${fileName}`)
+    }
+    this.emitFile({ type: 'asset', fileName: 'route-files.json', source: JSON.stringify(files) })
   }
 }
 
