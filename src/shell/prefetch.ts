@@ -41,6 +41,7 @@ const asked = new Set<string>()
 const queue: string[] = []
 let draining = false
 let lastArrival = 0
+let lastActivity = 0
 /** a screen was opened since the network was last quiet: its files and answers come first */
 let shownSinceQuiet = true
 
@@ -55,13 +56,21 @@ function idle(): Promise<void> {
   })
 }
 
-/** Resolves once nothing has arrived for a while and the page has time to spare: the shown screen has its files and answers. */
-async function quiet(): Promise<void> {
+/** Resolves once `since()` is a while ago. */
+async function after(since: () => number): Promise<void> {
   for (;;) {
-    const wait = lastArrival + QUIET_MS - performance.now()
-    if (wait <= 0) break
+    const wait = since() + QUIET_MS - performance.now()
+    if (wait <= 0) return
     await new Promise((resolve) => setTimeout(resolve, wait))
   }
+}
+
+/**
+ * Resolves once nothing has arrived and the merchant has not scrolled or touched for a while, and the page has time to
+ * spare: the shown screen has its files and answers.
+ */
+async function quiet(): Promise<void> {
+  await after(() => Math.max(lastArrival, lastActivity))
   await idle()
 }
 
@@ -77,7 +86,11 @@ async function drain(): Promise<void> {
       if (shownSinceQuiet) {
         await quiet()
         shownSinceQuiet = false
-      } else await idle()
+      } else {
+        // never while the merchant scrolls or types
+        await after(() => lastActivity)
+        await idle()
+      }
       const batch = queue.splice(0, AT_ONCE)
       // a route whose files did not arrive is asked for again on the next visit of a screen before it
       await Promise.all(batch.map((path) => hintRouteFiles(path).catch(() => asked.delete(path))))
@@ -105,6 +118,8 @@ export function startPrefetch(): void {
   if (savingData()) return
   new PerformanceObserver(() => (lastArrival = performance.now())).observe({ type: 'resource', buffered: true })
   lastArrival = performance.now()
+  for (const type of ['scroll', 'wheel', 'pointerdown', 'touchmove', 'keydown'])
+    addEventListener(type, () => (lastActivity = performance.now()), { capture: true, passive: true })
   const begin = () =>
     void quiet().then(() => {
       if (savingData()) return
