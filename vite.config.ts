@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { readFile, writeFile } from 'node:fs/promises'
 import { promisify } from 'node:util'
-import { join } from 'node:path'
+import { join, relative, sep } from 'node:path'
+import { createHash } from 'node:crypto'
 import { brotliCompress, constants as zlib, gzip as gzipCb } from 'node:zlib'
 import { contentSecurityPolicy } from './server/csp.ts'
 
@@ -39,10 +40,11 @@ function cspMeta(apiBase: string): Plugin {
 
 /**
  * Vant's icon stylesheet carries its font inline (and a second copy on a foreign CDN).
- * The font becomes a file of our own, fetched only when an icon is first drawn.
+ * The font becomes a file of our own, named by its content like every built file (cached for good),
+ * fetched when an icon is first drawn or when the app preloads it after the first paint.
  */
 function vantIconFontFile(): Plugin {
-  const fileName = 'static/fonts/vant-icon.woff2'
+  let fileName = ''
   let font: Buffer | null = null
   return {
     name: 'zelvaro-vant-icon-font',
@@ -52,12 +54,50 @@ function vantIconFontFile(): Plugin {
       const match = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)/.exec(code)
       if (!match) return null
       font = Buffer.from(match[1], 'base64')
+      fileName = `assets/vant-icon-${createHash('sha256').update(font).digest('base64url').slice(0, 8)}.woff2`
       const src = `url(/${fileName}) format("woff2")`
       return code.replace(/src:[^;}]*/, `src:${src}`)
     },
     generateBundle() {
       if (font) this.emitFile({ type: 'asset', fileName, source: font })
     },
+  }
+}
+
+/**
+ * "route-files.json": for each file the app loads on demand (a screen, the screens' map, a lazy part, a part of Vant),
+ * named by its path in the project ("src/pagehome/myOrder/myOrder.vue"), every built file it needs in one flat list (its chunk, the chunks it imports, their styles). The
+ * app fetches these ahead of a tap without running them.
+ */
+function routeFilesManifest(): Plugin {
+  let root = ''
+  return {
+    name: 'zelvaro-route-files',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    // after Vite has dropped the chunks that held only styles
+    generateBundle: { order: 'post', handler: routeFiles },
+  }
+  function routeFiles(this: Rollup.PluginContext, _options: unknown, bundle: Rollup.OutputBundle): void {
+    const chunks = new Map(Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [[output.fileName, output] as const] : [])))
+    const files: Record<string, string[]> = {}
+    for (const chunk of chunks.values()) {
+      if (!chunk.isDynamicEntry || !chunk.facadeModuleId) continue
+      const source = relative(root, chunk.facadeModuleId).split(sep).join('/')
+      const needed = new Set<string>()
+      const visit = (fileName: string) => {
+        const part = chunks.get(fileName)
+        if (!part || needed.has(fileName)) return
+        needed.add(fileName)
+        part.imports.forEach(visit)
+      }
+      visit(chunk.fileName)
+      const styles = [...needed].flatMap((fileName) => [...(chunks.get(fileName)?.viteMetadata?.importedCss ?? [])])
+      files[source] = [...needed, ...new Set(styles)].map((fileName) => `/${fileName}`)
+    }
+    this.emitFile({ type: 'asset', fileName: 'route-files.json', source: JSON.stringify(files) })
   }
 }
 
@@ -121,6 +161,7 @@ export default defineConfig(({ mode }) => {
       Components({ dts: false, resolvers: [VantResolver()] }),
       cspMeta(apiBase),
       vantIconFontFile(),
+      routeFilesManifest(),
       precompress(),
       serviceWorker(),
     ],
@@ -156,7 +197,7 @@ export default defineConfig(({ mode }) => {
               // the app's own spine, loaded by every start: one file as well (rich text stays with its screens)
               {
                 name: 'spine',
-                test: /[\\/]src[\\/](core[\\/](?!richText|offlineStore)[^\\/]+|lang[\\/]zh|platform[\\/](storage|device|update)|service[\\/](configval|signIn|launch|providers[\\/]payment)|shell[\\/](?!screenFiles|OfflineBanner)[^\\/]+)\.(ts|vue)/,
+                test: /[\\/]src[\\/](core[\\/](?!richText|offlineStore)[^\\/]+|lang[\\/]zh|platform[\\/](storage|device|update)|service[\\/](configval|signIn|launch|providers[\\/]payment)|shell[\\/](?!screenFiles|OfflineBanner|prefetch|fileHints)[^\\/]+)\.(ts|vue)/,
               },
             ],
           },

@@ -9,6 +9,7 @@ const KB = 1024
  * The JavaScript and CSS a signed-in merchant's phone downloads before the home dashboard
  * shows its figures: every script and stylesheet the page fetched from the first byte until
  * the figures are on screen and the network is quiet, gzipped (level 9) one file at a time.
+ * The files of the next screens, fetched once the dashboard is idle, are left out (Save-Data on).
  */
 export const firstScreen: Benchmark = {
   name: 'first-screen cost',
@@ -16,6 +17,8 @@ export const firstScreen: Benchmark = {
     const browser = await launchBrowser()
     try {
       const context = await signedInPhone(browser, baseURL, await token(demoMerchant))
+      // what the first screen needs, without the files of the next screens fetched once it is idle (none with Save-Data)
+      await context.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }))
       const page = await context.newPage()
       const files = new Map<string, { kind: 'js' | 'css'; raw: number; gzip: number }>()
       const pending: Promise<void>[] = []

@@ -5,7 +5,7 @@ import { launch } from 'chrome-launcher'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath, sandboxArgs } from '../tests/e2e/browser'
 import type { Figure } from './lib/report'
-import { startServer } from './lib/server'
+import { demoToken, startServer } from './lib/server'
 import { demoMerchant, type Benchmark } from './lib/types'
 
 const reportDir = 'bench/out'
@@ -74,7 +74,8 @@ function median(values: number[]): number {
 
 /**
  * Lighthouse's mobile run of the signed-in home dashboard beside the floor: a minimal Vue 3 + Vant 4
- * page (bench/floor/) served by a stand-in server of its own. The two are measured in turns, three
+ * page (bench/floor/) served by a stand-in server of its own, signed in as the same merchant and asking for the
+ * dashboard's figures, so its one request is answered as fast as the app's. The two are measured in turns, three
  * rounds, so both see the same machine load; the figures are medians.
  */
 export const lighthouseHome: Benchmark = {
@@ -88,8 +89,10 @@ export const lighthouseHome: Benchmark = {
     const base: Run[] = []
     try {
       const accessToken = await token(demoMerchant)
+      // the floor's server is a stand-in server of its own: the same merchant signs in there
+      const floorToken = await demoToken(floor.baseURL, demoMerchant)
       for (let round = 0; round < ROUNDS; round++) {
-        base.push(await measure(`${floor.baseURL}/`, /^\/$/, 'lighthouse-floor'))
+        base.push(await measure(`${floor.baseURL}/`, /^\/$/, 'lighthouse-floor', floorToken))
         app.push(await measure(`${baseURL}/`, /^\/pages\/index\/index$/, 'lighthouse-home', accessToken))
       }
     } finally {
@@ -100,7 +103,8 @@ export const lighthouseHome: Benchmark = {
     console.log(`  reports: ${reportDir}/lighthouse-home.html, ${reportDir}/lighthouse-floor.html (last round)`)
     const figures: Figure[] = [
       { label: 'performance score', value: of(app, 'score'), unit: '', budget: { limit: 100, kind: 'min' } },
-      { label: 'Largest Contentful Paint', value: of(app, 'lcp'), unit: 's', budget: { limit: floorLcp * 1.1, kind: 'max' } },
+      { label: 'Largest Contentful Paint', value: of(app, 'lcp'), unit: 's', budget: { limit: floorLcp * 1.05, kind: 'max' } },
+      { label: 'LCP ÷ the floor’s', value: of(app, 'lcp') / floorLcp, unit: '' },
       { label: 'Total Blocking Time', value: of(app, 'tbt'), unit: 'ms', budget: { limit: 50, kind: 'max' } },
       { label: 'Cumulative Layout Shift', value: of(app, 'cls'), unit: '', budget: { limit: 0, kind: 'max' } },
       { label: 'First Contentful Paint', value: of(app, 'fcp'), unit: 's' },

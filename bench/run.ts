@@ -11,13 +11,27 @@ import { marketTab } from './marketTab'
 import { orderList } from './orderList'
 import { productEditor } from './productEditor'
 import { shipping } from './shipping'
+import { tapToContentBench } from './tapToContent'
+import { prefetchBench } from './prefetch'
 
 /**
  * The benchmarks, in the order they run. Each is a module of its own with a
  * `Benchmark` export; add a new one by listing it here. `npm run bench -- <name part>`
  * runs only the benchmarks whose name contains the text.
  */
-const benchmarks: Benchmark[] = [firstScreen, lighthouseHome, orderList, productEditor, marketTab, load, chatMessage, shipping, installable]
+const benchmarks: Benchmark[] = [
+  firstScreen,
+  lighthouseHome,
+  tapToContentBench,
+  prefetchBench,
+  orderList,
+  productEditor,
+  marketTab,
+  load,
+  chatMessage,
+  shipping,
+  installable,
+]
 
 async function main(): Promise<void> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `vite build` first (npm run bench does)')

@@ -27,7 +27,15 @@ if (askHomeEarly()) await new Promise((resolve) => setTimeout(resolve))
 const app = createApp(App)
 installLazyload(app)
 app.mount('#app')
-afterFirstPaint(launch)
+afterFirstPaint(() => {
+  launch()
+  // the prefetcher of the screens one tap away (it waits for the first screen to be idle); with Save-Data not even that
+  if (!(navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData)
+    void import('@/shell/prefetch').then(
+      (module) => module.startPrefetch(),
+      () => undefined,
+    )
+})
 // The service worker waits until the first screen is complete, and a few seconds more: its precache (the whole build,
 // some 2 MB) must not compete with the first screen's pictures and the merchant's first taps on a weak line.
 const REGISTER_AFTER = 4000

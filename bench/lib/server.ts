@@ -9,6 +9,9 @@ export interface RunningServer {
   stop(): Promise<void>
 }
 
+// ZELVARO_BENCH_PORT: the servers take that port and the ones after it (on a shared machine), else any free port
+let benchPorts = Number(process.env.ZELVARO_BENCH_PORT) || 0
+
 /** A free TCP port on the loopback interface. */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -43,7 +46,7 @@ async function waitFor(url: string, child: ChildProcess, timeoutMs: number): Pro
  * and the server does not share an event loop with the measuring tools.
  */
 export async function startServer(options: { appDir?: string } = {}): Promise<RunningServer> {
-  const port = await freePort()
+  const port = benchPorts ? benchPorts++ : await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'zelvaro-bench-'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--serve-app'], {
     env: {

@@ -26,9 +26,11 @@ export default {
   open: async (app) => {
     const { repos, settings } = app
 
-    app.get('/site/data/version', { schema: { querystring: versionQuery } }, async () =>
-      ok({ code: settings.appVersionCode, download: '/' }),
-    )
+    // a newer build must be seen at once: never answered from a cache without asking
+    app.get('/site/data/version', { schema: { querystring: versionQuery } }, async (_request, reply) => {
+      reply.header('Cache-Control', 'no-cache')
+      return ok({ code: settings.appVersionCode, download: '/' })
+    })
 
     app.get('/site/data/config', { schema: { querystring: emptyQuery } }, async () =>
       ok({ commission_bill: COMMISSION_BILL, service_phone: '400-820-8820', min_withdraw: MIN_WITHDRAW, site_name: 'Zelvaro' }),

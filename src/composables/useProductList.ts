@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import type { ProductListEntry } from '@/api/product'
 import { pageRows, usePagedList, type PagingParams } from '@/composables/usePagedList'
 import { navTo, showModal, showToast } from '@/service/configval'
-import { http, type Paged } from '@/core/http'
+import { http } from '@/core/http'
+import { askProductPage, type ProductPageAnswer } from '@/composables/productPage'
 
 /** Rows one page of the shop's product list holds. */
 export const PRODUCTS_PER_PAGE = 20
@@ -14,7 +15,12 @@ export const PRODUCTS_PER_PAGE = 20
  * be undone), and the editor and SKU editor.
  * After a listing change or a deletion page 1 is asked for again.
  */
-export function useProductList(query: () => Record<string, unknown>, moreNames: () => readonly string[]) {
+export function useProductList(
+  query: () => Record<string, unknown>,
+  moreNames: () => readonly string[],
+  /** the first page, when it was asked for as the screen opened */
+  firstPage?: ProductPageAnswer,
+) {
   const paged = usePagedList<ProductListEntry>((paging) => getListHttp(paging), { perPage: PRODUCTS_PER_PAGE })
   const sheet = reactive({
     showMore: false,
@@ -45,12 +51,9 @@ export function useProductList(query: () => Record<string, unknown>, moreNames: 
   }
 
   async function getListHttp(paging: PagingParams): Promise<ProductListEntry[] | undefined> {
-    const answer = await http<Paged<ProductListEntry>>({
-      url: '/api/shop/product/manage/index',
-      method: 'get',
-      data: { ...paging, ...query() },
-    })
-    return pageRows(answer)
+    const asked = firstPage ?? askProductPage({ ...paging, ...query() })
+    firstPage = undefined
+    return pageRows(await asked)
   }
 
   /** `id`: one product id, or several joined by ","; `status` 1 lists for sale, 0 delists. */

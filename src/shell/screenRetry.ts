@@ -1,37 +1,9 @@
-import { defineComponent, h, shallowRef, type Component, type FunctionalComponent, type InjectionKey } from 'vue'
+import type { InjectionKey } from 'vue'
 
 /** Asks for a screen's files again after they did not arrive (given by the screen's layer). */
 export const screenRetryKey: InjectionKey<() => void> = Symbol('screenRetry')
 
-/** In place of a frame part that did not arrive: its content alone. */
-export const PassThrough: FunctionalComponent = (_props, { slots }) => slots.default?.()
-
-/**
- * A part of the screen's frame that loads with the first screen needing it. Nothing shows while it
- * loads; files that do not arrive (no network) leave `fallback` in its place, and the next mount asks again.
- */
-export function lazyPart(load: () => Promise<Component>, fallback: Component): Component {
-  let loaded: Component | undefined
-  let pending: Promise<Component | undefined> | undefined
-  return defineComponent({
-    inheritAttrs: false,
-    setup(_props, { attrs, slots }) {
-      const shown = shallowRef<Component | 'loading' | undefined>(loaded ?? 'loading')
-      if (!loaded) {
-        pending ??= load().then(
-          (component) => (loaded = component),
-          (error: unknown) => {
-            pending = undefined
-            console.warn('screen frame failed to load', error instanceof Error ? error.name : error)
-            return undefined
-          },
-        )
-        void pending.then((component) => (shown.value = component ?? fallback))
-      }
-      return () => (shown.value === 'loading' ? null : h(shown.value!, attrs, slots))
-    },
-  })
-}
+export { lazyPart, PassThrough } from '@/core/lazyPart'
 
 /** Stylesheets that did not arrive are asked for again (the files' loader asks for each only once). */
 export function reloadFailedStyles(): void {

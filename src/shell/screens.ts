@@ -1,6 +1,10 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import NotBuilt from '@/shell/NotBuilt.vue'
 import ScreenFailed from '@/shell/ScreenFailed.vue'
+import type { FirstRequests } from '@/core/firstRequests'
+import type { ScreenEntry } from '@/core/navigation'
+import { findRoute } from '@/core/routes'
+import { bindRouteFiles } from '@/core/routeFiles'
 
 type ScreenFiles = Record<string, () => Promise<{ default: Component }>>
 
@@ -15,10 +19,20 @@ const tabs = import.meta.glob<{ default: Component }>([
   '../pages/my/my.vue',
 ])
 
-// The marketplace tab's requests leave at the tap, not after its files have arrived and run: the answers travel while
-// the screen loads. Their sender is a few lines that ship with the app.
-const tabRequests = import.meta.glob<{ askShopEarly: () => void }>('../pages/shop/shopRequests.ts', { eager: true })
-const askEarly: Record<string, () => void> = { 'pages/shop/shop': tabRequests['../pages/shop/shopRequests.ts'].askShopEarly }
+// A screen's first requests leave at the tap, not after its files have arrived and run: the answers travel while the
+// screen loads. Their senders (`<screen>Requests.ts` beside the screen's file) are a few lines each that ship with the app.
+const requestFiles = import.meta.glob<{ firstRequests: Pick<FirstRequests<unknown>, 'ask'> }>(
+  ['../pages/**/*Requests.ts', '../pagehome/**/*Requests.ts', '../pageMy/**/*Requests.ts', '!../pages/index/homeRequests.ts'],
+  {
+    eager: true,
+  },
+)
+const requestsOf = new Map(Object.entries(requestFiles).map(([file, module]) => [file.slice(3, -'Requests.ts'.length), module]))
+
+/** Sends the first requests of a screen that is opening, when its route has them. */
+export function askFirstRequests(entry: ScreenEntry): void {
+  requestsOf.get(entry.route.path)?.firstRequests.ask(entry)
+}
 
 const cache = new Map<string, Component>(Object.entries(entry).map(([file, mod]) => [file.slice(3, -4), mod.default]))
 
@@ -49,7 +63,6 @@ export function screenComponent(path: string): Component {
     const tab = tabs[`../${path}.vue`]
     component = defineAsyncComponent(async () => {
       try {
-        askEarly[path]?.()
         const load = tab ?? (await screenFiles())[`../${path}.vue`]
         return load ? (await load()).default : NotBuilt
       } catch (error) {
@@ -62,3 +75,21 @@ export function screenComponent(path: string): Component {
   }
   return component
 }
+
+/** The parts of the screen's frame that arrive with the first screen needing them (the nav bar, the pull-down). */
+export const frameFiles = {
+  navBar: () => Promise.all([import('vant/es/nav-bar'), import('vant/es/nav-bar/style')]),
+  pullRefresh: () => Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')]),
+}
+
+/** Fetches and runs a route's files without showing it (the screen and the parts of the frame it needs), together. */
+export async function loadRouteFiles(path: string): Promise<void> {
+  const route = findRoute(path)
+  if (!route || cache.has(path)) return
+  const frame = [...(route.ownBar ? [] : [frameFiles.navBar]), ...(route.pullDown ? [frameFiles.pullRefresh] : [])]
+  const screen = tabs[`../${path}.vue`] ?? (await screenFiles())[`../${path}.vue`]
+  await Promise.all([screen?.(), ...frame.map((part) => part())])
+}
+
+// a screen may ask for the files of the route it is about to open (the cashier while the order is being placed)
+bindRouteFiles((path) => void loadRouteFiles(path).catch(() => undefined))

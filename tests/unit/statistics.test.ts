@@ -9,7 +9,8 @@ vi.mock('@/components/statistics/AreaChart.vue', async () => {
 
 import Statistics from '@/pagehome/statistics/statistics.vue'
 import { showLoading } from '@/core/feedback'
-import { areaChartOption, chartFromPoints, emptyChart, endWindow } from '@/utils/chartSeries'
+import { areaChartOption, chartFromPoints, emptyChart, endWindow, type ChartData } from '@/utils/chartSeries'
+import type { VueWrapper } from '@vue/test-utils'
 import { later, mountScreen, recordRequests } from './helpers/mountScreen'
 
 const points = (n: number) => Array.from({ length: n }, (_, i) => ({ title: `06-${String(i + 1).padStart(2, '0')}`, price: `${i}.50` }))
@@ -53,6 +54,12 @@ describe('chart data shaping', () => {
 
 describe('statistics screen', () => {
   beforeEach(() => vi.clearAllMocks())
+
+  /** The chart's data once its files (loaded apart from the screen's) have arrived. */
+  async function drawnChart(wrapper: VueWrapper): Promise<ChartData> {
+    await vi.waitFor(() => expect(wrapper.findComponent({ name: 'AreaChart' }).exists()).toBe(true))
+    return wrapper.findComponent({ name: 'AreaChart' }).props('chart') as ChartData
+  }
   afterEach(() => vi.unstubAllGlobals())
 
   function mountStats(series: (type: string) => unknown) {
@@ -71,7 +78,7 @@ describe('statistics screen', () => {
         }
     })
     const { wrapper } = mountScreen(Statistics, 'pagehome/statistics/statistics')
-    return { requests, wrapper, chart: () => wrapper.findComponent({ name: 'AreaChart' }).props('chart') }
+    return { requests, wrapper, chart: () => drawnChart(wrapper) }
   }
 
   it('loads the recent series with the indicator, then the figures quietly, and shows both', async () => {
@@ -85,7 +92,7 @@ describe('statistics screen', () => {
     expect(wrapper.text()).toContain('累计：21.50')
     expect(wrapper.text()).toContain('今日接单')
     expect(wrapper.text()).toContain('昨日：10.00')
-    expect(chart().categories).toHaveLength(7)
+    expect((await chart()).categories).toHaveLength(7)
     wrapper.unmount()
   })
 
@@ -100,7 +107,7 @@ describe('statistics screen', () => {
     expect(requests.at(-1)?.query).toEqual({ type: '2' })
     expect(tabs[1].classes()).toContain('underline-tabs__tab--on')
     expect(wrapper.text()).toContain('累计：99.00')
-    expect(chart().categories).toEqual(['06-01', '06-02', '06-03'])
+    expect((await chart()).categories).toEqual(['06-01', '06-02', '06-03'])
     await tabs[0].trigger('click')
     await later()
     expect(requests.at(-1)?.query).toEqual({ type: '1' })
@@ -116,7 +123,7 @@ describe('statistics screen', () => {
     await wrapper.findAll('[role="tab"]')[1].trigger('click')
     await later()
     expect(wrapper.text()).toContain('累计：3.00')
-    expect(chart().categories).toEqual(['06-01', '06-02', '06-03'])
+    expect((await chart()).categories).toEqual(['06-01', '06-02', '06-03'])
     expect(wrapper.text()).toContain('今日接单')
     wrapper.unmount()
   })
@@ -136,7 +143,7 @@ describe('statistics screen', () => {
     held.find((h) => h.type === '1')!.send()
     await later()
     expect(wrapper.text()).toContain('累计：2.00')
-    expect(wrapper.findComponent({ name: 'AreaChart' }).props('chart').categories).toHaveLength(2)
+    expect((await drawnChart(wrapper)).categories).toHaveLength(2)
     wrapper.unmount()
   })
 })

@@ -34,6 +34,9 @@ export function askShopEarly(): void {
   early = { answers: { home: askHome(), products: askProducts({ page: 1 }) }, token: sessionToken() }
 }
 
+/** The tab is created once: its requests are sent when it first opens. */
+export const firstRequests = { ask: askShopEarly }
+
 /**
  * The early answers, once: for the screen's first load. None when they were not asked for or were asked under
  * another session (signed out meanwhile).
