@@ -11,6 +11,9 @@ import { installTexts } from '@/core/texts'
 import { installHistory } from '@/core/historySync'
 import { launch } from '@/service/launch'
 import { installLazyload } from '@/core/lazyload'
+import { installToastRegions } from '@/core/feedback'
+import { installDialogFocus } from '@/core/dialogFocus'
+import { installKeyActivation } from '@/core/keyActivation'
 import { askHomeEarly } from '@/pages/index/homeRequests'
 import './styles/theme.css'
 import './styles/base.css'
@@ -18,6 +21,9 @@ import './styles/fixed-bar.css'
 
 await installTexts()
 installHistory()
+installToastRegions()
+installDialogFocus()
+installKeyActivation()
 // An app that opens on the dashboard sends the dashboard's requests before it mounts, and mounts in a task of its own:
 // the answers travel while the app mounts, and neither task blocks the page as long as both together would.
 if (askHomeEarly()) await new Promise((resolve) => setTimeout(resolve))
