@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import Rate from 'vant/es/rate'
 import Stepper from 'vant/es/stepper'
+import Field from 'vant/es/field'
+import { vStarImage } from '@/components/a11y/stars'
+import { vChooser } from '@/components/a11y/chooser'
+import { installKeyActivation } from '@/core/keyActivation'
 import { STAR_NAMES, STEPPER_NAMES, vPartNames, type PartNames } from '@/components/a11y/partNames'
 
 describe('part names', () => {
@@ -45,5 +49,58 @@ describe('part names', () => {
   ])('names %s', (_, render, selector, names) => {
     const wrapper = mount(defineComponent(() => render))
     expect(wrapper.findAll(selector).map((part) => part.attributes('aria-label'))).toEqual(names)
+  })
+})
+
+describe('library parts shown as what they are', () => {
+  it('a read-only rating is one named picture without tab stops, and follows its value', async () => {
+    const stars = ref(4.5)
+    const wrapper = mount(
+      defineComponent(
+        () => () => withDirectives(h(Rate, { modelValue: stars.value, readonly: true, allowHalf: true }), [[vStarImage, stars.value]]),
+      ),
+    )
+    const rate = wrapper.get('.van-rate')
+    expect(rate.attributes()).toMatchObject({ role: 'img', 'aria-label': '4.5 星', tabindex: '-1' })
+    expect(
+      wrapper.findAll('[role="radio"]').every((star) => star.attributes('tabindex') === '-1' && star.attributes('aria-hidden') === 'true'),
+    ).toBe(true)
+    stars.value = 3
+    await nextTick()
+    expect(rate.attributes('aria-label')).toBe('3 星')
+  })
+
+  it('a read-only chooser field is one button named by its label and choice; Enter on it opens the chooser', async () => {
+    const chosen = ref('')
+    const opened = vi.fn()
+    const stop = installKeyActivation()
+    const wrapper = mount(
+      defineComponent(
+        () => () =>
+          withDirectives(
+            h(Field, {
+              modelValue: chosen.value,
+              label: '类目',
+              placeholder: '请选择',
+              readonly: true,
+              isLink: true,
+              clickable: false,
+              onClick: opened,
+            }),
+            [[vChooser]],
+          ),
+      ),
+      { attachTo: document.body },
+    )
+    const field = wrapper.get('.van-field')
+    expect(field.attributes()).toMatchObject({ role: 'button', tabindex: '0', 'aria-label': '类目 请选择' })
+    expect(wrapper.get('input').attributes()).toMatchObject({ tabindex: '-1', 'aria-hidden': 'true' })
+    field.element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    expect(opened).toHaveBeenCalledTimes(1)
+    chosen.value = '服装 > 男装'
+    await nextTick()
+    expect(field.attributes('aria-label')).toBe('类目 服装 > 男装')
+    stop()
+    wrapper.unmount()
   })
 })
