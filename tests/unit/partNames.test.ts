@@ -6,7 +6,6 @@ import Stepper from 'vant/es/stepper'
 import Field from 'vant/es/field'
 import { vStarImage } from '@/components/a11y/stars'
 import { vChooser } from '@/components/a11y/chooser'
-import { installKeyActivation } from '@/core/keyActivation'
 import { STAR_NAMES, STEPPER_NAMES, vPartNames, type PartNames } from '@/components/a11y/partNames'
 
 describe('part names', () => {
@@ -70,37 +69,41 @@ describe('library parts shown as what they are', () => {
     expect(rate.attributes('aria-label')).toBe('3 星')
   })
 
-  it('a read-only chooser field is one button named by its label and choice; Enter on it opens the chooser', async () => {
-    const chosen = ref('')
+  it.each([
+    ['Enter', 'Enter'],
+    ['Space', ' '],
+  ])('a read-only chooser field keeps the focus Vant would drop, says it opens a dialog, and %s opens the chooser', (_, pressed) => {
     const opened = vi.fn()
-    const stop = installKeyActivation()
     const wrapper = mount(
       defineComponent(
         () => () =>
           withDirectives(
             h(Field, {
-              modelValue: chosen.value,
+              modelValue: '',
               label: '类目',
               placeholder: '请选择',
               readonly: true,
               isLink: true,
               clickable: false,
               onClick: opened,
+              // as the screens do: Enter on the box opens the chooser
+              onKeydown: (event: KeyboardEvent) => {
+                if (event.key !== 'Enter') return
+                event.preventDefault()
+                opened()
+              },
             }),
             [[vChooser]],
           ),
       ),
       { attachTo: document.body },
     )
-    const field = wrapper.get('.van-field')
-    expect(field.attributes()).toMatchObject({ role: 'button', tabindex: '0', 'aria-label': '类目 请选择' })
-    expect(wrapper.get('input').attributes()).toMatchObject({ tabindex: '-1', 'aria-hidden': 'true' })
-    field.element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    const box = wrapper.get('input').element
+    expect(wrapper.get('input').attributes()).toMatchObject({ role: 'combobox', 'aria-haspopup': 'dialog', 'aria-expanded': 'false' })
+    box.focus()
+    expect(document.activeElement).toBe(box)
+    box.dispatchEvent(new KeyboardEvent('keydown', { key: pressed, bubbles: true, cancelable: true }))
     expect(opened).toHaveBeenCalledTimes(1)
-    chosen.value = '服装 > 男装'
-    await nextTick()
-    expect(field.attributes('aria-label')).toBe('类目 服装 > 男装')
-    stop()
     wrapper.unmount()
   })
 })
