@@ -60,10 +60,12 @@ describe('library parts shown as what they are', () => {
       ),
     )
     const rate = wrapper.get('.van-rate')
-    expect(rate.attributes()).toMatchObject({ role: 'img', 'aria-label': '4.5 星', tabindex: '-1' })
-    expect(
-      wrapper.findAll('[role="radio"]').every((star) => star.attributes('tabindex') === '-1' && star.attributes('aria-hidden') === 'true'),
-    ).toBe(true)
+    expect(rate.attributes()).toMatchObject({ role: 'img', 'aria-label': '4.5 星' })
+    expect(rate.attributes('tabindex')).toBeUndefined()
+    const drawn = wrapper.findAll('.van-rate__item')
+    expect(drawn).toHaveLength(5)
+    for (const star of drawn)
+      expect([star.attributes('role'), star.attributes('tabindex'), star.attributes('aria-hidden')]).toEqual([undefined, undefined, 'true'])
     stars.value = 3
     await nextTick()
     expect(rate.attributes('aria-label')).toBe('3 星')

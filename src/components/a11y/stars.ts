@@ -10,10 +10,15 @@ function dress(rate: HTMLElement, stars: number): void {
   rate.setAttribute('role', 'img')
   rate.setAttribute('aria-label', starsName(stars))
   rate.removeAttribute('aria-readonly')
-  rate.tabIndex = -1
-  rate.querySelectorAll<HTMLElement>('[role="radio"]').forEach((star) => {
+  rate.removeAttribute('tabindex')
+  // the stars are drawing, not controls: no role, no tab stop (a picture holds no focusable parts)
+  rate.querySelectorAll<HTMLElement>('.van-rate__item').forEach((star) => {
+    star.removeAttribute('role')
+    star.removeAttribute('tabindex')
+    star.removeAttribute('aria-setsize')
+    star.removeAttribute('aria-posinset')
+    star.removeAttribute('aria-checked')
     star.setAttribute('aria-hidden', 'true')
-    star.tabIndex = -1
   })
 }
 
