@@ -10,6 +10,7 @@ const NAMES = {
   messages: { zh: '消息', en: 'Messages' },
   settings: { zh: '设置', en: 'Settings' },
   dialog: { zh: '弹出层', en: 'Dialog' },
+  choices: { zh: '选项', en: 'Choices' },
   banner: { zh: '广告', en: 'Banner' },
   pause: { zh: '暂停轮播', en: 'Pause slides' },
   play: { zh: '播放轮播', en: 'Play slides' },

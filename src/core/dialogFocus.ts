@@ -1,4 +1,5 @@
 import { controlName } from './controlNames'
+import { text } from './texts'
 
 /**
  * Every pop-up of the app (Vant's popups, action sheets, pickers in a popup, dialogs, drop-down panels) holds the
@@ -65,6 +66,32 @@ function nameOf(popup: HTMLElement): string {
   return title || controlName('dialog')
 }
 
+/**
+ * What Vant's parts inside a pop-up say about themselves, made true: a picker's column is a list box of options
+ * (not a list of buttons), the calendar's days are buttons (Vant's grid has no rows), a date that cannot be chosen
+ * says so. Run again as the pop-up renders more of them (the calendar's months).
+ */
+function dressParts(popup: HTMLElement): void {
+  popup.querySelectorAll<HTMLElement>('.van-picker-column__wrapper').forEach((column, index, columns) => {
+    column.setAttribute('role', 'listbox')
+    const title = popup.querySelector('.van-picker__title')?.textContent?.trim() || controlName('choices')
+    const name = columns.length > 1 ? `${title} ${index + 1}` : title
+    if (column.getAttribute('aria-label') !== name) column.setAttribute('aria-label', name)
+    for (const item of Array.from(column.children)) {
+      item.setAttribute('role', 'option')
+      const selected = String(item.classList.contains('van-picker-column__item--selected'))
+      if (item.getAttribute('aria-selected') !== selected) item.setAttribute('aria-selected', selected)
+    }
+  })
+  popup.querySelectorAll<HTMLElement>('.van-calendar__days[role="grid"]').forEach((days) => days.setAttribute('role', 'group'))
+  popup.querySelectorAll<HTMLElement>('[role="gridcell"]').forEach((day) => {
+    const disabled = day.classList.contains('van-calendar__day--disabled')
+    day.setAttribute('role', 'button')
+    if (disabled) day.setAttribute('aria-disabled', 'true')
+    else day.tabIndex = 0
+  })
+}
+
 function namePartsAround(popup: HTMLElement): void {
   const overlay = popup.previousElementSibling
   if (overlay instanceof HTMLElement && overlay.matches('.van-overlay[role="button"]') && !overlay.hasAttribute('aria-label')) {
@@ -83,11 +110,15 @@ function take(popup: HTMLElement): void {
   open.push(entry)
   popup.setAttribute('role', popup.getAttribute('role') || 'dialog')
   popup.setAttribute('aria-modal', 'true')
+  // Vant's dialog points aria-labelledby at its message text, not at an element
+  const labelledBy = popup.getAttribute('aria-labelledby')
+  if (labelledBy && !labelledBy.split(/\s+/).every((id) => document.getElementById(id))) popup.removeAttribute('aria-labelledby')
   if (!popup.hasAttribute('aria-label') && !popup.hasAttribute('aria-labelledby')) {
     popup.setAttribute('aria-label', nameOf(popup))
     entry.named = true
   }
   namePartsAround(popup)
+  dressParts(popup)
   entry.inerted = makeBackgroundInert(popup)
   if (!popup.contains(document.activeElement)) {
     const first = focusables(popup).find((el) => !el.matches('.van-popup__close-icon'))
@@ -108,6 +139,7 @@ function release(entry: OpenPopup): void {
 /** Takes the pop-ups that appeared and lets go of those that closed, the latest first. */
 export function syncPopups(): void {
   for (const entry of [...open].reverse()) if (!isShown(entry.popup)) release(entry)
+  for (const entry of open) dressParts(entry.popup)
   for (const popup of document.querySelectorAll<HTMLElement>(POPUP)) {
     if (!open.some((entry) => entry.popup === popup) && isShown(popup)) take(popup)
   }
@@ -118,6 +150,9 @@ function close(popup: HTMLElement): void {
     const closer = popup.querySelector<HTMLElement>(selector)
     if (closer?.checkVisibility()) return closer.click()
   }
+  // a panel of our own with a "取消" button and no cross
+  const cancel = [...popup.querySelectorAll<HTMLElement>('button')].find((button) => button.textContent?.trim() === text('qx'))
+  if (cancel) return cancel.click()
   const overlay = popup.previousElementSibling
   if (overlay instanceof HTMLElement && overlay.matches('.van-overlay')) overlay.click()
 }

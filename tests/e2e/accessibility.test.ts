@@ -10,9 +10,10 @@ import { overLanes, signedInLanes, watchTraffic } from './hostile'
 const LANES = 4
 const FAILING = new Set(['serious', 'critical'])
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']
-// Moderate findings and targets under 24 px over all routes: held to these figures, which may only go down.
-const MODERATE_CEILING = Number.POSITIVE_INFINITY
-const SMALL_TARGET_CEILING = Number.POSITIVE_INFINITY
+// Moderate findings and targets under 24 px over all routes, on the seed's data: held to these figures, which may
+// only go down (lower them as findings are mended).
+const MODERATE_CEILING = 1
+const SMALL_TARGET_CEILING = 24
 
 const built = routes.filter(({ path }) => existsSync(`src/${path}.vue`))
 
@@ -76,9 +77,60 @@ test('every built route has no serious or critical accessibility finding', async
   expect(findings.map((f) => `${f.route}: ${f.impact} ${f.rule} at ${f.targets.join(' | ')}`)).toEqual([])
 })
 
+// Chinese text nodes left on screens in English mode, over all routes: held to this figure, which may only go down.
+// Data (product and shop names, addresses, the seed's texts) and the texts fixed for both languages count as well.
+const CHINESE_IN_ENGLISH_CEILING = 1460
+
+test('in English, the screens show little Chinese: the count per route is printed and may only go down', async ({
+  browser,
+  request,
+  baseURL,
+  viewport,
+  isMobile,
+  hasTouch,
+  locale,
+}) => {
+  test.setTimeout(300_000)
+  const token = await apiToken(request, accounts.approved)
+  const pages = await signedInLanes(browser, { baseURL, viewport, isMobile, hasTouch, locale }, token, LANES)
+  for (const page of pages) await page.addInitScript(() => localStorage.setItem('lang', JSON.stringify('en')))
+  const lanes = pages.map((page) => ({ page, settled: watchTraffic(page) }))
+  const perRoute: [string, number, string][] = []
+  await overLanes(lanes, built, async ({ page, settled }, { path }) => {
+    await page.goto(`/${path}`)
+    await expect(topScreen(page)).toHaveAttribute('data-route', path)
+    await settled()
+    const found = await page.evaluate(() => {
+      const screen = document.querySelector('.screen--top')
+      const texts: string[] = []
+      if (!screen) return texts
+      const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const value = node.textContent?.trim() ?? ''
+        if (/\p{Script=Han}/u.test(value) && node.parentElement?.checkVisibility({ visibilityProperty: true }))
+          texts.push(value.slice(0, 16))
+      }
+      for (const input of Array.from(screen.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]'))) {
+        if (/\p{Script=Han}/u.test(input.placeholder)) texts.push(`[${input.placeholder.slice(0, 14)}]`)
+      }
+      return texts
+    })
+    perRoute.push([path, found.length, found.slice(0, 6).join(' | ')])
+  })
+  await Promise.all(pages.map((page) => page.context().close()))
+  const total = perRoute.reduce((sum, [, n]) => sum + n, 0)
+  const worst = perRoute.sort((a, b) => b[1] - a[1]).slice(0, 15)
+  console.log(
+    `english: Chinese text nodes on ${perRoute.length} routes ${total} (ceiling ${CHINESE_IN_ENGLISH_CEILING})\n  ` +
+      worst.map(([path, n, sample]) => `${path} ${n}: ${sample}`).join('\n  '),
+  )
+  expect(perRoute).toHaveLength(built.length)
+  expect(total).toBeLessThanOrEqual(CHINESE_IN_ENGLISH_CEILING)
+})
+
 /**
  * The controls of the screen on top that are smaller than 24 × 24 px and have no 24 px circle free of other targets
- * around them (the spacing exception is left out: a small target counts). Links inside running text are exempt.
+ * around them (the spacing exception is left out: a small target counts). Links inside a sentence are exempt.
  */
 async function targetsUnder24(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -90,7 +142,9 @@ async function targetsUnder24(page: Page): Promise<string[]> {
     const small: string[] = []
     for (const control of Array.from(controls)) {
       if (control.closest('[aria-hidden="true"], [inert]') || !control.checkVisibility({ visibilityProperty: true })) continue
-      if (control.matches('a') && control.closest('p')) continue
+      // a link inside a sentence is exempt
+      const sentence = control.parentElement?.textContent?.trim().length ?? 0
+      if (control.matches('a, [role="link"]') && sentence > (control.textContent?.trim().length ?? 0)) continue
       const box = control.getBoundingClientRect()
       if (box.width === 0 || box.height === 0 || (box.width >= 23.5 && box.height >= 23.5)) continue
       const name = (control.getAttribute('aria-label') || control.textContent || control.className).trim().slice(0, 20)
@@ -218,6 +272,8 @@ test('every pop-up takes focus, holds Tab, closes on Escape, gives focus back an
     await expect(open, popup.name).toBeVisible()
     await expect.poll(() => insidePopup(page), `${popup.name}: focus moves in`).toBe(true)
     for (let i = 0; i < 6; i++) await page.keyboard.press('Tab')
+    // colours are rated once the pop-up's fade-in has ended
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
     if (!(await insidePopup(page))) failures.push(`${popup.name}: Tab left the pop-up`)
     const results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
     for (const v of results.violations)
