@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Locale } from 'vant/es/locale'
 import { enableAutoUnmount } from '@vue/test-utils'
 
 vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
@@ -125,6 +126,16 @@ describe('English pack', () => {
     expect(document.documentElement.lang).toBe('en')
     await installTexts('zh')
     expect(document.documentElement.lang).toBe('zh-CN')
+  })
+
+  it("switches Vant's own texts with the pack (the calendar's weekdays, the pickers' buttons)", async () => {
+    await installTexts('en')
+    expect(Locale.messages()).toMatchObject({
+      confirm: 'Confirm',
+      vanCalendar: { weekdays: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] },
+    })
+    await installTexts('zh')
+    expect(Locale.messages()).toMatchObject({ confirm: '确认', vanCalendar: { weekdays: ['日', '一', '二', '三', '四', '五', '六'] } })
   })
 
   it('covers the merchant screens too, and shows the Chinese texts for the keys it lacks', async () => {
