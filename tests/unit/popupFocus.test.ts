@@ -112,3 +112,33 @@ describe('Enter and Space on an element with a control role', () => {
     expect(nativeClicks).not.toHaveBeenCalled() // the browser clicks a native button itself
   })
 })
+
+describe('Escape on pop-ups without a cross', () => {
+  const Panel = defineComponent({
+    components: { VanPopup: Popup },
+    setup: () => ({ show: ref(false) }),
+    template: `
+      <main>
+        <button class="opener" @click="show = true">备注</button>
+        <van-popup v-model:show="show" :close-on-click-overlay="false" :duration="0">
+          <input class="remark" />
+          <button class="cancel" @click="show = false">取消</button>
+          <button class="ok">确定</button>
+        </van-popup>
+      </main>`,
+  })
+
+  it('clicks its "取消" (the overlay would not close it) and gives focus back', async () => {
+    wrapper.unmount()
+    wrapper = mount(Panel, { attachTo: document.body })
+    const opener = wrapper.get<HTMLButtonElement>('.opener').element
+    opener.focus()
+    opener.click()
+    await settle()
+    expect(document.activeElement).toBe(document.querySelector('.remark'))
+    key(document.activeElement!, 'Escape')
+    await settle()
+    expect(document.querySelector<HTMLElement>('.van-popup')!.style.display).toBe('none')
+    expect(document.activeElement).toBe(opener)
+  })
+})
