@@ -13,6 +13,9 @@ import { launch } from '@/service/launch'
 import { installLazyload } from '@/core/lazyload'
 import { installForegroundReturn } from '@/shell/foreground'
 import { whenSettled } from '@/core/whenSettled'
+import { installToastRegions } from '@/core/feedback'
+import { installDialogFocus } from '@/core/dialogFocus'
+import { installKeyActivation } from '@/core/keyActivation'
 import { askHomeEarly } from '@/pages/index/homeRequests'
 import './styles/theme.css'
 import './styles/base.css'
@@ -21,6 +24,9 @@ import './styles/fixed-bar.css'
 await installTexts()
 installHistory()
 installForegroundReturn()
+installToastRegions()
+installDialogFocus()
+installKeyActivation()
 // An app that opens on the dashboard sends the dashboard's requests before it mounts, and mounts in a task of its own:
 // the answers travel while the app mounts, and neither task blocks the page as long as both together would.
 if (askHomeEarly()) await new Promise((resolve) => setTimeout(resolve))

@@ -1,4 +1,4 @@
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastOptions, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { text } from './texts'
@@ -13,13 +13,45 @@ const dialogs = () => import('vant/es/dialog')
 let message: ToastWrapperInstance | null = null // the message toast on screen, if any
 let loading: ToastWrapperInstance | null = null
 
-/** Short toast; without icon unless asked, as every error toast of the app. A new message replaces the one shown. */
-export function toast(content: string, icon: 'none' | 'success' | 'fail' = 'none'): void {
+/**
+ * The two regions that speak the toasts: polite for news, assertive for refusals and failures. They stay in the page
+ * from the start (a region created with its text is not read out), and each toast is shown inside one of them, so its
+ * text is spoken as it appears and exists once on the page.
+ */
+export function installToastRegions(): void {
+  toastRegion(false)
+  toastRegion(true)
+}
+
+function toastRegion(urgent: boolean): HTMLElement {
+  const id = urgent ? 'toast-alert' : 'toast-status'
+  let region = document.getElementById(id)
+  if (!region) {
+    region = document.createElement('div')
+    region.id = id
+    region.setAttribute('role', urgent ? 'alert' : 'status')
+    region.setAttribute('aria-live', urgent ? 'assertive' : 'polite')
+    region.dataset.keepLive = '' // a pop-up that opens leaves it speaking (see dialogFocus)
+    document.body.append(region)
+  }
+  return region
+}
+
+// Vant gives every toast the role and tab stop of a dialog; a message is neither
+const messageAttributes = { role: null, tabindex: null } as unknown as ToastOptions
+
+/**
+ * Short toast; without icon unless asked, as every error toast of the app. A new message replaces the one shown.
+ * `urgent` (a refusal, a failure; the default for the fail icon) is announced at once, anything else politely.
+ */
+export function toast(content: string, icon: 'none' | 'success' | 'fail' = 'none', urgent = icon === 'fail'): void {
   if (!content) return
   message?.close()
   const options = icon === 'none' ? { message: content, wordBreak: 'break-word' as const } : { message: content, type: icon }
   const shown = showToast({
     ...options,
+    ...messageAttributes,
+    teleport: toastRegion(urgent),
     onClose: () => {
       if (message === shown) message = null
     },

@@ -66,8 +66,12 @@ function purifier(after?: (node: Element) => void): Purifier {
   return purify
 }
 
+// the name a picture of the text being sanitised gets when it has none (set for the length of one sanitize call)
+let pictureName = ''
+
 const forDisplay = purifier((node) => {
   if (node.nodeName === 'IMG') {
+    if (!node.getAttribute('alt')?.trim()) node.setAttribute('alt', pictureName)
     // pictures fit the screen's width whatever size the editor gave them, and stand in their
     // paragraph's line (so its alignment places them) unless they were given a display of their own
     node.setAttribute('style', `display: inline-block; ${node.getAttribute('style') ?? ''} max-width: 100%; height: auto;`)
@@ -85,9 +89,13 @@ const forDisplay = purifier((node) => {
 // the editor opens no link and shows pictures in its own frame: what is kept goes back as it was
 const forEditing = purifier()
 
-/** Rich text from the API, ready to display: scripts, handlers, foreign embeds and unsafe styles removed. */
-export function formatRichText(html: string | null | undefined): string {
+/**
+ * Rich text from the API, ready to display: scripts, handlers, foreign embeds and unsafe styles removed.
+ * A picture without a text of its own is named `name` (the product's name where nothing better exists), else "图片".
+ */
+export function formatRichText(html: string | null | undefined, name = ''): string {
   if (!html) return ''
+  pictureName = name.trim() || '图片'
   return forDisplay.sanitize(String(html), CONFIG)
 }
 

@@ -1,11 +1,20 @@
 import { shallowRef } from 'vue'
+import { Locale } from 'vant/es/locale'
 import { zh } from '@/lang/zh'
 import type { GroupName, GroupTexts, PartialPack, TextPack } from '@/lang/pack'
 import { getStorage, setStorage } from '@/platform/storage'
 
 const packs: Record<string, () => Promise<PartialPack>> = {
-  zh: async () => zh,
-  en: async () => (await import('@/lang/en')).en,
+  zh: async () => {
+    Locale.use('zh-CN')
+    return zh
+  },
+  // Vant's own texts (the calendar's weekdays, the pickers' and dialogs' buttons, the pull-down) follow the pack
+  en: async () => {
+    const [{ en }, { default: vantEnglish }] = await Promise.all([import('@/lang/en'), import('vant/es/locale/lang/en-US')])
+    Locale.use('en-US', vantEnglish)
+    return en
+  },
 }
 
 // reactive, so whatever a screen renders from the texts renders again after a language switch

@@ -72,7 +72,8 @@ test('a fresh registration applies, pays the entry fee, waits in review, and aft
 
   await expectTop(page, 'pageLogin/merchantEnter/auditStatus')
   await expect(topScreen(page).getByRole('img', { name: '审核中' })).toBeVisible()
-  await expect(topScreen(page).getByRole('button')).toHaveText(['返回'])
+  // the screen's own buttons (the bar's back arrow is a button of its own, named "返回")
+  await expect(topScreen(page).locator(':scope > :not(.screen__bar)').getByRole('button')).toHaveText(['返回'])
   // going back never returns to the filled-in form
   await expect(page.locator('[data-route="pageLogin/merchantEnter/merchantEnter"]')).toHaveCount(0)
 

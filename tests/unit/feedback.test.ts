@@ -7,7 +7,7 @@ vi.mock('@/platform/update', () => ({
   restartApp: vi.fn(),
 }))
 
-import { confirm, hideLoading, isLoadingShown, showLoading, toast } from '@/core/feedback'
+import { confirm, hideLoading, installToastRegions, isLoadingShown, showLoading, toast } from '@/core/feedback'
 import { http } from '@/core/http'
 import { start } from '@/core/navigation'
 import { downWgt } from '@/service/launch'
@@ -113,6 +113,38 @@ describe('message toasts and the loading indicator', () => {
   })
 })
 
+describe('toasts are spoken through the persistent live regions', () => {
+  const regionOf = (content: string) =>
+    [...document.querySelectorAll('.van-toast')].find((el) => el.textContent?.includes(content))?.parentElement
+
+  it.each([
+    ['a success', 'status', 'polite', () => toast('发货成功', 'success')],
+    ['a plain message', 'status', 'polite', () => toast('请输入快递单号')],
+    ['a failure', 'alert', 'assertive', () => toast('网络错误', 'fail')],
+    ['a refusal', 'alert', 'assertive', () => toast('库存不足', 'none', true)],
+  ])('%s shows inside the %s region (%s), its text once on the page, no dialog role or tab stop', async (_, role, live, show) => {
+    installToastRegions()
+    show()
+    await settle()
+    const text = (document.querySelector('.van-toast:not([style*="display: none"])')?.textContent ?? '').trim()
+    const region = regionOf(text)
+    expect(region?.getAttribute('role')).toBe(role)
+    expect(region?.getAttribute('aria-live')).toBe(live)
+    expect(document.body.textContent?.split(text).length).toBe(2)
+    const shown = region!.querySelector('.van-toast')!
+    expect(shown.hasAttribute('role') || shown.hasAttribute('tabindex')).toBe(false)
+  })
+
+  it('keeps one region of each kind however many toasts come', async () => {
+    installToastRegions()
+    toast('一')
+    toast('二', 'fail')
+    installToastRegions()
+    await settle()
+    expect(document.querySelectorAll('#toast-status, #toast-alert')).toHaveLength(2)
+  })
+})
+
 describe("the update's waiting indicator", () => {
   it('closes only itself when the download ends', async () => {
     let finish = (_: { statusCode: number; path: string }) => {}
@@ -121,12 +153,13 @@ describe("the update's waiting indicator", () => {
     showLoading()
     toast('发货成功')
     await settle()
-    expect(shownToasts()).toEqual(['正在下载更新包', '加载中...', '发货成功'])
+    // the message sits in its live region, the indicators beside it: which are shown counts, not their order on the page
+    expect(shownToasts().sort()).toEqual(['正在下载更新包', '加载中...', '发货成功'].sort())
 
     finish({ statusCode: 404, path: '' })
     await update
     await settle()
-    expect(shownToasts()).toEqual(['加载中...', '发货成功'])
+    expect(shownToasts().sort()).toEqual(['加载中...', '发货成功'].sort())
     await vi.waitFor(() => expect(document.querySelector('.van-dialog')?.textContent).toContain('安装失败404'))
   })
 

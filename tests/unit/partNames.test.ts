@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import Rate from 'vant/es/rate'
 import Stepper from 'vant/es/stepper'
+import Field from 'vant/es/field'
+import { vStarImage } from '@/components/a11y/stars'
+import { vChooser } from '@/components/a11y/chooser'
 import { STAR_NAMES, STEPPER_NAMES, vPartNames, type PartNames } from '@/components/a11y/partNames'
 
 describe('part names', () => {
@@ -45,5 +48,64 @@ describe('part names', () => {
   ])('names %s', (_, render, selector, names) => {
     const wrapper = mount(defineComponent(() => render))
     expect(wrapper.findAll(selector).map((part) => part.attributes('aria-label'))).toEqual(names)
+  })
+})
+
+describe('library parts shown as what they are', () => {
+  it('a read-only rating is one named picture without tab stops, and follows its value', async () => {
+    const stars = ref(4.5)
+    const wrapper = mount(
+      defineComponent(
+        () => () => withDirectives(h(Rate, { modelValue: stars.value, readonly: true, allowHalf: true }), [[vStarImage, stars.value]]),
+      ),
+    )
+    const rate = wrapper.get('.van-rate')
+    expect(rate.attributes()).toMatchObject({ role: 'img', 'aria-label': '4.5 星' })
+    expect(rate.attributes('tabindex')).toBeUndefined()
+    const drawn = wrapper.findAll('.van-rate__item')
+    expect(drawn).toHaveLength(5)
+    for (const star of drawn)
+      expect([star.attributes('role'), star.attributes('tabindex'), star.attributes('aria-hidden')]).toEqual([undefined, undefined, 'true'])
+    stars.value = 3
+    await nextTick()
+    expect(rate.attributes('aria-label')).toBe('3 星')
+  })
+
+  it.each([
+    ['Enter', 'Enter'],
+    ['Space', ' '],
+  ])('a read-only chooser field keeps the focus Vant would drop, says it opens a dialog, and %s opens the chooser', (_, pressed) => {
+    const opened = vi.fn()
+    const wrapper = mount(
+      defineComponent(
+        () => () =>
+          withDirectives(
+            h(Field, {
+              modelValue: '',
+              label: '类目',
+              placeholder: '请选择',
+              readonly: true,
+              isLink: true,
+              clickable: false,
+              onClick: opened,
+              // as the screens do: Enter on the box opens the chooser
+              onKeydown: (event: KeyboardEvent) => {
+                if (event.key !== 'Enter') return
+                event.preventDefault()
+                opened()
+              },
+            }),
+            [[vChooser]],
+          ),
+      ),
+      { attachTo: document.body },
+    )
+    const box = wrapper.get('input').element
+    expect(wrapper.get('input').attributes()).toMatchObject({ role: 'combobox', 'aria-haspopup': 'dialog', 'aria-expanded': 'false' })
+    box.focus()
+    expect(document.activeElement).toBe(box)
+    box.dispatchEvent(new KeyboardEvent('keydown', { key: pressed, bubbles: true, cancelable: true }))
+    expect(opened).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Locale } from 'vant/es/locale'
 import { enableAutoUnmount } from '@vue/test-utils'
 
 vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
@@ -76,34 +77,6 @@ const groups: Record<string, Record<string, number>> = {
   addShopClassify: {},
 }
 
-/** Groups the English pack leaves to Chinese. */
-const chineseOnly = [
-  'addProduct',
-  'classify',
-  'setSku',
-  'addCoupon',
-  'coupon',
-  'activity',
-  'applyActivity',
-  'applyActivityHistory',
-  'selectProduct',
-  'order_evaluateList',
-  'gy_myOrder',
-  'gy_refundRecord',
-  'gy_searchOrder',
-  'gy_orderDetail',
-  'auditStatus',
-  'merchantEnter',
-  'accountCenter',
-  'accountInfo',
-  'allOrder',
-  'addBankCard',
-  'withdraw',
-  'shopManager',
-  'shopClassify',
-  'addShopClassify',
-]
-
 const entries = (pack: object) => Object.entries(pack) as [string, unknown][]
 const groupsOf = (pack: object) =>
   entries(pack)
@@ -155,10 +128,21 @@ describe('English pack', () => {
     expect(document.documentElement.lang).toBe('zh-CN')
   })
 
-  it('shows the Chinese texts for groups and keys it lacks', async () => {
+  it("switches Vant's own texts with the pack (the calendar's weekdays, the pickers' buttons)", async () => {
     await installTexts('en')
-    expect(useTexts('addProduct')).toEqual(zh.addProduct)
-    expect(useTexts('gy_myOrder').qfh).toBe('去发货')
+    expect(Locale.messages()).toMatchObject({
+      confirm: 'Confirm',
+      vanCalendar: { weekdays: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] },
+    })
+    await installTexts('zh')
+    expect(Locale.messages()).toMatchObject({ confirm: '确认', vanCalendar: { weekdays: ['日', '一', '二', '三', '四', '五', '六'] } })
+  })
+
+  it('covers the merchant screens too, and shows the Chinese texts for the keys it lacks', async () => {
+    await installTexts('en')
+    expect(useTexts('addProduct').title).toBe('New Product')
+    expect(useTexts('gy_myOrder').qfh).toBe('Ship')
+    expect(useTexts('gy_myOrder').statusName).toEqual(['Wait Pay', 'Wait Deliver', 'Wait Receive', 'Completed', 'Closed'])
     const search = useTexts('search')
     expect(search.title).toBe('Search')
     expect(search.morelist).toEqual(['删除'])
@@ -168,8 +152,8 @@ describe('English pack', () => {
     expect(useTexts('product')).toEqual(zh.product)
   })
 
-  it('has exactly the groups and keys it should, with lists as long as the Chinese ones', () => {
-    const expected = Object.keys(groups).filter((g) => !chineseOnly.includes(g))
+  it('has every group of the Chinese pack, its keys but the few it lacks, with lists as long as the Chinese ones', () => {
+    const expected = Object.keys(groups)
     expect(groupsOf(en).sort()).toEqual(expected.sort())
     const lacking: Record<string, string[]> = {
       search: ['ck', 'xl', 'bj', 'sj', 'xj', 'szgg', 'gd', 'morelist'],
@@ -253,10 +237,10 @@ describe('a text of the pack by its Chinese text', () => {
     ['orderDetail.statusName', '待发货', 'Wait Deliver'],
     ['orderDetail.bars', '全部', 'All'],
     ['evaluateList.title', '评论管理', 'Reviews'],
-    // not what the pack holds there, or a group English lacks: the text stays
+    ['gy_myOrder.qfh', '去发货', 'Ship'],
+    // not what the pack holds there: the text stays
     ['evaluateList.title', '评价管理', '评价管理'],
     ['orderDetail.statusName', '待售后', '待售后'],
-    ['gy_myOrder.qfh', '去发货', '去发货'],
     ['no.such.path', '全部', '全部'],
   ])('%s, "%s" reads "%s" in English', async (path, chinese, shown) => {
     expect(packText(path, chinese)).toBe(chinese)
