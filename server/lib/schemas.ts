@@ -75,6 +75,24 @@ export function pagedAnswer<const Item extends object>(item: Item) {
 }
 
 /**
+ * The answers of a route that sends one `item` record, or null in a refusal. Fields `item` does
+ * not declare are dropped from the answer, so it declares every field the app reads.
+ */
+export function recordAnswer<const Item extends object>(item: Item) {
+  return {
+    200: {
+      type: 'object',
+      required: ['code', 'data', 'message'],
+      additionalProperties: false,
+      properties: { ...answerFields, data: { anyOf: [{ type: 'null' }, item] } },
+    },
+  } as const
+}
+
+/** The answers of a route whose success carries no record: `data` is null either way. */
+export const doneAnswer = recordAnswer({ type: 'null' } as const)
+
+/**
  * A response record: its properties, all required but the `optional` ones, and nothing beyond
  * them (an answer drops what its schema does not declare).
  */
