@@ -28,3 +28,24 @@ export const receivedCoupon = record({
 
 /** A shop's coupon as a buyer sees it ("/store/coupon/index", the product page); `is_receive` 1 once the buyer holds it. */
 export const buyerCoupon = record({ id: integer, ...couponFields, last_limit: integer, is_receive: integer })
+
+/**
+ * A coupon of the shop as its coupon list shows it ("/api/shop/coupon/index"): `limit` the
+ * issued quantity, `last_limit` those still to be received, days YYYY-MM-DD.
+ */
+export const shopCoupon = record({
+  id: integer,
+  title: text,
+  price: integer,
+  lowest: text,
+  limit: integer,
+  last_limit: integer,
+  start_at: text,
+  end_at: text,
+})
+
+/** A product a coupon applies to: the lowest and highest price of its specifications ('' without any). */
+export const couponProduct = record({ id: integer, image: text, name: text, min_price: text, max_price: text, sales: integer })
+
+/** A coupon with its products ("/api/shop/coupon/info"). */
+export const couponDetail = record({ ...shopCoupon.properties, goods: { type: 'array', items: couponProduct } })

@@ -1,4 +1,4 @@
-import { integer, record, text } from '../lib/schemas'
+import { integer, orNull, record, text } from '../lib/schemas'
 import { buyerCoupon } from './coupon'
 
 /** A product as every buyer-side list of the marketplace shows it (rows of `data.data`). */
@@ -68,7 +68,7 @@ export const productReview = record(
     rating: integer,
     content: text,
     /** picture addresses (another server may send them joined by ",") */
-    images: { anyOf: [{ type: 'array', items: text }, text] },
+    images: { type: ['array', 'string'], items: text },
     created_at: text,
     reply_content: text,
   },
@@ -140,7 +140,7 @@ export const productPage = record(
     shop_info: marketShop,
     recommend: { type: 'array', items: marketProduct },
     coupons: { type: 'array', items: buyerCoupon },
-    seckill: { anyOf: [{ type: 'null' }, productSeckill] },
+    seckill: orNull(productSeckill),
   },
   // the shop of a product on sale is always found; were it not, the page would come without it
   ['shop_info'],

@@ -1,4 +1,4 @@
-import { integer, record, text } from '../lib/schemas'
+import { integer, orNull, record, text } from '../lib/schemas'
 
 /** -3 closed, -2 refunded, -1 cancelled, 0 awaiting payment, 1 awaiting shipment, 2 shipped, 3 completed. */
 export const orderStatus = { type: 'integer', enum: [-3, -2, -1, 0, 1, 2, 3] } as const
@@ -85,7 +85,7 @@ export const merchantOrderDetail = record(
     pay_time: text,
     delivery_time: text,
     receipt_time: text,
-    invoice: { anyOf: [{ type: 'null' }, orderInvoice] },
+    invoice: orNull(orderInvoice),
   },
   [...orderOptional, 'invoice'],
 )
