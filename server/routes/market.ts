@@ -13,6 +13,7 @@ import {
   marketShop,
   nearbyShop,
   productPage,
+  reviewPage,
   seckillProduct,
 } from '../schemas/market'
 import type { RouteGroup } from './group'
@@ -180,7 +181,7 @@ export default {
       })
     })
 
-    app.get('/store/product/reviews', { schema: { querystring: reviewQuery } }, async (request) => {
+    app.get('/store/product/reviews', { schema: { querystring: reviewQuery, response: recordAnswer(reviewPage) } }, async (request) => {
       const productId = idOf(request.query.product_id)
       if (!market.isOnSale(productId)) return fail(NOT_ON_SALE)
       return ok(market.reviews(productId, request.query.type === 1, request.query.page))

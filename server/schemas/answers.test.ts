@@ -49,6 +49,11 @@ const productPage = (id: number) => {
   return { ...product, shop_info: app.repos.market.shopInfo(user.id, product.json.shop_id), coupons, seckill: null }
 }
 
+const reviewed = () =>
+  (app.db.prepare('SELECT DISTINCT product_id FROM reviews WHERE product_id IS NOT NULL').all() as Array<{ product_id: number }>).find(
+    (row) => app.repos.market.isOnSale(row.product_id),
+  )!
+
 const cases: Case[] = [
   ['/api/api/shop/order/index', 'GET', () => ({ page: 1 }), () => app.repos.orders.page(user.shopId, { page: 1, status: '', keyword: '' })],
   [
@@ -91,6 +96,12 @@ const cases: Case[] = [
   ['/api/store/product/index', 'GET', () => ({}), () => app.repos.market.products(productFilter)],
   ['/api/store/product/index', 'GET', () => ({ is_integral: 1 }), () => app.repos.market.products({ ...productFilter, isIntegral: true })],
   ['/api/store/product/show', 'GET', () => ({ id: firstProduct().id }), () => productPage(firstProduct().id)],
+  [
+    '/api/store/product/reviews',
+    'GET',
+    () => ({ product_id: reviewed().product_id }),
+    () => app.repos.market.reviews(reviewed().product_id, false, 1),
+  ],
   ['/api/store/product/seckill', 'GET', () => ({}), () => app.repos.market.seckill(slotOf(new Date()).start, slotOf(new Date()).end, 1)],
   ['/api/store/shop/show', 'GET', () => ({ id: user.shopId }), () => app.repos.market.shopInfo(user.id, user.shopId)],
   ['/api/store/shop/nearby', 'GET', () => ({}), () => app.repos.market.nearby(DEFAULT_POSITION.latitude, DEFAULT_POSITION.longitude, 1)],

@@ -75,6 +75,19 @@ export const productReview = record(
   ['reply_content'],
 )
 
+/** Review counts beside the paging fields of "/store/product/reviews". */
+export const reviewCounts = record({ all: integer, images: integer })
+
+/** The `data` of "/store/product/reviews": one page of reviews and the counts of all and of those with pictures. */
+export const reviewPage = record({
+  data: { type: 'array', items: productReview },
+  total: integer,
+  current_page: integer,
+  last_page: integer,
+  per_page: integer,
+  counts: reviewCounts,
+})
+
 /** The product itself (`json` of "/store/product/show"); `price` empty: `min_price` stands for it; `content` rich text. */
 export const productRecord = record({
   id: integer,

@@ -1,7 +1,16 @@
 // The records are declared once, as the server's response schemas; these are their types.
 import type { FromSchema } from '@schemas/fromSchema'
 import type { buyerCoupon } from '@schemas/coupon'
-import type { marketShop, productPage, productRecord, productReview, productSeckill, productSku, specGroup } from '@schemas/market'
+import type {
+  marketShop,
+  productPage,
+  productRecord,
+  productReview,
+  productSeckill,
+  productSku,
+  reviewCounts,
+  specGroup,
+} from '@schemas/market'
 
 /** A review as the product page and the review list show it. */
 export type ProductReview = FromSchema<typeof productReview>
@@ -28,7 +37,4 @@ export type ProductSeckill = FromSchema<typeof productSeckill>
 export type ProductPage = FromSchema<typeof productPage>
 
 /** Review counts beside the paging fields of GET "/store/product/reviews". */
-export interface ReviewCounts {
-  all: number
-  images: number
-}
+export type ReviewCounts = FromSchema<typeof reviewCounts>
