@@ -48,17 +48,20 @@ function boundary(name, { folders, may }) {
 }
 
 /**
- * The server's stages, lowest first: rules and readers without a database (lib) → the SQL
+ * The server's stages, lowest first: rules and readers without a database (lib) → the answers'
+ * record schemas (schemas) → the SQL
  * (repositories) → the app's plugins → the routes. The seeds and the review command stand on
  * the repositories beside the routes; `config.ts` and `csp.ts` may be imported by any stage.
  */
 const serverLayers = {
   lib: { folders: ['lib'], may: [] },
-  repositories: { folders: ['repositories'], may: ['lib'] },
-  plugins: { folders: ['plugins'], may: ['lib', 'repositories'] },
-  seed: { folders: ['seed'], may: ['lib', 'repositories'] },
-  routes: { folders: ['routes'], may: ['lib', 'repositories', 'plugins', 'seed'] },
-  review: { folders: ['review'], may: ['lib', 'repositories', 'plugins'] },
+  // the answers' records, one JSON schema each, whose types the app reads too
+  schemas: { folders: ['schemas'], may: ['lib'] },
+  repositories: { folders: ['repositories'], may: ['lib', 'schemas'] },
+  plugins: { folders: ['plugins'], may: ['lib', 'schemas', 'repositories'] },
+  seed: { folders: ['seed'], may: ['lib', 'schemas', 'repositories'] },
+  routes: { folders: ['routes'], may: ['lib', 'schemas', 'repositories', 'plugins', 'seed'] },
+  review: { folders: ['review'], may: ['lib', 'schemas', 'repositories', 'plugins'] },
 }
 // the entry points and the test fixtures at the server's root, above every stage
 const serverTop = ['app', 'main', 'review', 'testing', 'purchaseTesting']

@@ -53,25 +53,55 @@ export function pagedAnswer<const Item extends object>(item: Item) {
       properties: {
         ...answerFields,
         data: {
-          anyOf: [
-            { type: 'null' },
-            {
-              type: 'object',
-              required: ['data', 'total', 'current_page', 'last_page', 'per_page'],
-              additionalProperties: false,
-              properties: {
-                data: { type: 'array', items: item },
-                total: { type: 'integer' },
-                current_page: { type: 'integer' },
-                last_page: { type: 'integer' },
-                per_page: { type: 'integer' },
-              },
-            },
-          ],
+          type: ['object', 'null'],
+          required: ['data', 'total', 'current_page', 'last_page', 'per_page'],
+          additionalProperties: false,
+          properties: {
+            data: { type: 'array', items: item },
+            total: { type: 'integer' },
+            current_page: { type: 'integer' },
+            last_page: { type: 'integer' },
+            per_page: { type: 'integer' },
+          },
         },
       },
     },
   } as const
+}
+
+/**
+ * The answers of a route that sends one `item` record, or null in a refusal. Fields `item` does
+ * not declare are dropped from the answer, so it declares every field the app reads.
+ */
+export function recordAnswer<const Item extends { type: 'object' | 'array' }>(item: Item) {
+  return {
+    200: {
+      type: 'object',
+      required: ['code', 'data', 'message'],
+      additionalProperties: false,
+      properties: { ...answerFields, data: orNull(item) },
+    },
+  } as const
+}
+
+/** The answers of a route whose success carries no record: `data` is null either way. */
+export const doneAnswer = {
+  200: {
+    type: 'object',
+    required: ['code', 'data', 'message'],
+    additionalProperties: false,
+    properties: { ...answerFields, data: { type: 'null' } },
+  },
+} as const
+
+/**
+ * An object or array schema that also allows null. A list of types is told apart by a plain
+ * check when the answer is written, where an `anyOf` would validate the whole record first.
+ */
+export function orNull<const Schema extends { type: 'object' | 'array' }>(schema: Schema) {
+  return { ...schema, type: [schema.type, 'null'] } as unknown as Omit<Schema, 'type'> & {
+    readonly type: readonly [Schema['type'], 'null']
+  }
 }
 
 /**
@@ -93,3 +123,6 @@ export function record<const Properties extends Record<string, object>, const Op
 
 export const text = { type: 'string' } as const
 export const integer = { type: 'integer' } as const
+
+/** The `data` of a route that stores a record: its id. */
+export const storedId = record({ id: integer })

@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3'
+import type { BuyerCoupon } from '../../src/api/productPage'
+import type { ReceivedCoupon } from '../../src/api/storefront'
 import { centsYuan } from '../../src/utils/money'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { dayText, timeText } from '../lib/periods'
@@ -9,33 +11,6 @@ const COUPONS_PER_PAGE = 10
 export const RECEIVED_USABLE = 1
 export const RECEIVED_USED = 2
 export const RECEIVED_ENDED = 3
-
-/** A shop's coupon as a buyer sees it. */
-export interface BuyerCoupon {
-  id: number
-  shop_id: number
-  title: string
-  price: number
-  lowest: string
-  start_at: string
-  end_at: string
-  last_limit: number
-  is_receive: number
-}
-
-/** A coupon the buyer received. */
-export interface ReceivedCoupon {
-  id: number
-  coupon_id: number
-  shop_id: number
-  shop_title: string
-  title: string
-  price: number
-  lowest: string
-  start_at: string
-  end_at: string
-  status: number
-}
 
 export type ReceiveResult = 'received' | 'missing' | 'ended' | 'taken' | 'gone'
 

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
+import type { ReceivedCoupon } from '../../src/api/storefront'
 import { centsYuan, exactCents, feeCents } from '../../src/utils/money'
 import type { InvoiceInput } from '../lib/checkout'
 import { escapeHtml } from '../lib/html'
@@ -42,20 +43,6 @@ export interface OrderChoice extends CheckoutChoice {
   remarks: Record<string, string>
   invoices: Record<string, InvoiceInput>
   contracts: Record<string, string[]>
-}
-
-/** A received coupon as the buyer sees it at checkout and in "my coupons". */
-export interface ReceivedCoupon {
-  id: number
-  coupon_id: number
-  shop_id: number
-  shop_title: string
-  title: string
-  price: number
-  lowest: string
-  start_at: string
-  end_at: string
-  status: 1 | 2 | 3
 }
 
 interface QuoteLine {

@@ -2,8 +2,9 @@ import { COUPON_CLAIMABLE, COUPON_ENDED } from '../../src/api/coupon'
 import { exactCents } from '../../src/utils/money'
 import { fail, ok } from '../lib/envelope'
 import { dayText } from '../lib/periods'
-import { idOnly, integer, page, pagedAnswer, record, text, wholeNumber } from '../lib/schemas'
+import { idOnly, page, pagedAnswer, recordAnswer, storedId, wholeNumber } from '../lib/schemas'
 import type { CouponInput } from '../repositories/coupons'
+import { couponDetail, shopCoupon } from '../schemas/coupon'
 import type { RouteGroup } from './group'
 
 const TITLE_MAX = 30
@@ -32,17 +33,6 @@ const listQuery = {
   type: 'object',
   properties: { page, status: { ...wholeNumber(COUPON_CLAIMABLE, COUPON_ENDED), default: COUPON_CLAIMABLE } },
 } as const
-const couponEntry = record({
-  id: integer,
-  title: text,
-  price: integer,
-  lowest: text,
-  limit: integer,
-  last_limit: integer,
-  start_at: text,
-  end_at: text,
-})
-
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 const WHOLE = /^\d{1,9}$/
 
@@ -89,16 +79,16 @@ export default {
   shop: async (app) => {
     const { coupons } = app.repos
 
-    app.get('/api/shop/coupon/index', { schema: { querystring: listQuery, response: pagedAnswer(couponEntry) } }, async (request) =>
+    app.get('/api/shop/coupon/index', { schema: { querystring: listQuery, response: pagedAnswer(shopCoupon) } }, async (request) =>
       ok(coupons.page(request.user.shopId, request.query.status, request.query.page)),
     )
 
-    app.get('/api/shop/coupon/info', { schema: { querystring: idOnly } }, async (request) => {
+    app.get('/api/shop/coupon/info', { schema: { querystring: idOnly, response: recordAnswer(couponDetail) } }, async (request) => {
       const coupon = coupons.show(request.user.shopId, request.query.id)
       return coupon ? ok(coupon) : fail('优惠券不存在')
     })
 
-    app.post('/api/shop/coupon/update', { schema: { body: couponBody } }, async (request) => {
+    app.post('/api/shop/coupon/update', { schema: { body: couponBody, response: recordAnswer(storedId) } }, async (request) => {
       const { shopId } = request.user
       const input = readCoupon(request.body ?? {}, dayText(new Date()))
       if (typeof input === 'string') return fail(input)

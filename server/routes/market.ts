@@ -1,9 +1,21 @@
 import { fail, ok } from '../lib/envelope'
 import { timeText } from '../lib/periods'
-import { page, positiveId, wholeNumber } from '../lib/schemas'
+import { doneAnswer, page, pagedAnswer, positiveId, recordAnswer, wholeNumber } from '../lib/schemas'
 import { RECEIVED_ENDED, RECEIVED_USABLE, type ReceiveResult } from '../repositories/buyerCoupons'
 import { FAVORITE_PRODUCT, FAVORITE_SHOP } from '../repositories/favorites'
 import { slotOf } from '../repositories/market'
+import { buyerCoupon, receivedCoupon } from '../schemas/coupon'
+import {
+  favoriteState,
+  marketCategory,
+  marketHome,
+  marketProduct,
+  marketShop,
+  nearbyShop,
+  productPage,
+  reviewPage,
+  seckillProduct,
+} from '../schemas/market'
 import type { RouteGroup } from './group'
 
 /** Where the buyer is when the app knows no position: the centre of Hangzhou. */
@@ -98,7 +110,7 @@ export default {
   signedIn: async (app) => {
     const { market, favorites, buyerCoupons } = app.repos
 
-    app.get('/store/home/index', { schema: { querystring: homeQuery } }, async (request) => {
+    app.get('/store/home/index', { schema: { querystring: homeQuery, response: recordAnswer(marketHome) } }, async (request) => {
       const now = new Date()
       const { start, end } = slotOf(now)
       const { latitude, longitude } = positionOf(request.query)
@@ -112,16 +124,22 @@ export default {
       })
     })
 
-    app.get('/store/category/index', { schema: { querystring: categoryQuery } }, async (request) =>
-      ok(market.categories(request.query.pid)),
+    app.get(
+      '/store/category/index',
+      { schema: { querystring: categoryQuery, response: recordAnswer({ type: 'array', items: marketCategory } as const) } },
+      async (request) => ok(market.categories(request.query.pid)),
     )
 
-    app.get('/store/category/shop', { schema: { querystring: categoryQuery } }, async (request) => {
-      const shopId = idOf(request.query.shop_id)
-      return ok(shopId ? market.categories(request.query.pid, shopId) : [])
-    })
+    app.get(
+      '/store/category/shop',
+      { schema: { querystring: categoryQuery, response: recordAnswer({ type: 'array', items: marketCategory } as const) } },
+      async (request) => {
+        const shopId = idOf(request.query.shop_id)
+        return ok(shopId ? market.categories(request.query.pid, shopId) : [])
+      },
+    )
 
-    app.get('/store/product/index', { schema: { querystring: productQuery } }, async (request) => {
+    app.get('/store/product/index', { schema: { querystring: productQuery, response: pagedAnswer(marketProduct) } }, async (request) => {
       const q = request.query
       return ok(
         market.products({
@@ -138,7 +156,7 @@ export default {
       )
     })
 
-    app.get('/store/product/show', { schema: { querystring: showQuery } }, async (request) => {
+    app.get('/store/product/show', { schema: { querystring: showQuery, response: recordAnswer(productPage) } }, async (request) => {
       const userId = request.user.id
       const product = market.product(idOf(request.query.id), userId)
       if (!product) return fail(NOT_ON_SALE)
@@ -163,13 +181,13 @@ export default {
       })
     })
 
-    app.get('/store/product/reviews', { schema: { querystring: reviewQuery } }, async (request) => {
+    app.get('/store/product/reviews', { schema: { querystring: reviewQuery, response: recordAnswer(reviewPage) } }, async (request) => {
       const productId = idOf(request.query.product_id)
       if (!market.isOnSale(productId)) return fail(NOT_ON_SALE)
       return ok(market.reviews(productId, request.query.type === 1, request.query.page))
     })
 
-    app.get('/store/product/seckill', { schema: { querystring: seckillQuery } }, async (request) => {
+    app.get('/store/product/seckill', { schema: { querystring: seckillQuery, response: pagedAnswer(seckillProduct) } }, async (request) => {
       const { start_hour, end_hour } = request.query
       const current = slotOf(new Date())
       const start = start_hour.trim() === '' && end_hour.trim() === '' ? current.start : readHour(start_hour)
@@ -178,17 +196,17 @@ export default {
       return ok(market.seckill(start, end, request.query.page))
     })
 
-    app.get('/store/shop/show', { schema: { querystring: shopQuery } }, async (request) => {
+    app.get('/store/shop/show', { schema: { querystring: shopQuery, response: recordAnswer(marketShop) } }, async (request) => {
       const shop = market.shopInfo(request.user.id, idOf(request.query.id))
       return shop ? ok(shop) : fail(NO_SHOP)
     })
 
-    app.get('/store/shop/nearby', { schema: { querystring: nearbyQuery } }, async (request) => {
+    app.get('/store/shop/nearby', { schema: { querystring: nearbyQuery, response: pagedAnswer(nearbyShop) } }, async (request) => {
       const { latitude, longitude } = positionOf(request.query)
       return ok(market.nearby(latitude, longitude, request.query.page))
     })
 
-    app.post('/store/favorite/store', { schema: { body: favoriteBody } }, async (request) => {
+    app.post('/store/favorite/store', { schema: { body: favoriteBody, response: recordAnswer(favoriteState) } }, async (request) => {
       const userId = request.user.id
       const { item_id: itemId, type } = request.body
       const product = type === FAVORITE_PRODUCT
@@ -206,16 +224,16 @@ export default {
       return ok(type === FAVORITE_SHOP ? favorites.shops(userId, at) : favorites.products(userId, at))
     })
 
-    app.get('/store/coupon/index', { schema: { querystring: couponQuery } }, async (request) =>
+    app.get('/store/coupon/index', { schema: { querystring: couponQuery, response: pagedAnswer(buyerCoupon) } }, async (request) =>
       ok(buyerCoupons.claimable(request.user.id, idOf(request.query.shop_id), request.query.page)),
     )
 
-    app.post('/store/coupon/receive', { schema: { body: receiveBody } }, async (request) => {
+    app.post('/store/coupon/receive', { schema: { body: receiveBody, response: doneAnswer } }, async (request) => {
       const result = buyerCoupons.receive(request.user.id, idOf(request.body?.id))
       return result === 'received' ? ok(null, '领取成功') : fail(RECEIVE_REFUSALS[result])
     })
 
-    app.get('/store/coupon/mine', { schema: { querystring: mineQuery } }, async (request) => {
+    app.get('/store/coupon/mine', { schema: { querystring: mineQuery, response: pagedAnswer(receivedCoupon) } }, async (request) => {
       const q = request.query
       return ok(
         buyerCoupons.mine(request.user.id, { page: q.page, shopId: idOf(q.shop_id) || undefined, status: idOf(q.status) || undefined }),

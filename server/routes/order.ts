@@ -1,5 +1,6 @@
 import { fail, ok } from '../lib/envelope'
-import { integer, page, pagedAnswer, record, text } from '../lib/schemas'
+import { doneAnswer, page, pagedAnswer, recordAnswer } from '../lib/schemas'
+import { merchantOrder, merchantOrderDetail, orderAddress, orderTracking } from '../schemas/order'
 import type { ChangeResult } from '../repositories/orders'
 import type { RouteGroup } from './group'
 
@@ -15,51 +16,6 @@ const listQuery = {
     keyword: { type: 'string', maxLength: 100, default: '' },
   },
 } as const
-
-const orderLine = record({
-  id: integer,
-  product_id: integer,
-  image: text,
-  name: text,
-  sku: text,
-  unit_price: text,
-  amount: integer,
-  total_price: text,
-})
-const express = record({
-  address_name: text,
-  address_mobile: text,
-  address_province: text,
-  address_city: text,
-  address_area: text,
-  address_detail: text,
-  express_name: text,
-  express_number: text,
-})
-/** An order of the list; `user`, `price_info` and `express` only where the order has them. */
-const orderEntry = record(
-  {
-    id: integer,
-    order_no: text,
-    status: integer,
-    is_integral: integer,
-    user: record({ id: integer, nickname: text, avatar: text }),
-    items: { type: 'array', items: orderLine },
-    total_num: integer,
-    pay_price: text,
-    is_end_pay: integer,
-    // always sent; optional in the app's type, where a record without them reads as paid in full
-    price_info: record(
-      { goods_price: text, freight: text, discount_price: text, total_pay_price: text, deposit_freight_price: text, end_price: text },
-      ['deposit_freight_price', 'end_price'],
-    ),
-    express,
-    recive_freight_address_address: text,
-    recive_freight_address_mobile: text,
-    created_at: text,
-  },
-  ['user', 'is_end_pay', 'price_info', 'express'],
-)
 
 // `status` is accepted for the app's sake and does not narrow the lookup
 const showQuery = {
@@ -112,20 +68,20 @@ export default {
     const { orders } = app.repos
     app.addHook('preHandler', app.closeExpiredOrders)
 
-    app.get('/api/shop/order/index', { schema: { querystring: listQuery, response: pagedAnswer(orderEntry) } }, async (request) =>
+    app.get('/api/shop/order/index', { schema: { querystring: listQuery, response: pagedAnswer(merchantOrder) } }, async (request) =>
       ok(orders.page(request.user.shopId, request.query)),
     )
 
-    app.get('/shop/order/show', { schema: { querystring: showQuery } }, async (request) => {
+    app.get('/shop/order/show', { schema: { querystring: showQuery, response: recordAnswer(merchantOrderDetail) } }, async (request) => {
       const order = orders.detail(request.user.shopId, request.query.order_no)
       return order ? ok(order) : fail(NO_ORDER)
     })
 
-    app.post('/api/shop/order/remark', { schema: { body: remarkBody } }, async (request) =>
+    app.post('/api/shop/order/remark', { schema: { body: remarkBody, response: doneAnswer } }, async (request) =>
       answer(orders.remark(request.user.shopId, request.body.order_no, request.body.remark), '备注成功', NO_ORDER),
     )
 
-    app.post('/shop/order/express', { schema: { body: shipmentBody } }, async (request) => {
+    app.post('/shop/order/express', { schema: { body: shipmentBody, response: doneAnswer } }, async (request) => {
       const express_name = request.body.express_name.trim()
       const express_number = request.body.express_number.trim()
       if (!express_name) return fail('请输入快递名称')
@@ -136,12 +92,12 @@ export default {
       return answer(result, '发货成功', '只有待发货的订单可以发货')
     })
 
-    app.post('/shop/order/get_address', { schema: { body: orderNoBody } }, async (request) => {
+    app.post('/shop/order/get_address', { schema: { body: orderNoBody, response: recordAnswer(orderAddress) } }, async (request) => {
       const address = orders.address(request.user.shopId, request.body.order_no)
       return address ? ok(address) : fail(NO_ORDER)
     })
 
-    app.post('/shop/order/address', { schema: { body: addressBody } }, async (request) => {
+    app.post('/shop/order/address', { schema: { body: addressBody, response: doneAnswer } }, async (request) => {
       const body = request.body
       if (!body.address_name.trim()) return fail('请输入联系人')
       if (!body.address_mobile.trim()) return fail('请输入手机号')
@@ -151,7 +107,7 @@ export default {
       return answer(orders.changeAddress(request.user.shopId, body), '保存成功', NO_ORDER)
     })
 
-    app.get('/shop/order/logistics', { schema: { querystring: waybillQuery } }, async (request) =>
+    app.get('/shop/order/logistics', { schema: { querystring: waybillQuery, response: recordAnswer(orderTracking) } }, async (request) =>
       ok(orders.tracking(request.user.shopId, request.query.com, request.query.nu)),
     )
   },

@@ -1,5 +1,6 @@
 import { fail, ok } from '../lib/envelope'
-import { idOnly, integer, page, pagedAnswer, positiveId, record, text } from '../lib/schemas'
+import { doneAnswer, idOnly, page, pagedAnswer, positiveId, recordAnswer } from '../lib/schemas'
+import { refundDetail, refundRow, refundSteps } from '../schemas/order'
 import type { RefundResult } from '../repositories/refunds'
 import type { RouteGroup } from './group'
 
@@ -13,20 +14,6 @@ const listQuery = {
     keyword: { type: 'string', maxLength: 100, default: '' },
   },
 } as const
-
-const refundEntry = record({
-  id: integer,
-  goods_order_id: integer,
-  order_no: text,
-  image: text,
-  name: text,
-  sku: text,
-  unit_price: text,
-  amount: integer,
-  total_price: text,
-  is_integral: integer,
-  refund_status: integer,
-})
 
 const rejectBody = {
   type: 'object',
@@ -47,20 +34,20 @@ export default {
   shop: async (app) => {
     const { refunds } = app.repos
 
-    app.get('/shop/refund/index', { schema: { querystring: listQuery, response: pagedAnswer(refundEntry) } }, async (request) =>
+    app.get('/shop/refund/index', { schema: { querystring: listQuery, response: pagedAnswer(refundRow) } }, async (request) =>
       ok(refunds.page(request.user.shopId, request.query)),
     )
 
-    app.get('/shop/refund/show', { schema: { querystring: idOnly } }, async (request) => {
+    app.get('/shop/refund/show', { schema: { querystring: idOnly, response: recordAnswer(refundDetail) } }, async (request) => {
       const refund = refunds.detail(request.user.shopId, request.query.id)
       return refund ? ok(refund) : fail(NO_REFUND)
     })
 
-    app.post('/shop/refund/agree', { schema: { body: idOnly } }, async (request) =>
+    app.post('/shop/refund/agree', { schema: { body: idOnly, response: doneAnswer } }, async (request) =>
       answer(refunds.decide(request.user.shopId, request.body.id, { agree: true }), '退款成功'),
     )
 
-    app.post('/shop/refund/reject', { schema: { body: rejectBody } }, async (request) => {
+    app.post('/shop/refund/reject', { schema: { body: rejectBody, response: doneAnswer } }, async (request) => {
       const reason = request.body.refund_audit_reason.trim()
       return answer(refunds.decide(request.user.shopId, request.body.id, { agree: false, reason }), '拒绝退款成功')
     })
@@ -70,7 +57,7 @@ export default {
   signedIn: async (app) => {
     const { refunds } = app.repos
 
-    app.post('/api/goods.order/getRefundStep', { schema: { body: stepsBody } }, async (request) => {
+    app.post('/api/goods.order/getRefundStep', { schema: { body: stepsBody, response: recordAnswer(refundSteps) } }, async (request) => {
       const steps = refunds.steps({ userId: request.user.id, shopId: request.user.shopId }, request.body.goods_transaction_id)
       return steps ? ok(steps) : fail(NO_REFUND)
     })

@@ -1,8 +1,9 @@
 import { fail, ok } from '../lib/envelope'
-import { integer, page, pagedAnswer, record, text, wholeNumber } from '../lib/schemas'
+import { page, pagedAnswer, recordAnswer, storedId, wholeNumber } from '../lib/schemas'
 import { COMMISSION_BILL, MIN_WITHDRAW, withdrawalCents } from '../lib/wallet'
 import { exactCents } from '../../src/utils/money'
 import type { LedgerPeriod } from '../../src/api/wallet'
+import { billEntry, ledgerPage, walletFigures, withdrawalRecord } from '../schemas/wallet'
 import type { RouteGroup } from './group'
 
 const listQuery = { type: 'object', properties: { page } } as const
@@ -11,23 +12,6 @@ const ledgerQuery = {
   type: 'object',
   properties: { page, type: { anyOf: [{ type: 'string', enum: [''] }, wholeNumber(0, 3)], default: '' } },
 } as const
-
-const billEntry = record({ id: integer, title: text, created_at: text, type: integer, amount: text, commission_amount: text, remark: text })
-const withdrawalRecord = record(
-  {
-    id: integer,
-    account: text,
-    bank_name: text,
-    amount: text,
-    bill_amount: text,
-    true_amount: text,
-    status: integer,
-    created_at: text,
-    remark: text,
-    operator_mobile: text,
-  },
-  ['operator_mobile'],
-)
 
 // the amount is checked by the handler, so a refusal names the withdrawal, whatever its type
 const withdrawalBody = {
@@ -56,12 +40,18 @@ export default {
   shop: async (app) => {
     const { wallet } = app.repos
 
-    app.get('/api/shop/order/wallet_data', async (request) => ok(wallet.figures(request.user.shopId)))
+    app.get('/api/shop/order/wallet_data', { schema: { response: recordAnswer(walletFigures) } }, async (request) =>
+      ok(wallet.figures(request.user.shopId)),
+    )
 
-    app.get('/api/shop/order/wallet_order', { schema: { querystring: ledgerQuery } }, async (request) => {
-      const period = (request.query.type === '' ? 0 : request.query.type) as LedgerPeriod
-      return ok(wallet.ledger(request.user.shopId, period, request.query.page))
-    })
+    app.get(
+      '/api/shop/order/wallet_order',
+      { schema: { querystring: ledgerQuery, response: recordAnswer(ledgerPage) } },
+      async (request) => {
+        const period = (request.query.type === '' ? 0 : request.query.type) as LedgerPeriod
+        return ok(wallet.ledger(request.user.shopId, period, request.query.page))
+      },
+    )
 
     app.get('/shop/bill/index', { schema: { querystring: listQuery, response: pagedAnswer(billEntry) } }, async (request) =>
       ok(wallet.bills(request.user.shopId, request.query.page)),
@@ -71,7 +61,7 @@ export default {
       ok(wallet.withdrawals(request.user.shopId, request.query.page)),
     )
 
-    app.post('/api/shop/extract/store', { schema: { body: withdrawalBody } }, async (request) => {
+    app.post('/api/shop/extract/store', { schema: { body: withdrawalBody, response: recordAnswer(storedId) } }, async (request) => {
       const amount = plain(request.body.amount)
       if (amount === '' || Number(amount) === 0) return fail('请输入提现金额')
       const cents = withdrawalCents(amount)
@@ -93,7 +83,7 @@ export default {
 
     app.get('/api/shop/bank/show', { schema: { querystring: cardQuery } }, async (request) => ok(wallet.card(request.user.shopId) ?? {}))
 
-    app.post('/api/shop/bank/store', { schema: { body: cardBody } }, async (request) => {
+    app.post('/api/shop/bank/store', { schema: { body: cardBody, response: recordAnswer(storedId) } }, async (request) => {
       const body = request.body as Record<string, unknown>
       const [bank_name, account, name, mobile] = CARD_FIELDS.map((field) => plain(body[field]))
       if (!account) return fail('请输入银行卡账户')

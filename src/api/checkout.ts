@@ -1,20 +1,8 @@
 import type { BuyerAddress } from './address'
+import type { ReceivedCoupon } from './storefront'
 
 /** A coupon the buyer received, as the checkout offers it for one shop. */
-export interface ReceivedCoupon {
-  /** the received coupon's id (what the order sends) */
-  id: number
-  coupon_id: number
-  shop_id: number
-  title: string
-  /** face value in whole yuan */
-  price: number
-  /** threshold, decimal text in yuan */
-  lowest: string
-  start_at: string
-  end_at: string
-  status?: number
-}
+export type { ReceivedCoupon } from './storefront'
 
 /** A received coupon of the shop that this order cannot use, with the server's reason ("未达到使用门槛", "不适用于所选商品"). */
 export interface UnusableCoupon extends ReceivedCoupon {

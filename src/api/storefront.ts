@@ -1,19 +1,9 @@
-import type { MarketProduct } from './market'
+import type { FromSchema } from '@schemas/fromSchema'
+import type { receivedCoupon, receivedCouponStatus } from '@schemas/coupon'
+import type { favoriteState } from '@schemas/market'
 
 /** A shop of GET "/store/shop/nearby", nearest first. */
-export interface NearbyShop {
-  id: number
-  logo: string
-  title: string
-  address: string
-  /** kilometres, one decimal ("1.3") */
-  distance: string
-  /** tenths of a star */
-  rating: number
-  product_nums: number
-  /** up to three of its products */
-  products: MarketProduct[]
-}
+export type { NearbyShop } from './market'
 
 /** A followed shop (GET "/store/favorite/index" with `type` 2). */
 export interface FollowedShop {
@@ -26,25 +16,10 @@ export interface FollowedShop {
 }
 
 /** The state of a received coupon: 1 usable, 2 used, 3 ended. */
-export type ReceivedCouponStatus = 1 | 2 | 3
+export type ReceivedCouponStatus = FromSchema<typeof receivedCouponStatus>
 
 /** A coupon the caller received (GET "/store/coupon/mine"); `id` is the received one's, `coupon_id` the shop's coupon. */
-export interface ReceivedCoupon {
-  id: number
-  coupon_id: number
-  shop_id: number
-  shop_title: string
-  title: string
-  /** whole yuan off */
-  price: number
-  /** threshold, decimal text in yuan */
-  lowest: string
-  start_at: string
-  end_at: string
-  status: ReceivedCouponStatus
-}
+export type ReceivedCoupon = FromSchema<typeof receivedCoupon>
 
 /** The answer of POST "/store/favorite/store": whether the item is now collected or followed. */
-export interface FavoriteState {
-  is_favorite: number
-}
+export type FavoriteState = FromSchema<typeof favoriteState>
