@@ -11,6 +11,8 @@ export interface OrderActionOptions {
   logisticsOpen: boolean
   /** reloads page 1 of the list on screen after a refund decision */
   reload: () => void
+  /** runs after a shipment went through (the list's tab counts are asked again) */
+  shipped?: () => void
 }
 
 const NO_ADDRESS: OrderExpress = {
@@ -95,6 +97,7 @@ export function useOrderActions(options: OrderActionOptions) {
     // the row carries its waybill at once, so "查看物流" shows it before any reload
     order.express = { ...(order.express ?? NO_ADDRESS), express_name: express.express_name, express_number: express.express_number }
     panels.showShipping = false
+    options.shipped?.()
     if (!options.keepShippingInputs) {
       panels.express_name = ''
       panels.express_number = ''
