@@ -8,6 +8,7 @@ import { lighthouseHome } from './lighthouse'
 import { load } from './load'
 import { marketTab } from './marketTab'
 import { orderList } from './orderList'
+import { orderAlert } from './orderAlert'
 import { productEditor } from './productEditor'
 
 /**
@@ -15,7 +16,7 @@ import { productEditor } from './productEditor'
  * `Benchmark` export; add a new one by listing it here. `npm run bench -- <name part>`
  * runs only the benchmarks whose name contains the text.
  */
-const benchmarks: Benchmark[] = [firstScreen, lighthouseHome, orderList, productEditor, marketTab, load, chatMessage]
+const benchmarks: Benchmark[] = [firstScreen, lighthouseHome, orderList, productEditor, marketTab, load, chatMessage, orderAlert]
 
 async function main(): Promise<void> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `vite build` first (npm run bench does)')
