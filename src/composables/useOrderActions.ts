@@ -3,6 +3,7 @@ import type { MerchantOrder, OrderExpress, RefundRow } from '@/api/order'
 import { navTo, showToast } from '@/service/configval'
 import { http } from '@/core/http'
 import { setClipboard } from '@/platform/clipboard'
+import { rememberExpress } from '@/service/expressCompanies'
 
 export interface OrderActionOptions {
   /** the shipping inputs keep their text after a shipment, ready for the next one (order search) */
@@ -93,6 +94,7 @@ export function useOrderActions(options: OrderActionOptions) {
     const answer = await expressHttp(express.express_name, order.order_no, express.express_number)
     if (answer?.code !== 200) return
     showToast('发货成功')
+    rememberExpress(express.express_name)
     order.status = 2
     // the row carries its waybill at once, so "查看物流" shows it before any reload
     order.express = { ...(order.express ?? NO_ADDRESS), express_name: express.express_name, express_number: express.express_number }

@@ -37,7 +37,17 @@ export interface Fixtures {
 }
 
 /** The storage keys the app keeps; a screen that keeps another documents it here. */
-export const STORAGE_KEYS = ['token', 'isLogin', 'userData', 'lang', 'home_search', 'order_search', 'market_search', 'merchant_settings']
+export const STORAGE_KEYS = [
+  'token',
+  'isLogin',
+  'userData',
+  'lang',
+  'home_search',
+  'order_search',
+  'market_search',
+  'merchant_settings',
+  'express_last',
+]
 // the fixtures' own mark that a tab was given its token (useToken)
 const TEST_STORAGE_KEYS = ['e2e:token-set']
 

@@ -152,10 +152,18 @@ test('shipping an order moves one from "待发货" to "待收货" in the tab cou
   await expect(tabs.getByRole('tab', { name: expressName, exact: true })).toBeVisible()
 
   await topScreen(page).getByRole('button', { name: '去发货' }).first().click()
-  await page.getByPlaceholder('请输入快递名称').fill('顺丰速运')
-  await page.getByPlaceholder('请输入快递单号').fill('SF1234567890')
-  await page.getByRole('button', { name: '确认发货' }).click()
+  const panel = page.locator('.shipping-panel')
+  // the common companies are offered; a tap fills the name, which stays free text
+  await panel.getByRole('button', { name: '中通快递' }).click()
+  await expect(panel.getByPlaceholder('请输入快递名称')).toHaveValue('中通快递')
+  await panel.getByPlaceholder('请输入快递单号').fill('ZT1234567890')
+  await panel.getByRole('button', { name: '确认发货' }).click()
   await expect(page.getByText('发货成功')).toBeVisible()
-  await expect(tabs.getByRole('tab', { name: `待发货 ${before.order_payed - 1}`.replace(/ 0$/, ''), exact: true })).toBeVisible()
+  await expect(tabs.getByRole('tab', { name: `待发货 ${before.order_payed - 1}` })).toBeVisible()
   await expect(tabs.getByRole('tab', { name: `待收货 ${before.order_express + 1}` })).toBeVisible()
+
+  // the next shipment offers the company used last first; its inputs start empty
+  await topScreen(page).getByRole('button', { name: '去发货' }).first().click()
+  await expect(panel.getByRole('group', { name: '常用快递公司' }).getByRole('button').first()).toHaveText('中通快递上次使用')
+  await expect(panel.getByPlaceholder('请输入快递名称')).toHaveValue('')
 })
