@@ -176,7 +176,10 @@ describe('order list screen', () => {
     expect(second.find('.order-row__status').text()).toBe('已取消')
     expect(third.find('.order-row__status').text()).toBe('')
     // an order paid in points still shows the currency sign in its row
-    expect(third.find('.order-line__price').text()).toBe('￥20.00')
+    // the line's price keeps the currency sign; each line shows its quantity beside it
+    expect(third.find('.order-line__price span').text()).toBe('￥20.00')
+    expect(third.find('.order-line__amount').text()).toBe('x2')
+    expect(third.find('.order-row__time').text()).toBe('下单时间：2026-01-01 10:00:00')
   })
 
   it('an order paid by its deposit only shows what was received and what is open in place of "去发货"', async () => {
