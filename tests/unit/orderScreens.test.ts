@@ -546,6 +546,24 @@ describe('order detail screen', () => {
     return { wrapper, requests }
   }
 
+  it("the buyer's phone dials on tap; a long press on the address copies it without opening the address change", async () => {
+    const { wrapper } = await openDetail(detail())
+    const phone = wrapper.find('.order-detail__address a')
+    expect(phone.attributes('href')).toBe('tel:13900000000')
+    await phone.trigger('click')
+    expect(topEntry()?.route.path).toBe('pagehome/myOrder/orderDetail')
+
+    const address = wrapper.find('.order-detail__address')
+    await address.trigger('contextmenu')
+    await later()
+    expect(setClipboard).toHaveBeenLastCalledWith('浙江省 杭州市 西湖区 文三路 1 号 张三 13900000000')
+    expect(toast).toHaveBeenLastCalledWith('地址已复制')
+    await address.trigger('click') // the tap that ends the long press
+    expect(topEntry()?.route.path).toBe('pagehome/myOrder/orderDetail')
+    await address.trigger('click')
+    expect(topEntry()?.route.path).toBe('pagehome/myOrder/changeAddress')
+  })
+
   it('a points order shows "积分" after unit price, goods total, amounts to pay; the sign before freight and discount', async () => {
     const { wrapper, requests } = await openDetail(detail({ status: 0, is_integral: 1 }))
     expect(requests[0]).toMatchObject({ url: '/shop/order/show', query: { status: '', order_no: 'NO1' } })
