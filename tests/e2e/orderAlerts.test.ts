@@ -167,3 +167,50 @@ test('shipping an order moves one from "待发货" to "待收货" in the tab cou
   await expect(panel.getByRole('group', { name: '常用快递公司' }).getByRole('button').first()).toHaveText('中通快递上次使用')
   await expect(panel.getByPlaceholder('请输入快递名称')).toHaveValue('')
 })
+
+test('a pushed event shows its HTML order number as text, ignores broken events, and notifies the system while the page is hidden', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications'])
+  await page.addInitScript(() => {
+    const w = window as unknown as { shownNotes: string[]; pageHidden: boolean }
+    w.shownNotes = []
+    w.pageHidden = false
+    Object.defineProperty(document, 'hidden', { get: () => w.pageHidden })
+    // the notifications the app shows, by title and body
+    window.Notification = class extends window.Notification {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options)
+        w.shownNotes.push(`${title} | ${options?.body ?? ''}`)
+      }
+    }
+    localStorage.setItem('merchant_settings', JSON.stringify({ notify: true, sound: false }))
+  })
+  let pageSide: WebSocketRoute | undefined
+  await page.routeWebSocket(/\/chat\/socket/, (ws) => {
+    ws.connectToServer()
+    pageSide = ws
+  })
+  await merchantListening(page, '/pages/my/my')
+  const banner = page.locator('.order-alert__card')
+  const hostile = '<img src=x onerror="window.hacked=1">'
+  for (const broken of ['not json', '[]', 'null', JSON.stringify({ type: 'order_event', id: 'x', kind: 'paid', order_no: 'A1' })]) {
+    pageSide!.send(broken)
+  }
+  pageSide!.send(JSON.stringify({ type: 'order_event', id: 900001, kind: 'refund', order_no: hostile, amount: '<b>9</b>', at: '' }))
+  await expect(banner).toContainText('退款申请')
+  await expect(banner.locator('.order-alert__detail')).toHaveText(`订单号 ${hostile}  ￥<b>9</b>`)
+  await expect(banner.locator('img, b')).toHaveCount(0)
+  expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined()
+  await banner.locator('.order-alert__close').click()
+
+  // hidden: a system notification too, once
+  await page.evaluate(() => ((window as unknown as { pageHidden: boolean }).pageHidden = true))
+  pageSide!.send(JSON.stringify({ type: 'order_event', id: 900002, kind: 'paid', order_no: 'ZVHIDDEN1', amount: '12.00', at: '' }))
+  pageSide!.send(JSON.stringify({ type: 'order_event', id: 900002, kind: 'paid', order_no: 'ZVHIDDEN1', amount: '12.00', at: '' }))
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shownNotes: string[] }).shownNotes))
+    .toEqual(['新订单 | 订单号 ZVHIDDEN1  ￥12.00'])
+  await expect(banner).toContainText('新订单')
+})
