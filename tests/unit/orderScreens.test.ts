@@ -564,6 +564,12 @@ describe('order detail screen', () => {
     expect(topEntry()?.route.path).toBe('pagehome/myOrder/changeAddress')
   })
 
+  it('a phone that is no phone number stays text, never an address', async () => {
+    const { wrapper } = await openDetail(detail({ express: { ...order(1).express!, address_mobile: 'javascript:alert(1)' } }))
+    expect(wrapper.find('.order-detail__address a').exists()).toBe(false)
+    expect(wrapper.find('.order-detail__address-person').text()).toContain('javascript:alert(1)')
+  })
+
   it('a points order shows "积分" after unit price, goods total, amounts to pay; the sign before freight and discount', async () => {
     const { wrapper, requests } = await openDetail(detail({ status: 0, is_integral: 1 }))
     expect(requests[0]).toMatchObject({ url: '/shop/order/show', query: { status: '', order_no: 'NO1' } })
