@@ -83,7 +83,7 @@ test('a buyer pays while the merchant edits a product: the banner comes, a tap o
   const toShip = page.locator('.home__sale', { hasText: '待发货' })
   await expect(toShip).toContainText(String(before.order_payed))
   const messagesTab = page.locator('.tabbar__item', { hasText: '消息' })
-  const unread = Number((await messagesTab.locator('.tabbar__badge').textContent()) ?? 0)
+  const { unread } = await api<{ unread: number }>(page.request, merchant, 'get', '/api/api/order/notice/events')
   const buyer = await buyerContext(browser)
 
   // on the dashboard itself: the figure and the badge rise without a reload
