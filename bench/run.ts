@@ -9,6 +9,7 @@ import { lighthouseHome } from './lighthouse'
 import { load } from './load'
 import { marketTab } from './marketTab'
 import { orderList } from './orderList'
+import { orderAlert } from './orderAlert'
 import { productEditor } from './productEditor'
 import { shipping } from './shipping'
 import { tapToContentBench } from './tapToContent'
@@ -31,6 +32,7 @@ const benchmarks: Benchmark[] = [
   chatMessage,
   shipping,
   installable,
+  orderAlert,
 ]
 
 async function main(): Promise<void> {

@@ -18,6 +18,7 @@ import jsonBody from './plugins/app/jsonBody'
 import auth from './plugins/app/auth'
 import shop from './plugins/app/shop'
 import chatHub from './plugins/app/chatHub'
+import orderAlerts from './plugins/app/orderAlerts'
 import throttle from './plugins/app/throttle'
 import wechat from './plugins/app/wechat'
 import apiRoutes from './routes'
@@ -47,7 +48,7 @@ const distDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 /**
  * The stand-in marketplace API in three stages: external plugins (database, multipart,
  * websocket, the app's files), the app's own plugins (settings, headers, errors, JSON bodies,
- * repositories, the closing of expired orders, auth, the shop guard, the chat hub, the throttle,
+ * repositories, the closing of expired orders, auth, the shop guard, the chat hub with its order alerts, the throttle,
  * the WeChat provider), then the routes under "/api".
  */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -105,6 +106,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(auth)
   await app.register(shop)
   await app.register(chatHub)
+  await app.register(orderAlerts)
   await app.register(throttle)
   await app.register(wechat)
 

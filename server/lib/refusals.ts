@@ -128,6 +128,7 @@ export const FIELD_SENTENCES: Record<string, FieldSentences> = {
   identity: same('会话身份不正确'),
   receive_id: same('聊天对象不存在'),
   before_id: same('消息位置不正确'),
+  after: same('通知位置不正确'),
   // coupons (the title's own rules are checked by the route)
   price: { missing: '请输入优惠券面额', invalid: '优惠面额须为整数' },
   lowest: { missing: '请输入优惠券使用门槛', invalid: '使用门槛格式不正确' },

@@ -62,6 +62,8 @@ export function pagedAnswer<const Item extends object>(item: Item) {
             current_page: { type: 'integer' },
             last_page: { type: 'integer' },
             per_page: { type: 'integer' },
+            /** the first page of an order or refund list: how many rows each status filter holds */
+            counts: { type: 'object', additionalProperties: { type: 'integer' } },
           },
         },
       },

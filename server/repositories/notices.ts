@@ -20,6 +20,92 @@ export const ORDER_EVENTS = {
 
 export type OrderEvent = keyof typeof ORDER_EVENTS
 
+/** The order events pushed to the shop live (the chat connection's "order_event"), by the event that writes their notice. */
+export const ALERT_KINDS = { paid: 'paid', refund: 'refund', received: 'received' } as const satisfies Partial<Record<OrderEvent, string>>
+
+export type AlertKind = (typeof ALERT_KINDS)[keyof typeof ALERT_KINDS]
+
+/** A seller's order notice of an alerting event, as it is pushed and as the catch-up lists it. */
+export interface OrderAlert {
+  type: 'order_event'
+  /** the notice's id: a client that saw it pushed skips it in the catch-up */
+  id: number
+  kind: AlertKind
+  order_no: string
+  amount: string
+  at: string
+  /** the refund request waiting for a decision, for kind "refund" */
+  refund_id?: number
+}
+
+/** Hears of every seller notice written for an alerting event; the chat hub pushes them once their transaction is over. */
+type AlertListener = (userId: number, noticeId: number) => void
+const alertListeners = new WeakMap<Db, AlertListener>()
+
+export function onOrderAlert(db: Db, listener: AlertListener): void {
+  alertListeners.set(db, listener)
+}
+
+const ALERT_TITLES = new Map<string, AlertKind>(
+  Object.entries(ALERT_KINDS).map(([event, kind]) => [ORDER_EVENTS[event as keyof typeof ALERT_KINDS].seller, kind]),
+)
+
+function alertOf(db: Db, row: { id: number; order_no: string; title: string; created_at: string }): OrderAlert | undefined {
+  const kind = ALERT_TITLES.get(row.title)
+  if (!kind) return undefined
+  const order = statement(db, 'SELECT id, pay_price FROM orders WHERE order_no = ?').get(row.order_no) as
+    { id: number; pay_price: string } | undefined
+  if (!order) return undefined
+  const alert: OrderAlert = { type: 'order_event', id: row.id, kind, order_no: row.order_no, amount: order.pay_price, at: row.created_at }
+  if (kind === 'refund') {
+    const refund = statement(
+      db,
+      'SELECT id, total_price FROM refunds WHERE order_id = ? ORDER BY refund_status = 0 DESC, refund_apply_time DESC, id DESC LIMIT 1',
+    ).get(order.id) as { id: number; total_price: string } | undefined
+    if (refund) Object.assign(alert, { refund_id: refund.id, amount: refund.total_price })
+  }
+  return alert
+}
+
+/** The alert of one seller notice, or none when the notice is gone (its transaction rolled back) or is not an alert. */
+function alertById(db: Db, userId: number, noticeId: number): OrderAlert | undefined {
+  const row = statement(db, 'SELECT id, order_no, title, created_at FROM order_notices WHERE id = ? AND user_id = ? AND port_type = 2').get(
+    noticeId,
+    userId,
+  ) as { id: number; order_no: string; title: string; created_at: string } | undefined
+  return row && alertOf(db, row)
+}
+
+const CATCH_UP_LIMIT = 50
+
+/**
+ * The shop's unread alert notices after a notice id, oldest first (at most 50), the highest notice id the user has, and
+ * how many of the user's seller notices are unread.
+ */
+function alertsAfter(db: Db, userId: number, afterId: number) {
+  const titles = [...ALERT_TITLES.keys()]
+  const rows = statement(
+    db,
+    `SELECT id, order_no, title, created_at FROM order_notices
+       WHERE user_id = ? AND port_type = 2 AND is_read = 0 AND id > ? AND title IN (${titles.map(() => '?').join(', ')})
+       ORDER BY id LIMIT ?`,
+  ).all(userId, afterId, ...titles, CATCH_UP_LIMIT) as Array<{ id: number; order_no: string; title: string; created_at: string }>
+  const { last } = statement(db, 'SELECT COALESCE(MAX(id), 0) AS last FROM order_notices WHERE user_id = ?').get(userId) as { last: number }
+  return {
+    list: rows.map((row) => alertOf(db, row)).filter((alert) => alert !== undefined),
+    last_id: last,
+    unread: unreadOf(db, userId),
+  }
+}
+
+function unreadOf(db: Db, userId: number): number {
+  return (
+    statement(db, 'SELECT COUNT(*) AS n FROM order_notices WHERE user_id = ? AND port_type = 2 AND is_read = 0').get(userId) as {
+      n: number
+    }
+  ).n
+}
+
 function page(db: Db, userId: number, pageNo: number): Page<OrderNotice> {
   const total = (statement(db, 'SELECT COUNT(*) AS n FROM order_notices WHERE user_id = ?').get(userId) as { n: number }).n
   const rows = statement(
@@ -49,7 +135,11 @@ function orderEvent(db: Db, orderNo: string, event: OrderEvent, now = new Date()
     order.shop_id,
     order.shop_id,
   ) as Array<{ user_id: number }>
-  for (const { user_id } of sellers) insert.run(user_id, order.order_no, 2, ORDER_EVENTS[event].seller, content, at)
+  const listener = event in ALERT_KINDS ? alertListeners.get(db) : undefined
+  for (const { user_id } of sellers) {
+    const id = Number(insert.run(user_id, order.order_no, 2, ORDER_EVENTS[event].seller, content, at).lastInsertRowid)
+    listener?.(user_id, id)
+  }
   if (order.user_id) insert.run(order.user_id, order.order_no, 1, ORDER_EVENTS[event].buyer, content, at)
 }
 
@@ -66,6 +156,9 @@ export function noticeRepository(db: Db) {
       statement(db, 'UPDATE order_notices SET is_read = 1 WHERE id = ? AND user_id = ?').run(id, userId).changes > 0,
     clear: (userId: number) => void statement(db, 'DELETE FROM order_notices WHERE user_id = ?').run(userId),
     orderEvent: (orderNo: string, event: OrderEvent, now?: Date) => orderEvent(db, orderNo, event, now),
+    alert: (userId: number, noticeId: number) => alertById(db, userId, noticeId),
+    alertsAfter: (userId: number, afterId: number) => alertsAfter(db, userId, afterId),
+    unread: (userId: number) => unreadOf(db, userId),
     /** The announcements for everyone and the user's own system notices, newest first. */
     announcements: (userId: number, pageNo: number): Page<Announcement> => {
       const mine = '(user_id IS NULL OR user_id = ?)'

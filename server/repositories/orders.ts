@@ -152,7 +152,23 @@ function orderPage(db: Database.Database, shopId: number, filter: OrderFilter): 
     ORDERS_PER_PAGE,
     offsetOf(filter.page, ORDERS_PER_PAGE),
   ) as OrderRecordRow[]
-  return pageOf(toOrders(db, rows), total, filter.page, ORDERS_PER_PAGE)
+  const result: Page<MerchantOrder> & { counts?: StatusCounts } = pageOf(toOrders(db, rows), total, filter.page, ORDERS_PER_PAGE)
+  if (filter.page === 1)
+    result.counts = statusCounts(db, 'SELECT status, COUNT(*) AS n FROM orders WHERE shop_id = ? GROUP BY status', shopId)
+  return result
+}
+
+/** How many rows each status filter value holds, "" (all) included. */
+export type StatusCounts = Record<string, number>
+
+export function statusCounts(db: Database.Database, sql: string, shopId: number): StatusCounts {
+  const rows = statement(db, sql).all(shopId) as Array<{ status: number; n: number }>
+  const counts: StatusCounts = { '': 0 }
+  for (const { status, n } of rows) {
+    counts[String(status)] = n
+    counts[''] += n
+  }
+  return counts
 }
 
 function orderRow(db: Database.Database, shopId: number, order_no: string): OrderRecordRow | undefined {

@@ -4,7 +4,7 @@ import { centsYuan, exactCents } from '../../src/utils/money'
 import { escapeHtml } from '../lib/html'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { timeText } from '../lib/periods'
-import type { ChangeResult, OrderFilter } from './orders'
+import { statusCounts, type ChangeResult, type OrderFilter, type StatusCounts } from './orders'
 import { holds, statement } from './sql'
 import { pointsRepository } from './points'
 import { refundableText } from './purchase'
@@ -27,7 +27,7 @@ export interface RefundViewer {
 
 const REFUND_COLUMNS = `r.id, r.goods_order_id, o.order_no, i.image, i.name, i.sku, r.unit_price, r.amount, r.total_price, r.is_integral, r.refund_status`
 
-/** A page of the shop's refund requests, newest first; the keyword matches order number, product or the buyer's reason. */
+/** A page of the shop's refund requests, those waiting for the shop's decision first, then newest first; the keyword matches order number, product or the buyer's reason. */
 function refundPage(db: Database.Database, shopId: number, filter: OrderFilter): Page<RefundRow> {
   const where = ['r.shop_id = ?']
   const params: Array<string | number> = [shopId]
@@ -45,9 +45,17 @@ function refundPage(db: Database.Database, shopId: number, filter: OrderFilter):
   const total = (statement(db, `SELECT COUNT(*) AS n ${from} WHERE ${clause}`).get(...params) as { n: number }).n
   const rows = statement(
     db,
-    `SELECT ${REFUND_COLUMNS} ${from} WHERE ${clause} ORDER BY r.refund_apply_time DESC, r.id DESC LIMIT ? OFFSET ?`,
+    `SELECT ${REFUND_COLUMNS} ${from} WHERE ${clause} ORDER BY r.refund_status = 0 DESC, r.refund_apply_time DESC, r.id DESC LIMIT ? OFFSET ?`,
   ).all(...params, REFUNDS_PER_PAGE, offsetOf(filter.page, REFUNDS_PER_PAGE)) as RefundRow[]
-  return pageOf(rows, total, filter.page, REFUNDS_PER_PAGE)
+  const result: Page<RefundRow> & { counts?: StatusCounts } = pageOf(rows, total, filter.page, REFUNDS_PER_PAGE)
+  if (filter.page === 1) {
+    result.counts = statusCounts(
+      db,
+      'SELECT refund_status AS status, COUNT(*) AS n FROM refunds WHERE shop_id = ? GROUP BY refund_status',
+      shopId,
+    )
+  }
+  return result
 }
 
 function refundDetail(db: Database.Database, shopId: number, id: number): RefundDetail | undefined {

@@ -26,6 +26,7 @@ const sendBody = {
   },
 } as const
 const pageQuery = { type: 'object', properties: { page } } as const
+const afterQuery = { type: 'object', properties: { after: { ...wholeNumber(0, Number.MAX_SAFE_INTEGER), default: 0 } } } as const
 const PICTURE = /^(\/api\/uploads\/[A-Za-z0-9._-]+|https?:\/\/[^\s"<>]+)$/
 
 /** The refusal of a send beyond the limit a chat connection has as well. */
@@ -112,6 +113,10 @@ export default {
 
     app.get('/api/order/notice/index', { schema: { querystring: pageQuery } }, async (request) =>
       ok(notices.page(request.user.id, request.query.page)),
+    )
+
+    app.get('/api/order/notice/events', { schema: { querystring: afterQuery } }, async (request) =>
+      ok(notices.alertsAfter(request.user.id, request.query.after)),
     )
 
     app.post('/api/order/notice/read', { schema: { body: idOnly } }, async (request) =>

@@ -3,6 +3,7 @@ import type { MerchantOrder, OrderExpress, RefundRow } from '@/api/order'
 import { navTo, showToast } from '@/service/configval'
 import { http } from '@/core/http'
 import { setClipboard } from '@/platform/clipboard'
+import { rememberExpress } from '@/service/expressCompanies'
 
 export interface OrderActionOptions {
   /** the shipping inputs keep their text after a shipment, ready for the next one (order search) */
@@ -13,6 +14,8 @@ export interface OrderActionOptions {
   reload: () => void
   /** after a remark or a shipment: the order detail reads its order again, to show the seller's remark and the waybill */
   changed?: () => void
+  /** runs after a shipment went through (the list's tab counts are asked again) */
+  shipped?: () => void
 }
 
 /** What the remark, shipping and logistics actions need of an order: a list row or the order detail. */
@@ -97,10 +100,12 @@ export function useOrderActions(options: OrderActionOptions) {
     const answer = await expressHttp(express.express_name, order.order_no, express.express_number)
     if (answer?.code !== 200) return
     showToast('发货成功')
+    rememberExpress(express.express_name)
     order.status = 2
     // the row carries its waybill at once, so "查看物流" shows it before any reload
     order.express = { ...(order.express ?? NO_ADDRESS), express_name: express.express_name, express_number: express.express_number }
     panels.showShipping = false
+    options.shipped?.()
     if (!options.keepShippingInputs) {
       panels.express_name = ''
       panels.express_number = ''

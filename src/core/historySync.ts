@@ -1,4 +1,4 @@
-import { backTo, bindHistory, nav, open, routeUrl, start, topEntry, type ScreenEntry } from './navigation'
+import { back, backTo, bindHistory, leaveQuestion, nav, open, routeUrl, start, topEntry, type ScreenEntry } from './navigation'
 import { entryRoute, findRoute } from './routes'
 
 interface HistoryState {
@@ -71,6 +71,14 @@ export function installHistory(): void {
     }
     const state = readState(event.state)
     const backward = typeof state.pos === 'number' && state.pos < pos
+    const leaving = topEntry()
+    const question = backward && leaving && state.zkey !== leaving.key ? leaveQuestion(leaving) : null
+    if (question) {
+      // the browser has left the screen already (back button, back gesture): its entry goes back, then the question
+      window.history.pushState({ zkey: leaving!.key, run, pos } satisfies HistoryState, '', routeUrl(leaving!))
+      void question.then((leave) => leave && topEntry() === leaving && back())
+      return
+    }
     const before = nav.pages.length
     if (typeof state.pos === 'number') pos = state.pos
     if (state.run === run && state.zkey !== undefined && backTo(state.zkey)) {

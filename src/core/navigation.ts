@@ -159,8 +159,42 @@ export function setQuery(entry: ScreenEntry, query: Record<string, unknown>): vo
   if (entry === topEntry()) history?.replaced(entry)
 }
 
+/** A screen holding unsaved changes asks before it is closed by back; `ask` resolves true to leave. */
+export interface LeaveGuard {
+  dirty: () => boolean
+  ask: () => Promise<boolean>
+}
+
+const leaveGuards = new WeakMap<ScreenEntry, LeaveGuard>()
+const asking = new WeakMap<ScreenEntry, Promise<boolean>>()
+
+export function guardLeave(entry: ScreenEntry, guard: LeaveGuard): void {
+  leaveGuards.set(entry, guard)
+}
+
+/** The question before a screen is left by back, or null when it may go at once; one question at a time. */
+export function leaveQuestion(entry: ScreenEntry): Promise<boolean> | null {
+  const pending = asking.get(entry)
+  if (pending) return pending.then(() => false)
+  const guard = leaveGuards.get(entry)
+  if (!guard?.dirty()) return null
+  const question = guard.ask().then((leave) => {
+    asking.delete(entry)
+    if (leave) leaveGuards.delete(entry)
+    return leave
+  })
+  asking.set(entry, question)
+  return question
+}
+
 /** Closes the top screen(s). Closing the only screen of a deep link leads to the home tab. */
 export function back(delta = 1): void {
+  const leaving = topEntry()
+  const question = leaving && leaveQuestion(leaving)
+  if (question) {
+    void question.then((leave) => leave && topEntry() === leaving && back(delta))
+    return
+  }
   const count = Math.min(Math.max(delta, 1), nav.pages.length)
   if (count === 0) return
   if (count === nav.pages.length && !nav.tab) {

@@ -1,5 +1,6 @@
 import { inject, onMounted, type InjectionKey } from 'vue'
-import { entryBeneath, stackDepth, topEntry, type HookName, type Query, type ScreenEntry } from './navigation'
+import { entryBeneath, guardLeave, stackDepth, topEntry, type HookName, type Query, type ScreenEntry } from './navigation'
+import { confirm } from './feedback'
 
 export const screenKey: InjectionKey<ScreenEntry> = Symbol('screen')
 
@@ -79,4 +80,9 @@ export function onClosed(fn: () => void): void {
 /** The button at the right end of the platform's bar. */
 export function onNavButton(fn: () => void): void {
   register('navButton', fn)
+}
+
+/** While `dirty` says so, going back from this screen (its back arrow, the browser's back, the back gesture) asks `question` first. */
+export function onLeaving(dirty: () => boolean, question: string): void {
+  guardLeave(current(), { dirty, ask: () => confirm(question) })
 }

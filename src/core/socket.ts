@@ -12,6 +12,8 @@ const MAX_BACKOFF = 30000
 
 let connection: WebSocket | null = null
 let handler: ((message: ChatMessage) => void) | null = null
+/** Listeners beside the screen's handler (the order alerts): they hear every message and every new connection too. */
+const listeners = new Set<(message: ChatMessage) => void>()
 let retries = 0
 let retryTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -44,6 +46,7 @@ export function socket(): void {
     // the handler hears of each new connection: pushes may have been missed before it (while
     // connecting, or after a drop), so a screen showing pushed data loads it again
     handler?.({ type: 'open' })
+    for (const listener of listeners) listener({ type: 'open' })
   }
   ws.onmessage = (event) => {
     let message: ChatMessage
@@ -52,7 +55,10 @@ export function socket(): void {
     } catch {
       return // not a chat message
     }
-    handler?.(message)
+    if (!message || typeof message !== 'object') return
+    // an order event is for the alerts alone: a screen's handler reloads on chat messages
+    if (message.type !== 'order_event') handler?.(message)
+    for (const listener of listeners) listener(message)
   }
   ws.onclose = () => {
     clearTimeout(timeout)
@@ -77,6 +83,12 @@ function reconnect(): void {
 /** The handler that runs for each incoming chat message; a later registration replaces it. */
 export function getMsg(next: (message: ChatMessage) => void): void {
   handler = next
+}
+
+/** Adds a listener that stays beside the screens' handler; returns its removal. */
+export function listenSocket(listener: (message: ChatMessage) => void): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
 }
 
 /** Closes the connection for good (sign-out). */

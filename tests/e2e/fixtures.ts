@@ -37,7 +37,17 @@ export interface Fixtures {
 }
 
 /** The storage keys the app keeps; a screen that keeps another documents it here. */
-export const STORAGE_KEYS = ['token', 'isLogin', 'userData', 'lang', 'home_search', 'order_search', 'market_search']
+export const STORAGE_KEYS = [
+  'token',
+  'isLogin',
+  'userData',
+  'lang',
+  'home_search',
+  'order_search',
+  'market_search',
+  'merchant_settings',
+  'express_last',
+]
 /**
  * The IndexedDB databases and the caches the app keeps (docs/architecture.md): the offline store of the shop's last
  * answers, the picture cache's expiry records, the precache of the built app (named with its scope) and the pictures.

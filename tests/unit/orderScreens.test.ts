@@ -181,7 +181,10 @@ describe('order list screen', () => {
     expect(second.find('.order-row__status').text()).toBe('已取消')
     expect(third.find('.order-row__status').text()).toBe('')
     // an order paid in points still shows the currency sign in its row
-    expect(third.find('.order-line__price').text()).toBe('￥20.00')
+    // the line's price keeps the currency sign; each line shows its quantity beside it
+    expect(third.find('.order-line__price span').text()).toBe('￥20.00')
+    expect(third.find('.order-line__amount').text()).toBe('x2')
+    expect(third.find('.order-row__time').text()).toBe('下单时间：2026-01-01 10:00:00')
   })
 
   it('an order paid by its deposit only shows what was received and what is open in place of "去发货"', async () => {
@@ -547,6 +550,30 @@ describe('order detail screen', () => {
     await later()
     return { wrapper, requests }
   }
+
+  it("the buyer's phone dials on tap; a long press on the address copies it without opening the address change", async () => {
+    const { wrapper } = await openDetail(detail())
+    const phone = wrapper.find('.order-detail__address a')
+    expect(phone.attributes('href')).toBe('tel:13900000000')
+    await phone.trigger('click')
+    expect(topEntry()?.route.path).toBe('pagehome/myOrder/orderDetail')
+
+    const address = wrapper.find('.order-detail__address')
+    await address.trigger('contextmenu')
+    await later()
+    expect(setClipboard).toHaveBeenLastCalledWith('浙江省 杭州市 西湖区 文三路 1 号 张三 13900000000')
+    expect(toast).toHaveBeenLastCalledWith('地址已复制')
+    await address.trigger('click') // the tap that ends the long press
+    expect(topEntry()?.route.path).toBe('pagehome/myOrder/orderDetail')
+    await address.trigger('click')
+    expect(topEntry()?.route.path).toBe('pagehome/myOrder/changeAddress')
+  })
+
+  it('a phone that is no phone number stays text, never an address', async () => {
+    const { wrapper } = await openDetail(detail({ express: { ...order(1).express!, address_mobile: 'javascript:alert(1)' } }))
+    expect(wrapper.find('.order-detail__address a').exists()).toBe(false)
+    expect(wrapper.find('.order-detail__address-person').text()).toContain('javascript:alert(1)')
+  })
 
   it('a points order shows "积分" after unit price, goods total, amounts to pay; the sign before freight and discount', async () => {
     const { wrapper, requests } = await openDetail(detail({ status: 0, is_integral: 1 }))

@@ -8,6 +8,7 @@ import { confirm, toast } from '@/core/feedback'
 import { fire } from '@/core/navigation'
 import { toggleDropPanel, type DropPanel } from '@/utils/productList'
 import { priceRangeText } from '@/utils/product'
+import { merchantSettings } from '@/service/merchantSettings'
 import { later, mountScreen, recordRequests, type RecordedRequest } from './helpers/mountScreen'
 
 const row = (id: number, status = 1) => ({
@@ -79,6 +80,39 @@ describe('drop-down row', () => {
     await later()
     expect(wrapper.find('.product__panel').exists()).toBe(false)
     expect(listRequests(requests).at(-1)!.query).toMatchObject({ cate_id: '11', sort_field: 'min_price' })
+  })
+
+  it('sorts by stock from low to high, and the category button names the filter with a way back to all', async () => {
+    const { wrapper, requests } = await openList()
+    await wrapper.findAll('.product__drop')[0].trigger('click')
+    await wrapper.findAll('.product__sort')[3].trigger('click')
+    await later()
+    expect(listRequests(requests).at(-1)!.query).toMatchObject({ sort_field: 'stock', sort_order: 'asc' })
+    expect(wrapper.findAll('.product__drop')[0].text()).toBe('库存从低到高')
+
+    await wrapper.findAll('.product__drop')[1].trigger('click')
+    await wrapper.find('.product__cate2').trigger('click')
+    await later()
+    expect(wrapper.findAll('.product__drop')[1].text()).toBe('零食')
+    await wrapper.find('button[aria-label="全部分类"]').trigger('click')
+    await later()
+    expect(listRequests(requests).at(-1)!.query).toMatchObject({ cate_id: '', sort_field: 'stock', sort_order: 'asc' })
+    expect(wrapper.findAll('.product__drop')[1].text()).toBe('商品分类')
+  })
+})
+
+describe('stock marks', () => {
+  it.each([
+    [9, 10, true],
+    [10, 10, false],
+    [0, 1, true],
+    [3, 0, false],
+  ])('stock %i under a threshold of %i: marked %s', async (stock, threshold, marked) => {
+    merchantSettings.low_stock = threshold
+    const { wrapper } = await openList([{ ...row(1), stock }])
+    expect(wrapper.find('.product-row__stock').text()).toBe(`库存：${stock}`)
+    expect(wrapper.find('.product-row__low').exists()).toBe(marked)
+    merchantSettings.low_stock = 10
   })
 })
 

@@ -4,8 +4,13 @@ import { firstRequests as screenRequests } from '@/core/firstRequests'
 import { http, type Envelope } from '@/core/http'
 
 /** The list's filters as they stand; the list opens on its first tab ("出售中"), newest first, every category. */
-export function productQuery(tabIndex = 0, sortField = 'created_at', cid: number | '' = ''): Record<string, unknown> {
-  return { status: tabIndex + 1, sort_field: sortField, sort_order: 'desc', keywords: '', cate_id: cid }
+export function productQuery(
+  tabIndex = 0,
+  sortField = 'created_at',
+  cid: number | '' = '',
+  sortOrder: 'asc' | 'desc' = 'desc',
+): Record<string, unknown> {
+  return { status: tabIndex + 1, sort_field: sortField, sort_order: sortOrder, keywords: '', cate_id: cid }
 }
 
 export function askCategories(): Promise<Envelope<CategoryNode[]> | undefined> {
