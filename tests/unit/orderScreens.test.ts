@@ -572,7 +572,7 @@ describe('order detail screen', () => {
   it('a phone that is no phone number stays text, never an address', async () => {
     const { wrapper } = await openDetail(detail({ express: { ...order(1).express!, address_mobile: 'javascript:alert(1)' } }))
     expect(wrapper.find('.order-detail__address a').exists()).toBe(false)
-    expect(wrapper.find('.order-detail__address-person').text()).toContain('javascript:alert(1)')
+    expect(wrapper.find('.detail-address__person').text()).toContain('javascript:alert(1)')
   })
 
   it('a points order shows "积分" after unit price, goods total, amounts to pay; the sign before freight and discount', async () => {
