@@ -1,3 +1,6 @@
+import type { Operation } from './envelope'
+import { fieldText, isRecord } from './record'
+
 /**
  * The shop record (GET "/api/shop/shop/show", `data`; the whole body of POST "/api/shop/shop/update").
  * Amounts are decimal texts in yuan; fields the form does not know are sent back as loaded.
@@ -28,3 +31,24 @@ export interface ShopRecord {
   balance: string
   [key: string]: unknown
 }
+
+/**
+ * The shop record as the screens use it: the record as it came (the profile form edits it and
+ * sends it back whole, fields it does not know included) and its withdrawable balance as text.
+ */
+export interface ShopProfile {
+  record: Partial<ShopRecord>
+  balance: string
+}
+
+/** The shop record; no value when the answer held no record. */
+export function readShopProfile(data: unknown): ShopProfile | undefined {
+  if (!isRecord(data)) return undefined
+  return { record: data, balance: fieldText(data, 'balance') }
+}
+
+export const getShopProfile = (): Operation<ShopProfile | undefined> => ({
+  url: '/api/shop/shop/show',
+  method: 'GET',
+  read: readShopProfile,
+})

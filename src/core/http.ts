@@ -1,4 +1,4 @@
-import type { Envelope, Paged } from '@/api/envelope'
+import type { Answer, Envelope, Operation, Paged } from '@/api/envelope'
 import { apiOrigin, baseUrl } from './baseUrl'
 import { hideLoading, showLoading, toast } from './feedback'
 import { open, topEntry } from './navigation'
@@ -6,7 +6,7 @@ import { sessionToken } from './session'
 import { signOut } from './signOut'
 import { text } from './texts'
 
-export type { Envelope, Paged }
+export type { Answer, Envelope, Operation, Paged }
 
 export interface RequestOptions {
   url: string
@@ -127,6 +127,16 @@ export async function http<T = unknown>(options: RequestOptions, loading = true)
   if (loading) hideLoading()
   stopPullDownRefresh()
   return envelope === undefined ? undefined : settle<T>(envelope, options.refusalNeverContinues)
+}
+
+/**
+ * Makes an API operation's call through `http` and reads its `data` with the operation's reader:
+ * no value when no answer came or the server refused, the code and the read record otherwise.
+ */
+export async function send<T>(operation: Operation<T>, loading = true): Promise<Answer<T> | undefined> {
+  const { read, ...request } = operation
+  const envelope = await http(request, loading)
+  return envelope && { code: envelope.code, data: read(envelope.data) }
 }
 
 /** An onboarding document's address ("/api/uploads/private/<name>"): served only with the uploader's token. */

@@ -1,0 +1,152 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
+
+import type { Operation } from '@/api/envelope'
+import { getShopProfile } from '@/api/shopProfile'
+import { getBankCard, getBankCards, getBills, getLedgerPage, getWalletFigures, getWithdrawals } from '@/api/wallet'
+import { toast } from './helpers/feedbackMock'
+import { answerKinds, expectShapeOf, SEEDS, sendAnsweredBy } from './helpers/hostileAnswers'
+
+afterEach(() => toast.mockClear())
+
+const line = { image: '/a.png', name: '茶杯', sku: '白色', pay_price: '9.90', amount: 2 }
+const priceInfo = { total_pay_price: '19.80', goods_price: '19.80', freight: '0.00', unsettle_price: '19.80' }
+const entry = { id: 5, order_no: 'ZV5', pay_time: '2026-12-24 08:00:00', items: [line], price_info: priceInfo }
+const totals = { total_price: '19.80', count: 1, unsettle_price: '19.80' }
+const bill = {
+  id: 1,
+  title: '订单结算',
+  created_at: '2026-12-24',
+  type: 2,
+  amount: '9.90',
+  commission_amount: '0.10',
+  remark: '',
+  operator_mobile: '13900000000',
+}
+const withdrawal = {
+  id: 2,
+  account: '6225',
+  bank_name: '招商银行',
+  amount: '100.00',
+  bill_amount: '0.60',
+  true_amount: '99.40',
+  status: 1,
+  created_at: '2026-12-24',
+  remark: '',
+}
+const card = { id: 3, bank_name: '招商银行', account: '6225880123456789', name: '陈明', mobile: '13912345678', branch: '西湖' }
+
+interface Case {
+  operation: Operation<unknown>
+  /** the `data` the marketplace sends */
+  good: unknown
+  /** what the reader makes of it */
+  record: unknown
+  optional?: string[]
+  loose?: string[]
+}
+
+const cases: Record<string, Case> = {
+  'the wallet figures': {
+    operation: getWalletFigures(),
+    good: { balance: '128.50', unsettle_price: '19.80' },
+    record: { balance: '128.50', unsettle_price: '19.80' },
+  },
+  'a ledger page': {
+    operation: getLedgerPage(0, { page: 1 }),
+    good: { data: [entry], total_info: totals, total: 1 },
+    record: { data: [entry], total_info: totals },
+    optional: ['data', 'total_info'],
+  },
+  'a page of account movements': {
+    operation: getBills({ page: 1 }),
+    good: { data: [bill] },
+    record: { data: [bill] },
+    optional: ['data'],
+  },
+  'a page of withdrawals': {
+    operation: getWithdrawals({ page: 1 }),
+    good: { data: [withdrawal] },
+    record: { data: [{ ...withdrawal, operator_mobile: '' }] },
+    optional: ['data', 'status'],
+  },
+  'the cards to withdraw to': {
+    operation: getBankCards(),
+    good: { data: [card] },
+    record: { data: [{ id: 3, account: '6225880123456789' }] },
+    optional: ['data'],
+    loose: ['id'],
+  },
+  "the shop's card for its form": {
+    operation: getBankCard('3'),
+    good: card,
+    record: {
+      form: { bank_name: '招商银行', account: '6225880123456789', name: '陈明', mobile: '13912345678' },
+      rest: { id: 3, branch: '西湖' },
+    },
+    loose: ['rest'],
+  },
+  'the shop record': {
+    operation: getShopProfile(),
+    good: { id: 1, title: '小店', balance: '128.50' },
+    record: { record: { id: 1, title: '小店', balance: '128.50' }, balance: '128.50' },
+    loose: ['record'],
+  },
+}
+
+describe.each(Object.entries(cases))('the reader of %s', (_name, { operation, good, record, optional, loose }) => {
+  it('reads the good answer', async () => {
+    const answer = await sendAnsweredBy(operation, { name: 'as sent', mutates: (data) => data }, good, 1)
+    expect(answer).toEqual({ code: 200, data: record })
+  })
+
+  it.each(answerKinds.map((kind) => [kind.name, kind] as const))('gives its record or no value for %s', async (_kind, kind) => {
+    for (const seed of SEEDS) {
+      const answer = await sendAnsweredBy(operation, kind, good, seed)
+      if (answer?.data !== undefined) expectShapeOf(answer.data, record, { optional, loose })
+    }
+  })
+})
+
+describe('wallet readers, answer by answer', () => {
+  it('no answer, a body that is not JSON and unknown codes give the screen no answer; a bare 500 gives no record', async () => {
+    const figures = getWalletFigures()
+    for (const name of ['a time-out', 'a body that is not JSON', 'unknown codes']) {
+      const kind = answerKinds.find((k) => k.name === name)!
+      for (const seed of SEEDS) expect(await sendAnsweredBy(figures, kind, {}, seed)).toBeUndefined()
+    }
+    const bare = answerKinds.find((k) => k.name === 'code 500 without message')!
+    expect(await sendAnsweredBy(figures, bare, {}, 1)).toEqual({ code: 500, data: undefined })
+  })
+
+  it('takes numbers for texts and texts for numbers', async () => {
+    const same = { name: 'as sent', mutates: (data: never) => data }
+    expect((await sendAnsweredBy(getWalletFigures(), same, { balance: 128.5, unsettle_price: 0 }, 1))?.data).toEqual({
+      balance: '128.5',
+      unsettle_price: '0',
+    })
+    const page = await sendAnsweredBy(
+      getLedgerPage(0, { page: 1 }),
+      same,
+      { data: [{ ...entry, id: '5', items: [{ ...line, amount: '2' }] }], total_info: { ...totals, count: '1' } },
+      1,
+    )
+    expect(page?.data).toEqual({ data: [entry], total_info: totals })
+  })
+
+  it('leaves out rows that are no record and reads a withdrawal state it does not know as none', async () => {
+    const same = { name: 'as sent', mutates: (data: never) => data }
+    const page = await sendAnsweredBy(getWithdrawals({ page: 1 }), same, { data: [null, 'x', { ...withdrawal, status: 7 }, []] }, 1)
+    expect(page?.data?.data).toEqual([{ ...withdrawal, status: undefined, operator_mobile: '' }])
+  })
+
+  it('keeps a card field it does not know and an id of the wrong kind for the save, and reads an empty answer as no card', async () => {
+    const same = { name: 'as sent', mutates: (data: never) => data }
+    const loaded = await sendAnsweredBy(getBankCard(''), same, { id: '', name: 7, extra: { a: 1 } }, 1)
+    expect(loaded?.data).toEqual({ form: { bank_name: '', account: '', name: '7', mobile: '' }, rest: { id: '', extra: { a: 1 } } })
+    expect((await sendAnsweredBy(getBankCard(''), same, null, 1))?.data).toBeUndefined()
+    const cards = await sendAnsweredBy(getBankCards(), same, { data: [{ id: { x: 1 }, account: 6225 }] }, 1)
+    expect(cards?.data?.data).toEqual([{ id: '', account: '6225' }])
+  })
+})
