@@ -6,7 +6,7 @@ import type { Operation } from '@/api/envelope'
 import { getShopProfile } from '@/api/shopProfile'
 import { getBankCard, getBankCards, getBills, getLedgerPage, getWalletFigures, getWithdrawals } from '@/api/wallet'
 import { toast } from './helpers/feedbackMock'
-import { answerKinds, expectShapeOf, SEEDS, sendAnsweredBy } from './helpers/hostileAnswers'
+import { answerKinds, expectShapeOf, SEEDS, sendAnsweredBy, sendGood } from './helpers/hostileAnswers'
 
 afterEach(() => toast.mockClear())
 
@@ -97,7 +97,7 @@ const cases: Record<string, Case> = {
 
 describe.each(Object.entries(cases))('the reader of %s', (_name, { operation, good, record, optional, loose }) => {
   it('reads the good answer', async () => {
-    const answer = await sendAnsweredBy(operation, { name: 'as sent', mutates: (data) => data }, good, 1)
+    const answer = await sendGood(operation, good)
     expect(answer).toEqual({ code: 200, data: record })
   })
 
@@ -121,32 +121,27 @@ describe('wallet readers, answer by answer', () => {
   })
 
   it('takes numbers for texts and texts for numbers', async () => {
-    const same = { name: 'as sent', mutates: (data: never) => data }
-    expect((await sendAnsweredBy(getWalletFigures(), same, { balance: 128.5, unsettle_price: 0 }, 1))?.data).toEqual({
+    expect((await sendGood(getWalletFigures(), { balance: 128.5, unsettle_price: 0 }))?.data).toEqual({
       balance: '128.5',
       unsettle_price: '0',
     })
-    const page = await sendAnsweredBy(
-      getLedgerPage(0, { page: 1 }),
-      same,
-      { data: [{ ...entry, id: '5', items: [{ ...line, amount: '2' }] }], total_info: { ...totals, count: '1' } },
-      1,
-    )
+    const page = await sendGood(getLedgerPage(0, { page: 1 }), {
+      data: [{ ...entry, id: '5', items: [{ ...line, amount: '2' }] }],
+      total_info: { ...totals, count: '1' },
+    })
     expect(page?.data).toEqual({ data: [entry], total_info: totals })
   })
 
   it('leaves out rows that are no record and reads a withdrawal state it does not know as none', async () => {
-    const same = { name: 'as sent', mutates: (data: never) => data }
-    const page = await sendAnsweredBy(getWithdrawals({ page: 1 }), same, { data: [null, 'x', { ...withdrawal, status: 7 }, []] }, 1)
+    const page = await sendGood(getWithdrawals({ page: 1 }), { data: [null, 'x', { ...withdrawal, status: 7 }, []] })
     expect(page?.data?.data).toEqual([{ ...withdrawal, status: undefined, operator_mobile: '' }])
   })
 
   it('keeps a card field it does not know and an id of the wrong kind for the save, and reads an empty answer as no card', async () => {
-    const same = { name: 'as sent', mutates: (data: never) => data }
-    const loaded = await sendAnsweredBy(getBankCard(''), same, { id: '', name: 7, extra: { a: 1 } }, 1)
+    const loaded = await sendGood(getBankCard(''), { id: '', name: 7, extra: { a: 1 } })
     expect(loaded?.data).toEqual({ form: { bank_name: '', account: '', name: '7', mobile: '' }, rest: { id: '', extra: { a: 1 } } })
-    expect((await sendAnsweredBy(getBankCard(''), same, null, 1))?.data).toBeUndefined()
-    const cards = await sendAnsweredBy(getBankCards(), same, { data: [{ id: { x: 1 }, account: 6225 }] }, 1)
+    expect((await sendGood(getBankCard(''), null))?.data).toBeUndefined()
+    const cards = await sendGood(getBankCards(), { data: [{ id: { x: 1 }, account: 6225 }] })
     expect(cards?.data?.data).toEqual([{ id: '', account: '6225' }])
   })
 })

@@ -36,6 +36,11 @@ export async function sendAnsweredBy<T>(
   }
 }
 
+/** What the screen gets from the operation when the marketplace answers `data` with code 200. */
+export function sendGood<T>(operation: Operation<T>, data: unknown): Promise<Answer<T> | undefined> {
+  return sendAnsweredBy(operation, { name: 'as sent', mutates: (sent) => sent }, data, 1)
+}
+
 /**
  * A reader's record holds the good record's shape: the same kinds of value field by field, rows
  * like the good rows. A field named in `optional` may be missing; one named in `loose` is only present.
