@@ -27,17 +27,17 @@ export function fieldNumber(record: unknown, field: string): number | undefined 
 export const readNothing = (): undefined => undefined
 
 /**
- * A page answer's `data` read: its rows (`data.data`, each record read by `row`, anything else
- * in the list left out) and what `rest` reads from the page record; no value when `data` is no record.
+ * A page answer's `data` read: its rows (`data.data`, each record read by `row`; anything else
+ * in the list, and a record `row` gives no value for, left out) and what `rest` reads from the page record; no value when `data` is no record.
  * A page without a list has no `data` field, which a list screen takes as no rows.
  */
 export function pageOf<T, R extends object = object>(
   data: unknown,
-  row: (record: Record<string, unknown>) => T,
+  row: (record: Record<string, unknown>) => T | undefined,
   rest: (page: Record<string, unknown>) => R = () => ({}) as R,
 ): (RowsPage<T> & R) | undefined {
   if (!isRecord(data)) return undefined
   const page = rest(data) as RowsPage<T> & R
-  if (Array.isArray(data.data)) page.data = recordsOf<Record<string, unknown>>(data.data).map(row)
+  if (Array.isArray(data.data)) page.data = recordsOf<Record<string, unknown>>(data.data).flatMap((record) => row(record) ?? [])
   return page
 }

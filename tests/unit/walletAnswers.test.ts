@@ -2,11 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
 
-import type { Operation } from '@/api/envelope'
 import { getShopProfile } from '@/api/shopProfile'
 import { getBankCard, getBankCards, getBills, getLedgerPage, getWalletFigures, getWithdrawals } from '@/api/wallet'
 import { toast } from './helpers/feedbackMock'
-import { answerKinds, expectShapeOf, SEEDS, sendAnsweredBy, sendGood } from './helpers/hostileAnswers'
+import { answerKinds, describeReaders, SEEDS, sendAnsweredBy, sendGood } from './helpers/hostileAnswers'
 
 afterEach(() => toast.mockClear())
 
@@ -37,17 +36,7 @@ const withdrawal = {
 }
 const card = { id: 3, bank_name: '招商银行', account: '6225880123456789', name: '陈明', mobile: '13912345678', branch: '西湖' }
 
-interface Case {
-  operation: Operation<unknown>
-  /** the `data` the marketplace sends */
-  good: unknown
-  /** what the reader makes of it */
-  record: unknown
-  optional?: string[]
-  loose?: string[]
-}
-
-const cases: Record<string, Case> = {
+describeReaders({
   'the wallet figures': {
     operation: getWalletFigures(),
     good: { balance: '128.50', unsettle_price: '19.80' },
@@ -93,20 +82,6 @@ const cases: Record<string, Case> = {
     record: { record: { id: 1, title: '小店', balance: '128.50' }, balance: '128.50' },
     loose: ['record'],
   },
-}
-
-describe.each(Object.entries(cases))('the reader of %s', (_name, { operation, good, record, optional, loose }) => {
-  it('reads the good answer', async () => {
-    const answer = await sendGood(operation, good)
-    expect(answer).toEqual({ code: 200, data: record })
-  })
-
-  it.each(answerKinds.map((kind) => [kind.name, kind] as const))('gives its record or no value for %s', async (_kind, kind) => {
-    for (const seed of SEEDS) {
-      const answer = await sendAnsweredBy(operation, kind, good, seed)
-      if (answer?.data !== undefined) expectShapeOf(answer.data, record, { optional, loose })
-    }
-  })
 })
 
 describe('wallet readers, answer by answer', () => {

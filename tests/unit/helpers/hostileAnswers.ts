@@ -1,4 +1,4 @@
-import { expect, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Answer, Operation } from '@/api/envelope'
 import { send } from '@/core/http'
 import { answerKinds, randomFor, type AnswerKind } from '../../e2e/hostile'
@@ -67,4 +67,29 @@ export function expectShapeOf(
     return
   }
   expect(typeof value, path).toBe(typeof model)
+}
+
+/** An operation's reader case: the `data` the marketplace sends and the record the reader makes of it. */
+export interface ReaderCase {
+  operation: Operation<unknown>
+  good: unknown
+  record: unknown
+  optional?: string[]
+  loose?: string[]
+}
+
+/** For each operation: the good answer read as its record, and every hostile kind giving that record's shape or no value. */
+export function describeReaders(cases: Record<string, ReaderCase>): void {
+  describe.each(Object.entries(cases))('the reader of %s', (_name, { operation, good, record, optional, loose }) => {
+    it('reads the good answer', async () => {
+      expect(await sendGood(operation, good)).toEqual({ code: 200, data: record })
+    })
+
+    it.each(answerKinds.map((kind) => [kind.name, kind] as const))('gives its record or no value for %s', async (_kind, kind) => {
+      for (const seed of SEEDS) {
+        const answer = await sendAnsweredBy(operation, kind, good, seed)
+        if (answer?.data !== undefined) expectShapeOf(answer.data, record, { optional, loose })
+      }
+    })
+  })
 }
