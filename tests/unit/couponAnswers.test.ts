@@ -41,5 +41,4 @@ describe('coupon readers, answer by answer', () => {
     expect((await sendGood(getCoupons(2, { page: 1 }), { data: null }))?.data).toEqual({})
     expect((await sendGood(getCoupons(2, { page: 1 }), { data: [null, coupon, 3] }))?.data).toEqual({ data: [coupon] })
   })
-
 })
