@@ -31,6 +31,8 @@ export interface Operation<T> {
 export interface Answer<T> {
   code: number
   data: T
+  /** the server's own sentence, when it sent one */
+  message?: string
 }
 
 /** A page of a list as its reader gives it: the rows read, no `data` when the answer held no list. */

@@ -136,7 +136,9 @@ export async function http<T = unknown>(options: RequestOptions, loading = true)
 export async function send<T>(operation: Operation<T>, loading = true): Promise<Answer<T> | undefined> {
   const { read, ...request } = operation
   const envelope = await http(request, loading)
-  return envelope && { code: envelope.code, data: read(envelope.data) }
+  if (!envelope) return undefined
+  const { code, message } = envelope
+  return { code, data: read(envelope.data), ...(typeof message === 'string' ? { message } : {}) }
 }
 
 /** An onboarding document's address ("/api/uploads/private/<name>"): served only with the uploader's token. */
