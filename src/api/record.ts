@@ -28,8 +28,9 @@ export const readNothing = (): undefined => undefined
 
 /**
  * A page answer's `data` read: its rows (`data.data`, each record read by `row`; anything else
- * in the list, and a record `row` gives no value for, left out) and what `rest` reads from the page record; no value when `data` is no record.
- * A page without a list has no `data` field, which a list screen takes as no rows.
+ * in the list, and a record `row` gives no value for, left out) and what `rest` reads from the
+ * page record; no value when `data` is no record. A page without a list has no `data` field,
+ * which a list screen takes as no rows.
  */
 export function pageOf<T, R extends object = object>(
   data: unknown,
@@ -38,6 +39,12 @@ export function pageOf<T, R extends object = object>(
 ): (RowsPage<T> & R) | undefined {
   if (!isRecord(data)) return undefined
   const page = rest(data) as RowsPage<T> & R
-  if (Array.isArray(data.data)) page.data = recordsOf<Record<string, unknown>>(data.data).flatMap((record) => row(record) ?? [])
+  if (Array.isArray(data.data)) {
+    page.data = []
+    for (const record of recordsOf<Record<string, unknown>>(data.data)) {
+      const read = row(record)
+      if (read !== undefined) page.data.push(read)
+    }
+  }
   return page
 }
