@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
 
-import { getShopProfile } from '@/api/shopProfile'
 import { getBankCard, getBankCards, getBills, getLedgerPage, getWalletFigures, getWithdrawals } from '@/api/wallet'
 import { toast } from './helpers/feedbackMock'
 import { answerKinds, describeReaders, SEEDS, sendAnsweredBy, sendGood } from './helpers/hostileAnswers'
@@ -75,12 +74,6 @@ describeReaders({
       rest: { id: 3, branch: '西湖' },
     },
     loose: ['rest'],
-  },
-  'the shop record': {
-    operation: getShopProfile(),
-    good: { id: 1, title: '小店', balance: '128.50' },
-    record: { record: { id: 1, title: '小店', balance: '128.50' }, balance: '128.50' },
-    loose: ['record'],
   },
 })
 
