@@ -14,3 +14,28 @@ export interface Paged<T> {
   last_page?: number
   per_page?: number
 }
+
+/**
+ * One API call as the app makes it: its address, method and parameters, and the reader that
+ * turns whatever `data` came (nothing, null, the wrong shapes) into the screen's record or no value.
+ * `send` in the request layer makes the call.
+ */
+export interface Operation<T> {
+  url: string
+  method: 'GET' | 'POST'
+  data?: Record<string, unknown>
+  read: (data: unknown) => T
+}
+
+/** An answer after its operation's reader: the envelope's code (200, or 500 after its toast) and the record read. */
+export interface Answer<T> {
+  code: number
+  data: T
+  /** the server's own sentence, when it sent one */
+  message?: string
+}
+
+/** A page of a list as its reader gives it: the rows read, no `data` when the answer held no list. */
+export interface RowsPage<T> {
+  data?: T[]
+}

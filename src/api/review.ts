@@ -1,3 +1,6 @@
+import type { Operation, RowsPage } from './envelope'
+import { fieldNumber, fieldText, isRecord, pageOf, readNothing } from './record'
+
 /** Rating counts of the shop's reviews (GET "/api/shop/review/total", `data`). */
 export interface ReviewTotals {
   total: number
@@ -74,3 +77,55 @@ export interface ReviewSubmission {
   /** uploaded picture addresses joined by "," (at most 3) */
   images: string
 }
+
+/** The rating counts as the review list's tabs show them (a missing count is 0), and the shop's rating when the answer had one. */
+export type ReviewTotalsRead = Omit<ReviewTotals, 'shop_rating'> & { shop_rating?: number }
+
+export function readReviewTotals(data: unknown): ReviewTotalsRead | undefined {
+  if (!isRecord(data)) return undefined
+  return {
+    total: fieldNumber(data, 'total') ?? 0,
+    nums50: fieldNumber(data, 'nums50') ?? 0,
+    nums40: fieldNumber(data, 'nums40') ?? 0,
+    nums30: fieldNumber(data, 'nums30') ?? 0,
+    nums20: fieldNumber(data, 'nums20') ?? 0,
+    nums10: fieldNumber(data, 'nums10') ?? 0,
+    shop_rating: fieldNumber(data, 'shop_rating'),
+  }
+}
+
+export function readReviewRecord(review: Record<string, unknown>): ReviewRecord {
+  const line = review.productItem
+  return {
+    id: fieldNumber(review, 'id') ?? 0,
+    user: { nickname: fieldText(review.user, 'nickname'), avatar: fieldText(review.user, 'avatar') },
+    rating: fieldNumber(review, 'rating') ?? 0,
+    content: fieldText(review, 'content'),
+    images: fieldText(review, 'images'),
+    created_at: fieldText(review, 'created_at'),
+    productItem: isRecord(line) ? { name: fieldText(line, 'name'), sku: fieldText(line, 'sku') } : null,
+    reply_content: fieldText(review, 'reply_content'),
+  }
+}
+
+/** The shop's reviews; `query` holds the page, the time filter and the star rating chosen. */
+export const getShopReviews = (query: Record<string, unknown>): Operation<RowsPage<ReviewRecord> | undefined> => ({
+  url: '/api/shop/review/index',
+  method: 'GET',
+  data: query,
+  read: (data) => pageOf(data, readReviewRecord),
+})
+
+export const getReviewTotals = (): Operation<ReviewTotalsRead | undefined> => ({
+  url: '/api/shop/review/total',
+  method: 'GET',
+  read: readReviewTotals,
+})
+
+/** The merchant's answer to a review. */
+export const replyToReview = (id: number, content: string): Operation<undefined> => ({
+  url: '/api/shop/review/store',
+  method: 'POST',
+  data: { content, id },
+  read: readNothing,
+})

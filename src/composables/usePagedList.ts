@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Envelope, Paged } from '@/api/envelope'
+import type { Envelope, RowsPage } from '@/api/envelope'
 import { isRecord } from '@/utils/record'
 
 /** The load-more footer: more to ask for, a page on its way, the end, or a later page that got no answer. */
@@ -41,7 +41,7 @@ export interface PagedList<T = unknown> {
  * skipped), none when a code-200 answer carries no list, and undefined when nothing usable
  * came (no answer, or a refusal).
  */
-export function pageRows<T>(answer: Envelope<Paged<T>> | undefined): T[] | undefined {
+export function pageRows<T>(answer: Pick<Envelope<RowsPage<T> | undefined>, 'code' | 'data'> | undefined): T[] | undefined {
   if (!answer) return undefined
   const rows: unknown = answer.data?.data
   if (Array.isArray(rows)) return rows.filter(isRecord) as T[]

@@ -1,4 +1,4 @@
-import type { Envelope, Paged } from '@/api/envelope'
+import type { Answer, Envelope, Operation, Paged } from '@/api/envelope'
 import { apiOrigin, baseUrl } from './baseUrl'
 import { hideLoading, showLoading, toast } from './feedback'
 import { open, topEntry } from './navigation'
@@ -8,7 +8,7 @@ import { signOut } from './signOut'
 import { whenSettled } from './whenSettled'
 import { text } from './texts'
 
-export type { Envelope, Paged }
+export type { Answer, Envelope, Operation, Paged }
 
 export interface RequestOptions {
   url: string
@@ -177,6 +177,18 @@ function refuseOffline(): undefined {
   toast(OFFLINE_REFUSED)
   stopPullDownRefresh()
   return undefined
+}
+
+/**
+ * Makes an API operation's call through `http` and reads its `data` with the operation's reader:
+ * no value when no answer came or the server refused, the code and the read record otherwise.
+ */
+export async function send<T>(operation: Operation<T>, loading = true): Promise<Answer<T> | undefined> {
+  const { read, ...request } = operation
+  const envelope = await http(request, loading)
+  if (!envelope) return undefined
+  const { code, message } = envelope
+  return { code, data: read(envelope.data), ...(typeof message === 'string' ? { message } : {}) }
 }
 
 /** An onboarding document's address ("/api/uploads/private/<name>"): served only with the uploader's token. */

@@ -1,4 +1,4 @@
-import type { InvoiceRequest } from '@/api/invoice'
+import type { InvoiceRequest, InvoiceRow } from '@/api/invoice'
 
 /** Tabs of the invoice manager with their status filters (empty: all). */
 export const INVOICE_TABS = [
@@ -26,7 +26,7 @@ const OPTIONAL_ROWS = [
 ] as const satisfies ReadonlyArray<readonly [string, keyof InvoiceRequest]>
 
 /** The read-only rows of an invoice request below its title, in order; empty fields have no row. */
-export function invoiceRows(record: Partial<InvoiceRequest>): Array<{ label: string; value: string }> {
+export function invoiceRows(record: Partial<InvoiceRequest> | Partial<InvoiceRow>): Array<{ label: string; value: string }> {
   return OPTIONAL_ROWS.flatMap(([label, key]) => {
     const value = record[key]
     return value === undefined || value === null || String(value).trim() === '' ? [] : [{ label, value: String(value) }]

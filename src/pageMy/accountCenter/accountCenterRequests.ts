@@ -1,9 +1,9 @@
-import type { WalletFigures } from '@/api/wallet'
+import { getWalletFigures } from '@/api/wallet'
 import { firstRequests as screenRequests } from '@/core/firstRequests'
-import { http, type Envelope } from '@/core/http'
+import { send } from '@/core/http'
 
-export function askWalletFigures(): Promise<Envelope<WalletFigures> | undefined> {
-  return http<WalletFigures>({ url: '/api/shop/order/wallet_data', method: 'get' })
+export function askWalletFigures() {
+  return send(getWalletFigures())
 }
 
 /** The figures only: the ledger is asked for once they have come. */
