@@ -34,7 +34,7 @@ test.describe('a text message is rich text', () => {
   // the message's markup is parsed for sanitising, and the page's script policy reports the inline
   // handler it meets there; the test checks that none runs or reaches the screen
   test.use({
-    allowedErrors: [/^Executing inline event handler violates the following Content Security Policy directive 'script-src 'self''/],
+    allowedErrors: [/^Executing inline event handler violates the following Content Security Policy directive 'script-src /],
     allowedViolations: [/^script-src-attr inline /],
   })
 

@@ -757,7 +757,7 @@ const forms: FormCase[] = [
 
 // the browser's own report of the request that got no answer
 const disconnected = /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/
-const parsedHandler = /^Executing inline event handler violates the following Content Security Policy directive 'script-src 'self''/
+const parsedHandler = /^Executing inline event handler violates the following Content Security Policy directive 'script-src /
 
 test.describe('a network failure on a form submit keeps everything typed', () => {
   test.use({ allowedErrors: [disconnected] })

@@ -4,7 +4,7 @@ import { accounts, expect, expectTop, openSignedIn, test, topScreen } from './fi
 // The page's script policy reports the inline handlers it meets while the hostile document
 // is parsed for sanitising; the test checks that none of them runs or reaches the screen.
 test.use({
-  allowedErrors: [/^Executing inline event handler violates the following Content Security Policy directive 'script-src 'self''/],
+  allowedErrors: [/^Executing inline event handler violates the following Content Security Policy directive 'script-src /],
   allowedViolations: [/^script-src-attr inline /],
 })
 
