@@ -138,7 +138,21 @@ const sinks: Sink[] = [
     address: ({ buyer }) => `/pageMy/news/servieChat?receive_id=${buyer}&identity=2`,
     endpoint: '/social/chat/history',
   },
-  { name: 'order notices', address: () => '/pageMy/news/orderNews', endpoint: '/order/notice/index' },
+  {
+    name: 'order notices',
+    address: () => '/pageMy/news/orderNews',
+    endpoint: '/order/notice/index',
+    // the chat test of the same run may have cleared the shop's notices
+    entry: {
+      id: 1,
+      order_no: 'ZV1',
+      port_type: 2,
+      title: '您有新的订单',
+      content: '订单号 ZV1',
+      is_read: 0,
+      created_at: '2026-12-24 10:00:00',
+    },
+  },
   { name: 'announcements', address: () => '/pageMy/news/systemNews', endpoint: '/social/notice/index' },
   { name: 'announcement detail', address: () => '/pageMy/news/systemNewsDetail?id=1', endpoint: '/social/notice/show' },
   { name: 'marketplace tab', address: () => '/pages/shop/shop', endpoint: '/store/home/index' },
