@@ -11,7 +11,11 @@ test.describe('order fulfilment', () => {
     const screen = topScreen(page)
     await expect(screen.getByRole('tab', { name: '待发货', selected: true })).toBeVisible()
 
-    const row = screen.locator('.order-row').first()
+    // an order whose buyer paid only the deposit waits for its balance and offers no shipping
+    const row = screen
+      .locator('.order-row')
+      .filter({ has: page.getByRole('button', { name: '去发货' }) })
+      .first()
     const orderNo = ((await row.locator('.order-row__no span').textContent()) ?? '').replace(/^.*：/, '').trim()
     expect(orderNo).not.toBe('')
     await row.getByRole('button', { name: '去发货' }).click()
