@@ -114,7 +114,12 @@ export const shipping: Benchmark = {
       await top.locator('.order-row').first().waitFor({ timeout: 20_000 })
 
       const cdp = await context.newCDPSession(page)
-      await top.locator('.order-row').first().getByRole('button', { name: '去发货' }).click()
+      await top
+        .locator('.order-row')
+        .filter({ has: top.getByRole('button', { name: '去发货' }) })
+        .first()
+        .getByRole('button', { name: '去发货' })
+        .click()
       const panel = page.locator('.shipping-panel')
       const number = panel.getByPlaceholder('请输入快递单号')
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -197,7 +197,10 @@ test.describe('keyboard', () => {
   test('order list → detail → back → shipping panel: every step by keys, focus visible and held by the panel', async ({ page }) => {
     await openSignedIn(page, accounts.approved, '/pagehome/myOrder/myOrder?titleIndex=0&tabindex=2')
     const list = topScreen(page)
-    const row = list.locator('.order-row').first()
+    const row = list
+      .locator('.order-row')
+      .filter({ has: page.getByRole('button', { name: '去发货' }) })
+      .first()
     await expect(row).toBeVisible()
     const opener = row.locator('.order-row__top')
     const presses = await tabTo(page, opener)

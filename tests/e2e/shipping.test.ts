@@ -50,7 +50,13 @@ async function labelPhoto(page: Page, waybill: string): Promise<Buffer> {
 
 async function openShippingPanel(page: Page) {
   await openSignedIn(page, accounts.approved, '/pagehome/myOrder/myOrder?titleIndex=0&tabindex=2')
-  await topScreen(page).locator('.order-row').first().getByRole('button', { name: '去发货' }).click()
+  // an order whose buyer paid only the deposit waits for its balance and offers no shipping
+  await topScreen(page)
+    .locator('.order-row')
+    .filter({ has: page.getByRole('button', { name: '去发货' }) })
+    .first()
+    .getByRole('button', { name: '去发货' })
+    .click()
   return page.locator('.shipping-panel')
 }
 
