@@ -45,6 +45,11 @@ test.describe('order fulfilment', () => {
     await expect(topScreen(page).locator('.order-row', { hasText: orderNo })).toHaveCount(0)
     await topScreen(page).getByRole('tab', { name: '待收货' }).click()
     const moved = topScreen(page).locator('.order-row', { hasText: orderNo })
+    // newer shipped orders may stand before it: the list pages on as it is scrolled to its end
+    await expect(async () => {
+      await topScreen(page).evaluate((screen) => screen.scrollTo(0, screen.scrollHeight))
+      await expect(moved).toHaveCount(1, { timeout: 500 })
+    }).toPass({ timeout: 15_000 })
     await expect(moved).toBeVisible()
     await expect(moved.locator('.order-row__status')).toHaveText('待收货')
 
