@@ -34,7 +34,7 @@ export function saleProduct(
     freight: options.freight ?? '',
     content: '',
     record: {},
-    skus: skus.map((s, i) => ({ name: `规格${i + 1}`, price: s.price, stock: s.stock, image: '', sort: '', extra: {} })),
+    skus: skus.map((s, i) => ({ name: `规格${i + 1}`, price: s.price, stock: s.stock, image: '', sort: '', sku_code: '', extra: {} })),
   })
   app.db.prepare('UPDATE products SET status = 1, is_show = 1, is_integral = ? WHERE id = ?').run(options.is_integral ?? 0, productId)
   const skuIds = (app.db.prepare('SELECT id FROM skus WHERE product_id = ? ORDER BY position').all(productId) as Array<{ id: number }>).map(

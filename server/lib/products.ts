@@ -15,7 +15,9 @@ const SERVER_FIELDS = new Set([
   'max_price',
   'stock',
 ])
-const SKU_COLUMNS = new Set(['id', 'product_id', 'position', 'name', 'price', 'stock', 'image', 'sort'])
+const SKU_COLUMNS = new Set(['id', 'product_id', 'position', 'name', 'price', 'stock', 'image', 'sort', 'sku_code'])
+/** The longest SKU code: a barcode's text (EAN-13 has 13 digits, a Code 128 label rarely more than 30). */
+export const SKU_CODE_MAX = 40
 
 const DECIMAL = /^\d+(\.\d{1,2})?$/
 
@@ -36,6 +38,8 @@ export interface SkuInput {
   stock: number
   image: string
   sort: string
+  /** the code on the SKU's barcode, '' without one */
+  sku_code: string
   extra: Record<string, unknown>
 }
 
@@ -59,6 +63,10 @@ export function readSkus(text: unknown): SkuInput[] | string {
     if (name.length > 60) return '规格名称不能超过60个字'
     if (!DECIMAL.test(price)) return `规格“${name}”的价格格式不正确`
     if (!/^\d{1,9}$/.test(stock)) return `规格“${name}”的库存须为整数`
+    const code = entry.sku_code === undefined || entry.sku_code === null ? '' : entry.sku_code
+    if (typeof code !== 'string' && typeof code !== 'number') return `规格“${name}”的编码格式不正确`
+    const skuCode = String(code).trim()
+    if (skuCode.length > SKU_CODE_MAX) return `规格“${name}”的编码不能超过${SKU_CODE_MAX}个字符`
     const extra: Record<string, unknown> = {}
     for (const [k, v] of Object.entries(entry)) if (!SKU_COLUMNS.has(k)) extra[k] = v
     out.push({
@@ -67,6 +75,7 @@ export function readSkus(text: unknown): SkuInput[] | string {
       stock: Number(stock),
       image: String(entry.image ?? ''),
       sort: String(entry.sort ?? ''),
+      sku_code: skuCode,
       extra,
     })
   }

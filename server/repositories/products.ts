@@ -35,6 +35,7 @@ interface SkuRow {
   stock: number
   image: string
   sort: string
+  sku_code: string
   extra: string
 }
 
@@ -65,15 +66,15 @@ export function productRepository(db: Database.Database, categories: CategoryRep
     statement(db, 'DELETE FROM skus WHERE product_id = ?').run(productId)
     const insert = statement(
       db,
-      'INSERT INTO skus (product_id, position, name, price, stock, image, sort, extra) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO skus (product_id, position, name, price, stock, image, sort, sku_code, extra) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     )
-    skus.forEach((s, i) => insert.run(productId, i, s.name, s.price, s.stock, s.image, s.sort, JSON.stringify(s.extra)))
+    skus.forEach((s, i) => insert.run(productId, i, s.name, s.price, s.stock, s.image, s.sort, s.sku_code, JSON.stringify(s.extra)))
   }
 
   function skuEntries(productId: number): SkuEntry[] {
     const rows = statement(
       db,
-      'SELECT id, name, price, stock, image, sort, extra FROM skus WHERE product_id = ? ORDER BY position, id',
+      'SELECT id, name, price, stock, image, sort, sku_code, extra FROM skus WHERE product_id = ? ORDER BY position, id',
     ).all(productId) as SkuRow[]
     return rows.map((r) => ({
       ...parseObject(r.extra),
@@ -83,6 +84,7 @@ export function productRepository(db: Database.Database, categories: CategoryRep
       stock: String(r.stock),
       image: r.image,
       sort: r.sort,
+      sku_code: r.sku_code,
     }))
   }
 
@@ -263,9 +265,11 @@ export function productRepository(db: Database.Database, categories: CategoryRep
       const where = ['p.shop_id = ?']
       const params: unknown[] = [shopId]
       if (filter.state && STATE_WHERE[filter.state]) where.push(STATE_WHERE[filter.state])
-      if (filter.keywords.trim()) {
-        where.push(holds('p.name'))
-        params.push(filter.keywords.trim())
+      const keywords = filter.keywords.trim()
+      if (keywords) {
+        // the name holds the words, or one of the product's SKUs carries them as its code (a scanned barcode)
+        where.push(`(${holds('p.name')} OR EXISTS (SELECT 1 FROM skus c WHERE c.product_id = p.id AND c.sku_code = ?))`)
+        params.push(keywords, keywords)
       }
       if (filter.cateId) {
         where.push('(p.cate_id_2 = ? OR p.cate_id_1 = ?)')

@@ -164,6 +164,50 @@ describe('listing, deleting and the editor record', () => {
   })
 })
 
+describe('SKU codes', () => {
+  const sku = (sku_code: unknown) => ({ name: '箱装', price: '12', stock: '5', image: '/x.png', sort: '', sku_code })
+  const save = (id: number, skus: unknown[]) => call('POST', '/api/api/shop/product/manage/sku_update', { id, skus: JSON.stringify(skus) })
+  const search = async (keywords: string) =>
+    ((await list({ page: 1, keywords, sort_order: 'desc' })).data.data as Array<{ id: number }>).map((p) => p.id)
+
+  it('stores a code trimmed, answers it, and a scanned code finds its product exactly, beside the name search', async () => {
+    const { id, name } = (await list({ page: 1, status: 2 })).data.data[0]
+    expect((await save(id, [sku(' ZX-2027-0001 '), { ...sku(undefined), name: '散装' }])).code).toBe(200)
+    const stored = (await call('GET', '/api/api/shop/product/manage/sku_info', { id })).data
+    expect(stored.map((s: any) => s.sku_code)).toEqual(['ZX-2027-0001', ''])
+    expect(JSON.parse((await call('GET', '/api/api/shop/product/manage/info', { id })).data.skus)[0].sku_code).toBe('ZX-2027-0001')
+
+    expect(await search('ZX-2027-0001')).toEqual([id])
+    expect(await search(' ZX-2027-0001 ')).toEqual([id])
+    // a code is matched whole: a part of it, or another case, finds nothing
+    for (const part of ['ZX-2027', '2027-0001', 'zx-2027-0001']) expect(await search(part), part).toEqual([])
+    expect(await search(name)).toContain(id)
+  })
+
+  it("finds a seeded barcode, and never another shop's product by its code", async () => {
+    const { product_id, sku_code } = app.db
+      .prepare(
+        "SELECT k.product_id, k.sku_code FROM skus k JOIN products p ON p.id = k.product_id WHERE k.sku_code <> '' ORDER BY k.id LIMIT 1",
+      )
+      .get() as { product_id: number; sku_code: string }
+    expect(sku_code).toMatch(/^69\d{11}$/)
+    expect(await search(sku_code)).toEqual([product_id])
+    const outsider = await callAs(app, 'GET', '/api/api/shop/product/manage/index', { page: 1, keywords: sku_code }, otherToken)
+    expect(outsider.data.data.map((p: any) => p.id)).not.toContain(product_id)
+  })
+
+  it.each([
+    ['a code over 40 characters', 'A'.repeat(41), '规格“箱装”的编码不能超过40个字符'],
+    ['a code that is not text', { code: 1 }, '规格“箱装”的编码格式不正确'],
+  ])('refuses %s and keeps the list as it was', async (_, code, message) => {
+    const id = (await list({ page: 1, status: 2 })).data.data[0].id
+    const before = (await call('GET', '/api/api/shop/product/manage/sku_info', { id })).data
+    expect(await save(id, [sku(code)])).toMatchObject({ code: 400, message })
+    expect((await call('GET', '/api/api/shop/product/manage/sku_info', { id })).data).toEqual(before)
+    expect((await save(id, [sku('A'.repeat(40))])).code).toBe(200)
+  })
+})
+
 describe('nothing on sale without a SKU to buy', () => {
   const waitingIds = async () => (await list({ page: 1, status: 2 })).data.data.map((p: any) => p.id as number)
   const listed = (id: number) => (app.db.prepare('SELECT is_show FROM products WHERE id = ?').get(id) as { is_show: number }).is_show

@@ -1,6 +1,6 @@
 import { fail, ok } from '../lib/envelope'
 import { coinPriceRefusal, listedSkuRefusal, readProduct, readSkus, unsellableRefusal } from '../lib/products'
-import { idOrText, integer, page, pagedAnswer, record, text } from '../lib/schemas'
+import { idOrText, integer, page, pagedAnswer, record, recordAnswer, text } from '../lib/schemas'
 import type { RouteGroup } from './group'
 
 const NO_PRODUCT = '商品不存在'
@@ -42,6 +42,12 @@ const listEntry = record(
   },
   ['created_at'],
 )
+
+/** A SKU of the SKU editor; the fields the editor stored that this server does not know come back as they were. */
+const skuEntry = {
+  ...record({ id: integer, name: text, price: text, stock: text, image: text, sort: text, sku_code: text }),
+  additionalProperties: true,
+} as const
 
 const showBody = {
   type: 'object',
@@ -143,10 +149,14 @@ export default {
       return ok({ id: saved, status: state?.status, is_show: state?.is_show }, id === undefined ? '添加成功，等待审核' : '修改成功')
     })
 
-    app.get('/api/shop/product/manage/sku_info', { schema: { querystring: idBody } }, async (request) => {
-      const skus = products.skus(request.user.shopId, Number(request.query.id))
-      return skus ? ok(skus) : fail(NO_PRODUCT)
-    })
+    app.get(
+      '/api/shop/product/manage/sku_info',
+      { schema: { querystring: idBody, response: recordAnswer({ type: 'array', items: skuEntry }) } },
+      async (request) => {
+        const skus = products.skus(request.user.shopId, Number(request.query.id))
+        return skus ? ok(skus) : fail(NO_PRODUCT)
+      },
+    )
 
     app.post('/api/shop/product/manage/sku_update', { schema: { body: skuBody } }, async (request) => {
       const shopId = request.user.shopId

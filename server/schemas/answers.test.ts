@@ -54,6 +54,13 @@ const reviewed = () =>
     (row) => app.repos.market.isOnSale(row.product_id),
   )!
 
+// a product whose SKUs carry barcodes, and one field the server does not know
+const codedProduct = () => {
+  const { id } = app.db.prepare("SELECT product_id AS id FROM skus WHERE sku_code <> '' ORDER BY id LIMIT 1").get() as { id: number }
+  app.db.prepare(`UPDATE skus SET extra = '{"color":"红"}' WHERE product_id = ?`).run(id)
+  return id
+}
+
 const cases: Case[] = [
   ['/api/api/shop/order/index', 'GET', () => ({ page: 1 }), () => app.repos.orders.page(user.shopId, { page: 1, status: '', keyword: '' })],
   [
@@ -111,6 +118,12 @@ const cases: Case[] = [
     'GET',
     () => ({ id: app.repos.coupons.page(user.shopId, 1, 1).data[0].id }),
     () => app.repos.coupons.show(user.shopId, app.repos.coupons.page(user.shopId, 1, 1).data[0].id),
+  ],
+  [
+    '/api/api/shop/product/manage/sku_info',
+    'GET',
+    () => ({ id: codedProduct() }),
+    () => app.repos.products.skus(user.shopId, codedProduct()),
   ],
   ['/api/api/shop/order/wallet_data', 'GET', () => ({}), () => app.repos.wallet.figures(user.shopId)],
   ['/api/api/shop/order/wallet_order', 'GET', () => ({ page: 1 }), () => app.repos.wallet.ledger(user.shopId, 0, 1)],

@@ -59,6 +59,15 @@ function seedCategories(db: Database.Database, dataDir: string | undefined): Map
   return byTitle
 }
 
+/** An EAN-13 code: the twelve digits and their check digit. */
+export function ean13(digits: string): string {
+  const sum = [...digits].reduce((total, digit, i) => total + Number(digit) * (i % 2 ? 3 : 1), 0)
+  return digits + String((10 - (sum % 10)) % 10)
+}
+
+/** Every other product's SKUs carry a barcode, as goods bought from a factory do; the rest have none. */
+const skuCode = (n: number, i: number) => (n % 2 === 0 ? ean13(`69${String(n).padStart(6, '0')}${String(i).padStart(4, '0')}`) : '')
+
 function hoursAgo(hours: number): string {
   return timeText(new Date(Date.now() - hours * 3600 * 1000))
 }
@@ -104,6 +113,7 @@ export function seedProducts(db: Database.Database, ctx: ProductSeedContext, dat
             stock: 20 + (((n + i) * 17) % 500),
             image: images[i % images.length],
             sort: String(i),
+            sku_code: skuCode(n, i),
             extra: {},
           }))
         : [],
