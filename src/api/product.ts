@@ -30,6 +30,8 @@ export interface SkuEntry {
   stock: string
   image: string
   sort: string | number
+  /** the code on the SKU's barcode, '' without one */
+  sku_code?: string
   [field: string]: unknown
 }
 

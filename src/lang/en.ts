@@ -417,6 +417,9 @@ export const en: PartialPack = {
     qsrmsjg: 'Please enter the flash-sale price',
     qsrggkc: 'Please enter the specification stock',
     qsrggzl: 'Please enter the specification weight',
+    bm: 'Code',
+    bmts: 'Optional; scan the barcode',
+    smbm: 'Scan the specification barcode',
   },
   addCoupon: {
     title: 'Add Coupon',

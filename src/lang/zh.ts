@@ -435,6 +435,9 @@ export const zh = {
     qsrmsjg: '请输入秒杀价格',
     qsrggkc: '请输入规格库存',
     qsrggzl: '请输入规格重量',
+    bm: '编码',
+    bmts: '选填，可扫条码',
+    smbm: '扫描规格条码',
   },
   addCoupon: {
     title: '添加优惠券',

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { code128Bars } from '../../src/utils/code128'
-import { accounts, expect, openSignedIn, test, topScreen } from './fixtures'
+import { accounts, apiToken, expect, openSignedIn, test, topScreen, useToken } from './fixtures'
 
 type Bars = ReturnType<typeof code128Bars>
 
@@ -58,6 +58,22 @@ async function openShippingPanel(page: Page) {
     .getByRole('button', { name: '去发货' })
     .click()
   return page.locator('.shipping-panel')
+}
+
+/** A product of the shop whose SKU carries a barcode, read from the API (other tests change the catalogue). */
+async function codedProduct(page: Page, token: string): Promise<{ name: string; code: string }> {
+  const headers = { authorization: `Bearer ${token}` }
+  for (let pageNo = 1; pageNo < 10; pageNo++) {
+    const list = await (
+      await page.request.get('/api/api/shop/product/manage/index', { params: { page: pageNo, status: 1 }, headers })
+    ).json()
+    for (const product of list.data.data as Array<{ id: number; name: string }>) {
+      const skus = await (await page.request.get('/api/api/shop/product/manage/sku_info', { params: { id: product.id }, headers })).json()
+      const code = (skus.data as Array<{ sku_code: string }>).find((sku) => sku.sku_code)?.sku_code
+      if (code) return { name: product.name, code }
+    }
+  }
+  throw new Error('no product with a SKU code')
 }
 
 const scannerFiles = /zxing_reader.*\.wasm|ponyfill|BarcodeScanner/
@@ -123,12 +139,79 @@ test.describe('waybill scanner', () => {
     await expect(page.getByText('发货成功')).toBeVisible()
   })
 
-  test('the product search scans a barcode and searches for it', async ({ page }) => {
-    await cameraSees(page, '6901234567892')
-    await openSignedIn(page, accounts.approved, '/pages/index/searchP')
-    const asked = page.waitForRequest((request) => request.url().includes('/shop/product/manage/index'))
-    await topScreen(page).getByRole('button', { name: '扫描商品条码' }).click()
-    expect(new URL((await asked).url()).searchParams.get('keywords')).toBe('6901234567892')
-    await expect(topScreen(page).locator('input[type="search"]')).toHaveValue('6901234567892')
+  test('the product search scans a SKU barcode and finds its product', async ({ page }) => {
+    const token = await apiToken(page.request, accounts.approved)
+    const coded = await codedProduct(page, token)
+    await cameraSees(page, coded.code)
+    await useToken(page, token)
+    await page.goto('/pages/index/searchP')
+    const screen = topScreen(page)
+    await screen.getByRole('button', { name: '扫描商品条码' }).click()
+    await expect(screen.locator('input[type="search"]')).toHaveValue(coded.code)
+    await expect(screen.locator('.product-row__name')).toHaveText([coded.name])
   })
+
+  test("the SKU editor shows the codes, and a scanned barcode fills a SKU's code and is saved", async ({ page }) => {
+    const token = await apiToken(page.request, accounts.approved)
+    const headers = { authorization: `Bearer ${token}` }
+    const waiting = await (await page.request.get('/api/api/shop/product/manage/index', { params: { page: 1, status: 2 }, headers })).json()
+    const { id } = waiting.data.data[0] as { id: number }
+    await cameraSees(page, 'ZLV-2027-0042')
+    await useToken(page, token)
+    await page.goto(`/pages/index/setSku?pid=${id}`)
+    const screen = topScreen(page)
+    await screen.locator('.set-sku__row').first().click()
+    const panel = screen.locator('.set-sku__panel')
+    await panel.getByRole('button', { name: '扫描规格条码' }).click()
+    await expect(panel.locator('.set-sku__code input')).toHaveValue('ZLV-2027-0042')
+    await panel.getByRole('button', { name: '确定' }).click()
+    await expect(screen.locator('.set-sku__row').first()).toContainText('编码：ZLV-2027-0042')
+    await screen.getByRole('button', { name: '保存' }).click()
+    await page
+      .getByRole('button', { name: '确认' })
+      .or(page.getByRole('button', { name: '确定' }))
+      .last()
+      .click()
+    const skus = await (await page.request.get('/api/api/shop/product/manage/sku_info', { params: { id }, headers })).json()
+    expect(skus.data[0].sku_code).toBe('ZLV-2027-0042')
+  })
+})
+
+test.describe('the scanner holds the keyboard', () => {
+  for (const [where, open] of [
+    ['the shipping panel', async (page: Page) => (await openShippingPanel(page)).getByRole('button', { name: '扫描快递单号' })],
+    [
+      'the product search',
+      async (page: Page) => {
+        await openSignedIn(page, accounts.approved, '/pages/index/searchP')
+        return topScreen(page).getByRole('button', { name: '扫描商品条码' })
+      },
+    ],
+    [
+      'a SKU in the SKU editor',
+      async (page: Page) => {
+        await openSignedIn(page, accounts.approved, '/pages/index/product')
+        await topScreen(page).getByRole('button', { name: '设置规格' }).first().click()
+        await topScreen(page).locator('.set-sku__row').first().click()
+        return topScreen(page).locator('.set-sku__panel').getByRole('button', { name: '扫描规格条码' })
+      },
+    ],
+  ] as const) {
+    test(`from ${where}: focus moves in, Tab stays inside, Escape closes and gives focus back`, async ({ page }) => {
+      await cameraRefused(page)
+      const scan = await open(page)
+      await scan.focus()
+      await page.keyboard.press('Enter')
+      const scanner = page.locator('.scanner')
+      await expect(scanner.getByRole('status')).toHaveText(/没有相机权限/)
+      await expect(scanner.getByRole('button', { name: '关闭' })).toBeFocused()
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab')
+        expect(await scanner.evaluate((el) => el.contains(document.activeElement)), `Tab ${i + 1}`).toBe(true)
+      }
+      await page.keyboard.press('Escape')
+      await expect(scanner).toBeHidden()
+      await expect(scan).toBeFocused()
+    })
+  }
 })

@@ -13,6 +13,7 @@ import AddProduct from '@/pages/index/addProduct.vue'
 import SetSku from '@/pages/index/setSku.vue'
 import Classify from '@/pages/index/classify.vue'
 import RichEditor from '@/components/product/RichEditor.vue'
+import ScanButton from '@/components/scan/ScanButton.vue'
 import type { ProductRecord, SkuEntry } from '@/api/product'
 import { confirm, toast } from '@/core/feedback'
 import { back, nav, topEntry } from '@/core/navigation'
@@ -429,6 +430,39 @@ describe('SKU editor', () => {
     const { wrapper, editor } = await handBack(JSON.stringify([sku('A')]))
     await wrapper.find('.van-nav-bar__left').trigger('click')
     expect(editor.skus).toBe('untouched')
+  })
+
+  it('a SKU code: a loaded one longer than the typing limit stays whole, a scanned one fills the open entry, both are saved', async () => {
+    const long = 'L'.repeat(45)
+    const requests = recordRequests((r) =>
+      r.url === '/api/shop/product/manage/sku_info'
+        ? [{ ...sku('A'), sku_code: long }, sku('B')]
+        : { code: 200, data: null, message: '保存成功' },
+    )
+    const { wrapper } = mountScreen(SetSku, 'pages/index/setSku', {
+      query: { pid: '5' },
+      under: ['pages/index/index', 'pages/index/product'],
+    })
+    await later()
+    const codeField = () => panel().querySelector<HTMLInputElement>('.set-sku__code input')!
+    await wrapper.findAll('.set-sku__row')[0].trigger('click')
+    await later()
+    expect(codeField().value).toBe(long)
+    await type(codeField(), long + 'x')
+    expect(codeField().value).toBe(long)
+
+    await wrapper.findAll('.set-sku__row')[1].trigger('click')
+    await later()
+    wrapper.findComponent(ScanButton).vm.$emit('read', ' 6901234567892 ')
+    await later()
+    expect(codeField().value).toBe('6901234567892')
+    button('确定').click()
+    await later()
+    expect(wrapper.findAll('.set-sku__row')[1].text()).toContain('编码：6901234567892')
+    await wrapper.find('.set-sku__foot button').trigger('click')
+    await later()
+    const sent = parseJsonList<SkuEntry>(String((requests.at(-1)?.body as { skus: string }).skus))
+    expect(sent.map((s) => s.sku_code)).toEqual([long, '6901234567892'])
   })
 
   it('stored mode loads the list and saves an empty one as "[]"', async () => {
