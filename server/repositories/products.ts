@@ -39,6 +39,9 @@ interface SkuRow {
   extra: string
 }
 
+/** A stored SKU as the SKU editor reads it: its columns over the fields the server does not know. */
+export type StoredSku = SkuEntry & { id: number; sort: string; sku_code: string }
+
 export interface ListFilter {
   page: number
   /** 1 on sale, 2 waiting to be listed, 3 under review (pending or rejected); none: all */
@@ -71,7 +74,7 @@ export function productRepository(db: Database.Database, categories: CategoryRep
     skus.forEach((s, i) => insert.run(productId, i, s.name, s.price, s.stock, s.image, s.sort, s.sku_code, JSON.stringify(s.extra)))
   }
 
-  function skuEntries(productId: number): SkuEntry[] {
+  function skuEntries(productId: number): StoredSku[] {
     const rows = statement(
       db,
       'SELECT id, name, price, stock, image, sort, sku_code, extra FROM skus WHERE product_id = ? ORDER BY position, id',
@@ -128,7 +131,7 @@ export function productRepository(db: Database.Database, categories: CategoryRep
       }
     },
 
-    skus(shopId: number, id: number): SkuEntry[] | undefined {
+    skus(shopId: number, id: number): StoredSku[] | undefined {
       return own(shopId, id) ? skuEntries(id) : undefined
     },
 

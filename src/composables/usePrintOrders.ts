@@ -2,19 +2,25 @@ import { reactive } from 'vue'
 import type { ShopHeader } from '@/api/home'
 import type { MerchantOrderDetail } from '@/api/order'
 import { http } from '@/core/http'
+import { onOpened } from '@/core/screen'
 import { orderNosOf } from '@/utils/pickList'
 
+export interface PrintOrders {
+  shop_title: string
+  orders: MerchantOrderDetail[]
+  /** the order numbers that did not load */
+  missing: string[]
+  /** the order numbers the address named */
+  asked: string[]
+}
+
 /**
- * The orders a packing slip or pick list prints, named by the address's "ids", each read
- * afresh from the server, with the shop's name. Orders that did not load are named, not printed.
+ * The orders a packing slip or pick list prints, named by the address's "ids" and read afresh
+ * from the server when the screen opens, with the shop's name. Orders that did not load are
+ * named, not printed.
  */
-export function usePrintOrders() {
-  const print = reactive({
-    shop_title: '',
-    orders: [] as MerchantOrderDetail[],
-    missing: [] as string[],
-    asked: [] as string[],
-  })
+export function usePrintOrders(): PrintOrders {
+  const print = reactive<PrintOrders>({ shop_title: '', orders: [], missing: [], asked: [] })
 
   /** Each order shows as its answer comes, in the order asked, so one slow or refused order holds up no other. */
   async function loadAction(ids: unknown): Promise<void> {
@@ -44,5 +50,6 @@ export function usePrintOrders() {
     return order && typeof order === 'object' && order.order_no ? { ...order, item: Array.isArray(order.item) ? order.item : [] } : null
   }
 
-  return { print, loadAction }
+  onOpened((query) => void loadAction(query.ids))
+  return print
 }
