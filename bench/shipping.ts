@@ -116,7 +116,8 @@ export const shipping: Benchmark = {
       const cdp = await context.newCDPSession(page)
       await top
         .locator('.order-row')
-        .filter({ has: top.getByRole('button', { name: '去发货' }) })
+        // a filter's inner locator is relative to the row: rooted at the page, not at the screen
+        .filter({ has: page.getByRole('button', { name: '去发货' }) })
         .first()
         .getByRole('button', { name: '去发货' })
         .click()
