@@ -228,7 +228,7 @@ describe('Chinese pack', () => {
         for (const t of [value].flat()) expect(typeof t === 'string' && t.trim() !== '', `${g}.${key}`).toBe(true)
       }
     }
-    expect(keys).toBe(604)
+    expect(keys).toBe(607)
   })
 })
 
