@@ -188,8 +188,7 @@ function orderCard(db: Db, chatId: number, orderNo: string): OrderCard | undefin
        LEFT JOIN order_items i ON i.id = (SELECT MIN(id) FROM order_items WHERE order_id = o.id)
        WHERE o.order_no = ? AND o.shop_id = ? AND o.user_id = ?`,
   ).get(orderNo, shop_id, buyer_id) as
-    | { order_no: string; pay_price: string; is_integral: number; status: number; image: string | null; name: string | null }
-    | undefined
+    { order_no: string; pay_price: string; is_integral: number; status: number; image: string | null; name: string | null } | undefined
   if (!order) return undefined
   return {
     order_no: order.order_no,

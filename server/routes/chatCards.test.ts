@@ -94,6 +94,14 @@ describe('cards', () => {
       is_integral: 0,
       status: order.status,
     })
+    // the card offered before sending is the one sent
+    const offered = await call(
+      'GET',
+      '/api/social/chat/card',
+      { receive_id: buyerId, identity: 2, type: 3, content: order.order_no },
+      merchant,
+    )
+    expect(offered.data).toEqual({ type: 3, content: sent.data.content })
     const row = (await call('GET', '/api/social/chat/index', { identity: 1 }, buyer)).data.data.find(
       (chat: { shop_id: number }) => chat.shop_id === shopId,
     )
@@ -112,8 +120,10 @@ describe('cards', () => {
     for (const orderNo of [othersOrder.order_no, otherShopsOrder?.order_no ?? 'ZV-NONE', 'ZV-NONE']) {
       const refused = await sendAsShop(buyerId, 3, orderNo)
       expect(refused).toMatchObject({ code: 400, message: NO_ORDER_CARD })
-      // the buyer side may not name another buyer's order either
+      // the buyer side may not name another buyer's order either, nor have its card shown
       expect((await sendAsBuyer(shopId, 3, orderNo)).message).toBe(NO_ORDER_CARD)
+      const offered = await call('GET', '/api/social/chat/card', { receive_id: buyerId, identity: 2, type: 3, content: orderNo }, merchant)
+      expect(offered).toMatchObject({ code: 400, data: null, message: NO_ORDER_CARD })
     }
     expect(count()).toBe(before)
   })

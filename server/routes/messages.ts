@@ -5,7 +5,7 @@ import type { ChatSide } from '../repositories/chats'
 import { fail, ok } from '../lib/envelope'
 import { doneAnswer, emptyQuery, idOnly, idOrText, page, pagedAnswer, recordAnswer, wholeNumber } from '../lib/schemas'
 import { PHRASE_LIMITS } from '../repositories/quickPhrases'
-import { chatEntry, chatHistory, chatMessage, chatSummary, quickPhraseList } from '../schemas/chat'
+import { chatCardPreview, chatEntry, chatHistory, chatMessage, chatSummary, quickPhraseList } from '../schemas/chat'
 import { tooMany } from '../plugins/app/throttle'
 import type { RouteGroup } from './group'
 
@@ -33,6 +33,16 @@ const sendBody = {
 } as const
 const pageQuery = { type: 'object', properties: { page } } as const
 const afterQuery = { type: 'object', properties: { after: { ...wholeNumber(0, Number.MAX_SAFE_INTEGER), default: 0 } } } as const
+const cardQuery = {
+  type: 'object',
+  required: ['receive_id', 'identity', 'type', 'content'],
+  properties: {
+    receive_id: idOrText,
+    identity,
+    type: { type: 'integer', enum: [3, 4] },
+    content: { type: 'string', minLength: 1, maxLength: 64 },
+  },
+} as const
 const phrasesBody = {
   type: 'object',
   required: ['phrases'],
@@ -68,6 +78,12 @@ const noChat = (side: ChatSide) => (side.identity === 2 ? NO_RELATION : '对方�
 /** The refusals of a card that names no order between the chat's parties, or no product of the shop on sale. */
 export const NO_ORDER_CARD = '只能发送您与对方之间的订单'
 export const NO_PRODUCT_CARD = '商品不存在或已下架'
+
+/** The card a message of type 3 or 4 would hold, as JSON; undefined when it names nothing the chat may show. */
+function cardOf(app: FastifyInstance, chatId: number, type: 3 | 4, named: string): string | undefined {
+  const card = type === 3 ? app.repos.chats.orderCard(chatId, named.trim()) : app.repos.chats.productCard(chatId, Number(named))
+  return card && JSON.stringify(card)
+}
 
 /** Pushes a stored message to every open connection of both sides' users. */
 function push(app: FastifyInstance, chatId: number, message: ChatPush['message']): void {
@@ -121,9 +137,9 @@ export default {
       if (!chatId) return fail(noChat(side))
       let stored = content
       if (type === 3 || type === 4) {
-        const card = type === 3 ? chats.orderCard(chatId, content.trim()) : chats.productCard(chatId, Number(content))
+        const card = cardOf(app, chatId, type, content)
         if (!card) return fail(type === 3 ? NO_ORDER_CARD : NO_PRODUCT_CARD)
-        stored = JSON.stringify(card)
+        stored = card
       }
       const message = chats.send(chatId, side.identity, type as ChatMessageType, stored)
       push(app, chatId, message)
@@ -131,6 +147,17 @@ export default {
         push(app, chatId, chats.send(chatId, 2, 1, SERVICE_REPLY))
       }
       return ok(message, '发送成功')
+    })
+
+    // the card as it would be sent, shown above the input before the merchant sends it
+    app.get('/social/chat/card', { schema: { querystring: cardQuery, response: recordAnswer(chatCardPreview) } }, async (request) => {
+      const { type, content } = request.query
+      const side = sideOf(request.user, request.query.identity as ChatIdentity)
+      if (!side) return fail('您还没有店铺')
+      const chatId = chats.chatWith(side, Number(request.query.receive_id))
+      if (!chatId) return fail(noChat(side))
+      const card = cardOf(app, chatId, type as 3 | 4, content)
+      return card ? ok({ type, content: card }) : fail(type === 3 ? NO_ORDER_CARD : NO_PRODUCT_CARD)
     })
 
     app.get('/social/chat/phrases', { schema: { querystring: emptyQuery, response: recordAnswer(quickPhraseList) } }, async (request) => {
@@ -141,7 +168,13 @@ export default {
     app.post('/social/chat/phrases/save', { schema: { body: phrasesBody, response: recordAnswer(quickPhraseList) } }, async (request) => {
       const shopId = request.user.shopId
       if (!shopId) return fail('您还没有店铺')
-      return ok(quickPhrases.save(shopId, request.body.phrases.map((phrase) => phrase.trim())), '保存成功')
+      return ok(
+        quickPhrases.save(
+          shopId,
+          request.body.phrases.map((phrase) => phrase.trim()),
+        ),
+        '保存成功',
+      )
     })
 
     app.get('/social/service/info', async () => {

@@ -63,6 +63,9 @@ export const orderCard = record({
 /** A product card: the product's picture, name and lowest price (decimal text in yuan). */
 export const productCard = record({ id: integer, image: text, title: text, price: text })
 
+/** A card as it would be sent: its message type and the card's record as JSON, as a message holds them. */
+export const chatCardPreview = record({ type: chatMessageType, content: text })
+
 /** One quick phrase of a shop, in the merchant's order. */
 export const quickPhrase = record({ id: integer, content: text })
 

@@ -142,7 +142,10 @@ export function readChatCard(message: Pick<ChatMessageRecord, 'type' | 'content'
   }
   const id = fieldNumber(card, 'id')
   if (message.type === 4 && id !== undefined && id > 0) {
-    return { kind: 'product', card: { id, image: fieldText(card, 'image'), title: fieldText(card, 'title'), price: fieldText(card, 'price') } }
+    return {
+      kind: 'product',
+      card: { id, image: fieldText(card, 'image'), title: fieldText(card, 'title'), price: fieldText(card, 'price') },
+    }
   }
   return { kind: 'unreadable' }
 }
@@ -186,6 +189,18 @@ export const sendChatMessage = (
   method: 'POST',
   data: { receive_id: receiveId, identity, type, content },
   read: readChatMessage,
+})
+
+/** The card of an order (by its number) or a product (by its id) as it would be sent to this party (none when unreadable); nothing is stored. */
+export const getChatCard = (receiveId: string, identity: ChatIdentity, type: 3 | 4, named: string): Operation<ChatCard | undefined> => ({
+  url: '/social/chat/card',
+  method: 'GET',
+  data: { receive_id: receiveId, identity, type, content: named },
+  read: (data) => {
+    const type = fieldNumber(data, 'type')
+    const card = type === 3 || type === 4 ? readChatCard({ type, content: fieldText(data, 'content') }) : undefined
+    return card?.kind === 'unreadable' ? undefined : card
+  },
 })
 
 export const getQuickPhrases = (): Operation<QuickPhrase[] | undefined> => ({
