@@ -119,6 +119,13 @@ export function readQuickPhrases(data: unknown): QuickPhrase[] | undefined {
     .filter((phrase) => phrase.content.trim() !== '')
 }
 
+/** A card's picture: an address of this marketplace or the web; anything else (a `javascript:` or `data:` one) is none. */
+const PICTURE = /^(\/(?!\/)|https?:\/\/)/i
+const pictureOf = (card: unknown) => {
+  const image = fieldText(card, 'image')
+  return PICTURE.test(image) ? image : ''
+}
+
 /** The card a card message holds; anything malformed (not JSON, no order number or product id) is unreadable. */
 export function readChatCard(message: Pick<ChatMessageRecord, 'type' | 'content'>): ChatCard {
   let card: unknown
@@ -132,7 +139,7 @@ export function readChatCard(message: Pick<ChatMessageRecord, 'type' | 'content'
       kind: 'order',
       card: {
         order_no: fieldText(card, 'order_no'),
-        image: fieldText(card, 'image'),
+        image: pictureOf(card),
         title: fieldText(card, 'title'),
         amount: fieldText(card, 'amount'),
         is_integral: fieldNumber(card, 'is_integral') === 1 ? 1 : 0,
@@ -144,7 +151,7 @@ export function readChatCard(message: Pick<ChatMessageRecord, 'type' | 'content'
   if (message.type === 4 && id !== undefined && id > 0) {
     return {
       kind: 'product',
-      card: { id, image: fieldText(card, 'image'), title: fieldText(card, 'title'), price: fieldText(card, 'price') },
+      card: { id, image: pictureOf(card), title: fieldText(card, 'title'), price: fieldText(card, 'price') },
     }
   }
   return { kind: 'unreadable' }

@@ -633,7 +633,7 @@ export const en: PartialPack = {
     unreadable: '[This card cannot be shown]',
     send: 'Send',
     dismiss: 'Do not send',
-    points: 'points',
+    points: ' points',
     statuses: ['Closed', 'Refunded', 'Cancelled', 'Awaiting payment', 'Awaiting shipment', 'Shipped', 'Completed'],
     contactBuyer: 'Contact buyer',
     askProduct: 'Ask about this',

@@ -160,3 +160,37 @@ test('"咨询商品" offers the product card; the shop gets it with the unread c
   expect(buyer.errors).toEqual([])
   await buyer.close()
 })
+
+test('a card shows its texts as text, and a card it cannot read as a plain line, without an error', async ({ page }) => {
+  const token = await apiToken(page.request, accounts.approved)
+  const chats = await page.request.get('/api/social/chat/index', { params: { identity: 2 }, headers: { authorization: `Bearer ${token}` } })
+  const buyer: number = (await chats.json()).data.data[0].userInfo.uid
+  const title = '<img src=x onerror=alert(1)><b>杯子</b>'
+  const cards = [
+    { type: 3, content: JSON.stringify({ order_no: 'ZV<i>1</i>', image: '', title, amount: '<b>9</b>', is_integral: 0, status: 1 }) },
+    { type: 4, content: JSON.stringify({ id: 5, image: 'javascript:alert(1)', title, price: '1.00' }) },
+    { type: 3, content: '{"order_no": ' },
+    { type: 4, content: JSON.stringify({ title }) },
+  ]
+  await page.route(
+    (url) => url.pathname.endsWith('/social/chat/history'),
+    async (route) => {
+      const response = await route.fetch()
+      const envelope = await response.json()
+      const messages = cards.map((card, i) => ({
+        id: 800_000 + i,
+        chat_id: envelope.data.chat_id,
+        identity: 1,
+        created_at: '2026-12-24 10:00:00',
+        ...card,
+      }))
+      await route.fulfill({ response, json: { ...envelope, data: { ...envelope.data, messages, more: false } } })
+    },
+  )
+  await openSignedIn(page, accounts.approved, `/pageMy/news/servieChat?receive_id=${buyer}&identity=2`)
+  const talk = topScreen(page).locator('.chat__talk')
+  await expect(talk.locator('.chat-card__title')).toHaveText([title, title])
+  await expect(talk.locator('.chat-card__figure').first()).toHaveText('￥<b>9</b>')
+  await expect(talk.locator('.chat-card b, .chat-card i, [onerror], .chat-card img')).toHaveCount(0)
+  await expect(talk.locator('.chat-card--plain')).toHaveText(['[卡片无法显示]', '[卡片无法显示]'])
+})

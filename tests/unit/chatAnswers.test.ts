@@ -83,6 +83,18 @@ describe('a card message', () => {
     ['a product card with no id', 4, JSON.stringify({ ...product, id: 'x' }), { kind: 'unreadable' }],
     ['an order card under the product type', 4, JSON.stringify(orderCard), { kind: 'unreadable' }],
     ['JSON null', 3, 'null', { kind: 'unreadable' }],
+    [
+      'a card whose picture would run script',
+      4,
+      JSON.stringify({ ...product, image: 'javascript:alert(1)' }),
+      { kind: 'product', card: { ...product, image: '' } },
+    ],
+    [
+      'a card whose picture is a protocol-relative address',
+      3,
+      JSON.stringify({ ...orderCard, image: '//evil.example/x.png' }),
+      { kind: 'order', card: { ...orderCard, image: '' } },
+    ],
     ['a list', 4, '[1]', { kind: 'unreadable' }],
   ] as const)('reads %s', (_name, type, content, expected) => {
     expect(readChatCard({ type, content })).toEqual(expected)
