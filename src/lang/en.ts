@@ -649,6 +649,7 @@ export const en: PartialPack = {
     down: 'Move down',
     empty: 'No quick phrases yet',
     hint: 'In a chat, tap a phrase to put it into the input box',
+    reload: 'Reload',
   },
   shopClassify: { title: 'Shop Categories', tjyjfl: 'Add first-level category', tjejfl: 'Add second-level category', bc: 'Save' },
   addShopClassify: { title: 'Choose Category', bc: 'Save' },

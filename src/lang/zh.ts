@@ -668,6 +668,7 @@ export const zh = {
     down: '下移',
     empty: '还没有快捷短语',
     hint: '在聊天中点一下短语即可填入输入框',
+    reload: '重新加载',
   },
   shopClassify: { title: '店铺分类', tjyjfl: '添加一级分类', tjejfl: '添加二级分类', bc: '保存' },
   addShopClassify: { title: '选择分类', bc: '保存' },

@@ -13,8 +13,9 @@ let timer: ReturnType<typeof setTimeout> | undefined
 let stop: (() => void) | undefined
 let asked = 0
 
-/** Asks for the counts soon; the latest answer wins. */
+/** Asks for the counts soon, once started; the latest answer wins. */
 export function refreshChatUnread(): void {
+  if (!stop) return
   clearTimeout(timer)
   timer = setTimeout(() => void summaryHttp(), SETTLE_MS)
 }

@@ -230,7 +230,7 @@ describe('Chinese pack', () => {
         for (const t of [value].flat()) expect(typeof t === 'string' && t.trim() !== '', `${g}.${key}`).toBe(true)
       }
     }
-    expect(keys).toBe(624)
+    expect(keys).toBe(625)
   })
 })
 
