@@ -80,6 +80,12 @@ export const FIELD_SENTENCES: Record<string, FieldSentences> = {
   rate: { missing: '请输入商品折扣', invalid: '商品折扣格式不正确' },
   freight: { missing: '请输入运费', invalid: '运费格式不正确' },
   content: text('内容'),
+  phrases: {
+    missing: '请输入快捷短语',
+    invalid: '快捷短语不能为空',
+    maxLength: '快捷短语不能超过{limit}个字',
+    maxItems: '快捷短语最多{limit}条',
+  },
   // purchase demands
   amount: { missing: '请输入采购数量', invalid: '采购数量须为整数' },
   can_amount: { missing: '请输入报价名额', invalid: '报价名额须为整数' },

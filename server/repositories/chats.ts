@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import type { ChatEntry, ChatIdentity, ChatMessageRecord, ChatMessageType } from '../../src/api/chat'
+import type { ChatEntry, ChatIdentity, ChatMessageRecord, ChatMessageType, OrderCard, ProductCard } from '../../src/api/chat'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { timeText } from '../lib/periods'
 import { statement } from './sql'
@@ -11,6 +11,11 @@ const CHATS_PER_PAGE = 20
 export const MESSAGES_PER_PAGE = 20
 /** What the chat list shows as the latest message when it was a picture. */
 export const PICTURE_LATEST = '[图片]'
+/** What the chat list shows as the latest message when it was an order card, a product card. */
+export const CARD_LATEST = { 3: '[订单]', 4: '[商品]' } as const
+
+const latestOf = (type: ChatMessageType, content: string) =>
+  type === 2 ? PICTURE_LATEST : type === 3 || type === 4 ? CARD_LATEST[type] : content.slice(0, 200)
 
 /** Who asks: the side they speak for, and their id on that side (the shop's id for 2, the user's for 1). */
 export interface ChatSide {
@@ -145,7 +150,7 @@ function send(db: Db, chatId: number, identity: ChatIdentity, type: ChatMessageT
       db,
       `UPDATE chats SET latest = ?, last_at = ?, shop_deleted = 0, buyer_deleted = 0, ${unreadColumn(other)} = ${unreadColumn(other)} + 1
        WHERE id = ?`,
-    ).run(type === 2 ? PICTURE_LATEST : content.slice(0, 200), at, chatId)
+    ).run(latestOf(type, content), at, chatId)
     return { id, chat_id: chatId, identity, type, content, created_at: at }
   })()
 }
@@ -170,6 +175,43 @@ function summary(db: Db, side: ChatSide): { chats: number; unread: number } {
   return { chats: row.chats, unread: row.unread }
 }
 
+function pair(db: Db, chatId: number): { shop_id: number; buyer_id: number } {
+  return statement(db, 'SELECT shop_id, buyer_id FROM chats WHERE id = ?').get(chatId) as { shop_id: number; buyer_id: number }
+}
+
+/** The card of an order between the chat's shop and buyer, from the order's own record; undefined for any other order. */
+function orderCard(db: Db, chatId: number, orderNo: string): OrderCard | undefined {
+  const { shop_id, buyer_id } = pair(db, chatId)
+  const order = statement(
+    db,
+    `SELECT o.order_no, o.pay_price, o.is_integral, o.status, i.image, i.name FROM orders o
+       LEFT JOIN order_items i ON i.id = (SELECT MIN(id) FROM order_items WHERE order_id = o.id)
+       WHERE o.order_no = ? AND o.shop_id = ? AND o.user_id = ?`,
+  ).get(orderNo, shop_id, buyer_id) as
+    { order_no: string; pay_price: string; is_integral: number; status: number; image: string | null; name: string | null } | undefined
+  if (!order) return undefined
+  return {
+    order_no: order.order_no,
+    image: order.image ?? '',
+    title: order.name ?? '',
+    amount: order.pay_price,
+    is_integral: order.is_integral,
+    status: order.status,
+  }
+}
+
+/** The card of a product the chat's shop sells (approved and on sale), with its lowest price; undefined otherwise. */
+function productCard(db: Db, chatId: number, productId: number): ProductCard | undefined {
+  const { shop_id } = pair(db, chatId)
+  const product = statement(
+    db,
+    `SELECT p.id, p.name, p.image, (SELECT k.price FROM skus k WHERE k.product_id = p.id ORDER BY CAST(k.price AS REAL), k.position LIMIT 1) AS price
+       FROM products p WHERE p.id = ? AND p.shop_id = ? AND p.status = 1 AND p.is_show = 1`,
+  ).get(productId, shop_id) as { id: number; name: string; image: string; price: string | null } | undefined
+  if (!product) return undefined
+  return { id: product.id, image: product.image, title: product.name, price: product.price ?? '' }
+}
+
 /** The marketplace's customer service shop; 0 when there is none. */
 function serviceShop(db: Db): number {
   return (statement(db, 'SELECT id FROM shops WHERE is_service = 1 ORDER BY id LIMIT 1').get() as { id: number } | undefined)?.id ?? 0
@@ -184,6 +226,8 @@ export function chatRepository(db: Db) {
     history: (chatId: number, identity: ChatIdentity, beforeId: number) => history(db, chatId, identity, beforeId),
     send: (chatId: number, identity: ChatIdentity, type: ChatMessageType, content: string) => send(db, chatId, identity, type, content),
     readers: (chatId: number) => readers(db, chatId),
+    orderCard: (chatId: number, orderNo: string) => orderCard(db, chatId, orderNo),
+    productCard: (chatId: number, productId: number) => productCard(db, chatId, productId),
     serviceShop: () => serviceShop(db),
   }
 }

@@ -29,6 +29,7 @@ import { addressRepository } from './addresses'
 import { cartRepository } from './cart'
 import { purchaseRepository } from './purchase'
 import { pointsRepository } from './points'
+import { quickPhraseRepository } from './quickPhrases'
 
 /** Every repository over one database: the only code that holds SQL, besides the migrations and the seeds. */
 export function repositories(db: Database.Database) {
@@ -53,6 +54,7 @@ export function repositories(db: Database.Database) {
     staff: staffRepository(db),
     wallet: walletRepository(db),
     chats: chatRepository(db),
+    quickPhrases: quickPhraseRepository(db),
     notices: noticeRepository(db),
     activities: activityRepository(db),
     help: helpRepository(db),

@@ -27,6 +27,22 @@ const firstOrder = () => app.repos.orders.page(user.shopId, { page: 1, status: '
 const shippedOrder = () => app.repos.orders.page(user.shopId, { page: 1, status: '2', keyword: '' }).data[0]
 const firstRefund = () => app.repos.refunds.page(user.shopId, { page: 1, status: '', keyword: '' }).data[0]
 
+/** A buyer of the shop, with a text and an order card from the shop in their chat. */
+const chatBuyer = () => {
+  const order = app.db
+    .prepare('SELECT user_id, order_no FROM orders WHERE shop_id = ? AND user_id IS NOT NULL LIMIT 1')
+    .get(user.shopId) as {
+    user_id: number
+    order_no: string
+  }
+  const chatId = app.repos.chats.chatWith({ identity: 2, ownId: user.shopId }, order.user_id)!
+  if (!app.repos.chats.history(chatId, 2, 0).messages.length) {
+    app.repos.chats.send(chatId, 2, 1, '您好')
+    app.repos.chats.send(chatId, 2, 3, JSON.stringify(app.repos.chats.orderCard(chatId, order.order_no)))
+  }
+  return order.user_id
+}
+
 const claimable = () => app.repos.buyerCoupons.claimable(user.id, user.shopId, 1)
 const mine = () => {
   const held = app.repos.buyerCoupons.mine(user.id, { page: 1 })
@@ -129,6 +145,31 @@ const cases: Case[] = [
   ['/api/api/shop/order/wallet_order', 'GET', () => ({ page: 1 }), () => app.repos.wallet.ledger(user.shopId, 0, 1)],
   ['/api/shop/bill/index', 'GET', () => ({ page: 1 }), () => app.repos.wallet.bills(user.shopId, 1)],
   ['/api/shop/extract/index', 'GET', () => ({ page: 1 }), () => app.repos.wallet.withdrawals(user.shopId, 1)],
+  [
+    '/api/social/chat/index',
+    'GET',
+    () => (chatBuyer(), { identity: 2 }),
+    () => app.repos.chats.list({ identity: 2, ownId: user.shopId }, 1),
+  ],
+  [
+    '/api/social/chat/summary',
+    'GET',
+    () => ({}),
+    () => ({
+      shop: app.repos.chats.summary({ identity: 2, ownId: user.shopId }),
+      buyer: app.repos.chats.summary({ identity: 1, ownId: user.id }),
+    }),
+  ],
+  [
+    '/api/social/chat/history',
+    'GET',
+    () => ({ receive_id: chatBuyer(), identity: 2 }),
+    () => {
+      const chatId = app.repos.chats.chatWith({ identity: 2, ownId: user.shopId }, chatBuyer())!
+      return { chat_id: chatId, ...app.repos.chats.history(chatId, 2, 0) }
+    },
+  ],
+  ['/api/social/chat/phrases', 'GET', () => ({}), () => app.repos.quickPhrases.list(user.shopId)],
 ]
 
 describe('answers written from the response schemas', () => {

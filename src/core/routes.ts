@@ -76,6 +76,7 @@ const table = [
   { path: 'pageMy/news/orderNews', title: '订单信息', pullDown: true, ownBar: true },
   { path: 'pageMy/setting/setting', title: '设置', pullDown: false, ownBar: false },
   { path: 'pageMy/setting/zhuxiao', title: '注销账号', pullDown: false, ownBar: false },
+  { path: 'pageMy/setting/quickPhrases', title: '快捷短语', pullDown: false, ownBar: false },
   { path: 'pageMy/addressManager/addressManager', title: '地址管理', pullDown: true, ownBar: false },
   { path: 'pageMy/addressManager/addAddress', title: '添加地址', pullDown: false, ownBar: false },
   { path: 'pageMy/news/servieChat', title: '聊天', pullDown: false, ownBar: false },

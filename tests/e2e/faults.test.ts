@@ -671,6 +671,14 @@ const forms: FormCase[] = [
     richText: true,
   },
   {
+    form: 'quick phrases',
+    route: '/pageMy/setting/quickPhrases',
+    prepare: (page) => page.locator('.screen--top').getByRole('button', { name: '添加短语' }).click(),
+    fields: [[(page) => page.locator('.screen--top .phrases__row').last().locator('textarea'), '周末照常发货']],
+    submit: ['保存'],
+    endpoint: /\/social\/chat\/phrases\/save$/,
+  },
+  {
     form: 'review reply',
     route: '/pagehome/order_evaluate/order_evaluate',
     prepare: (page) => page.locator('.screen--top').getByRole('button', { name: '回复', exact: true }).first().click(),

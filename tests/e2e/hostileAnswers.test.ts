@@ -92,6 +92,56 @@ test.describe('hostile answers', () => {
     })
   }
 
+  test('the chat opens with its cards offered and shown without an uncaught error, whatever the API answers', async ({
+    browser,
+    request,
+    baseURL,
+    viewport,
+    isMobile,
+    hasTouch,
+    locale,
+    deviceScaleFactor,
+  }) => {
+    const token = await apiToken(request, accounts.approved)
+    const headers = { Authorization: `Bearer ${token}` }
+    // a chat holding both kinds of card, so the mutated answers carry cards
+    const orders = await request.get('/api/api/shop/order/index', { params: { page: 1 }, headers })
+    const order = ((await orders.json()).data.data as Array<{ order_no: string; user?: { id: number } }>).find((o) => o.user)!
+    const products = await request.get('/api/api/shop/product/manage/index', { params: { page: 1, status: 1 }, headers })
+    const product = ((await products.json()).data.data as Array<{ id: number; is_show: number }>).find((p) => p.is_show === 1)!
+    const buyer = order.user!.id
+    for (const [type, content] of [
+      [3, order.order_no],
+      [4, String(product.id)],
+    ] as const) {
+      const sent = await request.post('/api/social/chat/send', { data: { receive_id: buyer, identity: 2, type, content }, headers })
+      expect((await sent.json()).code).toBe(200)
+    }
+    const addresses = [
+      `/pageMy/news/servieChat?receive_id=${buyer}&identity=2&order_no=${order.order_no}`,
+      `/pageMy/news/servieChat?receive_id=${buyer}&identity=2&product_id=${product.id}`,
+    ]
+    const options = { baseURL, viewport, isMobile, hasTouch, locale, deviceScaleFactor }
+    const errors: string[] = []
+    for (const kind of answerKinds) {
+      const [page] = await signedInLanes(browser, options, token, 1)
+      const lane: Lane = { page, current: '', errors: [], answered: 0, settled: watchTraffic(page) }
+      lane.errors = watchErrors(page, () => lane.current)
+      await answerBadly(lane, kind)
+      for (const address of addresses) {
+        lane.current = `${kind.name}: ${address}`
+        await page.goto(address)
+        await expect.soft(topScreen(page)).toHaveAttribute('data-route', 'pageMy/news/servieChat')
+        await lane.settled()
+      }
+      lane.current = 'after the chat'
+      errors.push(...lane.errors)
+      await page.context().close()
+    }
+    console.log(`hostile answers (chat cards): ${answerKinds.length} kinds, seed ${runSeed}, uncaught errors ${errors.length}`)
+    expect(errors, `seed ${runSeed}`).toEqual([])
+  })
+
   test.afterAll(() => {
     console.log(`hostile answers: ${tally.routes} routes × ${tally.kinds.size} answers, seed ${runSeed}, uncaught errors ${tally.errors}`)
     expect(answerKinds.length).toBeGreaterThanOrEqual(MIN_KINDS)

@@ -103,6 +103,31 @@ interface Sink {
   endpoint: string
   /** an entry for a list the demo shop has none of */
   entry?: Json
+  /** makes the answer's `data` from the real one in its own way, in place of `spread` */
+  carry?: (data: Json, batch: string[], marker: string) => Json
+}
+
+/**
+ * A conversation of cards, one per payload: order cards (3) and product cards (4) alternately,
+ * every text of the card being the payload, the first card's title the marker. A card is JSON
+ * in the message's text, so `spread` would only make it unreadable.
+ */
+function cardMessages(data: Json, batch: string[], marker: string): Json {
+  const history = data && typeof data === 'object' && !Array.isArray(data) ? data : {}
+  const chatId = typeof history.chat_id === 'number' ? history.chat_id : 0
+  const messages = [marker, ...batch].map((text, i) => ({
+    id: 900_000 + i,
+    chat_id: chatId,
+    identity: i % 2 ? 1 : 2,
+    type: i % 2 ? 4 : 3,
+    content: JSON.stringify(
+      i % 2
+        ? { id: i, image: text, title: text, price: text }
+        : { order_no: text, image: text, title: text, amount: text, is_integral: 0, status: 1 },
+    ),
+    created_at: '2026-12-24 10:00:00',
+  }))
+  return { ...history, messages, more: false }
 }
 
 const sinks: Sink[] = [
@@ -137,6 +162,12 @@ const sinks: Sink[] = [
     name: 'chat messages',
     address: ({ buyer }) => `/pageMy/news/servieChat?receive_id=${buyer}&identity=2`,
     endpoint: '/social/chat/history',
+  },
+  {
+    name: 'chat cards',
+    address: ({ buyer }) => `/pageMy/news/servieChat?receive_id=${buyer}&identity=2`,
+    endpoint: '/social/chat/history',
+    carry: cardMessages,
   },
   {
     name: 'order notices',
@@ -383,7 +414,8 @@ test.describe('hostile HTML', () => {
             const response = await route.fetch()
             const envelope = await response.json()
             served++
-            await route.fulfill({ response, json: { ...envelope, data: spread(envelope.data, batch, marker, sink.entry) } })
+            const data = sink.carry ? sink.carry(envelope.data, batch, marker) : spread(envelope.data, batch, marker, sink.entry)
+            await route.fulfill({ response, json: { ...envelope, data } })
           },
         )
         let tried = 0

@@ -83,7 +83,15 @@ test('a buyer pays while the merchant edits a product: the banner comes, a tap o
   const toShip = page.locator('.home__sale', { hasText: '待发货' })
   await expect(toShip).toContainText(String(before.order_payed))
   const messagesTab = page.locator('.tabbar__item', { hasText: '消息' })
-  const { unread } = await api<{ unread: number }>(page.request, merchant, 'get', '/api/api/order/notice/events')
+  const { unread: notices } = await api<{ unread: number }>(page.request, merchant, 'get', '/api/api/order/notice/events')
+  // the badge counts the unread chat messages beside the order notices
+  const chats = await api<{ shop: { unread: number }; buyer: { unread: number } }>(
+    page.request,
+    merchant,
+    'get',
+    '/api/social/chat/summary',
+  )
+  const unread = notices + chats.shop.unread + chats.buyer.unread
   const buyer = await buyerContext(browser)
 
   // on the dashboard itself: the figure and the badge rise without a reload

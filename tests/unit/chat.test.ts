@@ -401,6 +401,81 @@ describe('chat screen', () => {
     wrapper.unmount()
   })
 
+  it("puts a tapped quick phrase into the shop's box without sending it, and the buyer side has none", async () => {
+    answerOf = (r) =>
+      r.url === '/social/chat/phrases'
+        ? [
+            { id: 1, content: '您好' },
+            { id: 2, content: '稍等' },
+          ]
+        : history([])
+    const shop = mountScreen(ServieChat, 'pageMy/news/servieChat', { query: { receive_id: '31', identity: '2' } })
+    await later()
+    const phrase = (text: string) => shop.wrapper.findAll('.chat__phrase').find((b) => b.text() === text)!
+    await phrase('您好').trigger('click')
+    await phrase('稍等').trigger('click')
+    expect((shop.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('您好稍等')
+    expect(requests.filter((r) => r.url === '/social/chat/send')).toEqual([])
+    shop.wrapper.unmount()
+    const buyer = mountScreen(ServieChat, 'pageMy/news/servieChat', { query: { receive_id: '7', identity: '1' } })
+    await later()
+    expect(buyer.wrapper.find('.chat__phrases').exists()).toBe(false)
+    expect(requests.filter((r) => r.url === '/social/chat/phrases')).toHaveLength(1)
+    buyer.wrapper.unmount()
+  })
+
+  it('offers the card it was opened with, sends it by its order number once, and a put-away card sends nothing', async () => {
+    const card = { order_no: 'ZV9', image: '/i.png', title: '<b>茶杯</b>', amount: '19.80', is_integral: 0, status: 2 }
+    let refuse = true
+    answerOf = (r) => {
+      if (r.url === '/social/chat/card') return { type: 3, content: JSON.stringify(card) }
+      if (r.url === '/social/chat/send')
+        return refuse
+          ? { code: 400, data: null, message: '只能发送您与对方之间的订单' }
+          : { ...message(50, 2, JSON.stringify(card)), type: 3 }
+      return r.url === '/social/chat/history' ? history([]) : undefined
+    }
+    const query = { receive_id: '31', identity: '2', order_no: 'ZV9' }
+    const { wrapper } = mountScreen(ServieChat, 'pageMy/news/servieChat', { query })
+    await later()
+    expect(requests.find((r) => r.url === '/social/chat/card')?.query).toMatchObject({
+      receive_id: '31',
+      identity: '2',
+      type: '3',
+      content: 'ZV9',
+    })
+    const offer = () => wrapper.find('.chat__offer')
+    // the card's title is text, not markup
+    expect(offer().find('.chat-card__title').text()).toBe('<b>茶杯</b>')
+    expect(offer().find('.chat-card__status').text()).toBe('待收货')
+    const sendCard = () =>
+      offer()
+        .findAll('button')
+        .find((b) => b.text() === '发送')!
+        .trigger('click')
+    await sendCard()
+    await later()
+    // refused: the card stays offered
+    expect(offer().exists()).toBe(true)
+    refuse = false
+    await sendCard()
+    await later()
+    expect(offer().exists()).toBe(false)
+    expect(requests.filter((r) => r.url === '/social/chat/send').map((r) => r.body)).toEqual([
+      { receive_id: '31', identity: 2, type: 3, content: 'ZV9' },
+      { receive_id: '31', identity: 2, type: 3, content: 'ZV9' },
+    ])
+    expect(wrapper.find('.chat__message--own .chat-card__title').text()).toBe('<b>茶杯</b>')
+    wrapper.unmount()
+
+    const again = mountScreen(ServieChat, 'pageMy/news/servieChat', { query })
+    await later()
+    await again.wrapper.find('.chat__offer-dismiss').trigger('click')
+    expect(again.wrapper.find('.chat__offer').exists()).toBe(false)
+    expect(requests.filter((r) => r.url === '/social/chat/send')).toHaveLength(2)
+    again.wrapper.unmount()
+  })
+
   it('opens by deep link without its query without asking the server', async () => {
     answerOf = () => undefined
     const { wrapper } = mountScreen(ServieChat, 'pageMy/news/servieChat')

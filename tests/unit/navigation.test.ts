@@ -13,9 +13,9 @@ beforeEach(() => {
 })
 
 describe('route table', () => {
-  it('holds the 97 routes with their bar settings, and the packing slip and pick list', () => {
-    expect(routes).toHaveLength(99)
-    expect(new Set(routes.map((r) => r.path)).size).toBe(99)
+  it('holds the 100 routes with their bar settings, and the packing slip and pick list', () => {
+    expect(routes).toHaveLength(100)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(100)
     expect(routes.filter((r) => /packingSlip|pickList/.test(r.path)).map((r) => r.title)).toEqual(['装箱单', '拣货单'])
     expect(routes.filter((r) => r.tab).map((r) => r.path)).toEqual([
       'pages/index/index',

@@ -73,6 +73,8 @@ const groups: Record<string, Record<string, number>> = {
   addBankCard: {},
   withdraw: { titles: 2 },
   shopManager: { titles: 2, cells: 3, cells2: 3 },
+  chat: { statuses: 7 },
+  quickPhrases: {},
   shopClassify: {},
   addShopClassify: {},
 }
@@ -228,7 +230,7 @@ describe('Chinese pack', () => {
         for (const t of [value].flat()) expect(typeof t === 'string' && t.trim() !== '', `${g}.${key}`).toBe(true)
       }
     }
-    expect(keys).toBe(607)
+    expect(keys).toBe(628)
   })
 })
 
