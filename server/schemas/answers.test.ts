@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { timeText } from '../lib/periods'
 import { slotOf } from '../repositories/market'
 import { DEFAULT_POSITION } from '../routes/market'
+import { PROTOCOLS } from '../lib/protocols'
 import { call, signIn, testApp } from '../testing'
 
 // An answer is written from its route's response schema, which drops every field the schema does
@@ -53,6 +54,10 @@ const reviewed = () =>
   (app.db.prepare('SELECT DISTINCT product_id FROM reviews WHERE product_id IS NOT NULL').all() as Array<{ product_id: number }>).find(
     (row) => app.repos.market.isOnSale(row.product_id),
   )!
+
+const protocolTitle = () => Object.keys(PROTOCOLS)[0]!
+// where the place search looks when the app sends no position
+const DEFAULT_PLACE = { latitude: 30.287459, longitude: 120.153576 }
 
 const cases: Case[] = [
   ['/api/api/shop/order/index', 'GET', () => ({ page: 1 }), () => app.repos.orders.page(user.shopId, { page: 1, status: '', keyword: '' })],
@@ -116,6 +121,32 @@ const cases: Case[] = [
   ['/api/api/shop/order/wallet_order', 'GET', () => ({ page: 1 }), () => app.repos.wallet.ledger(user.shopId, 0, 1)],
   ['/api/shop/bill/index', 'GET', () => ({ page: 1 }), () => app.repos.wallet.bills(user.shopId, 1)],
   ['/api/shop/extract/index', 'GET', () => ({ page: 1 }), () => app.repos.wallet.withdrawals(user.shopId, 1)],
+  ['/api/api/order/notice/index', 'GET', () => ({ page: 1 }), () => app.repos.notices.page(user.id, 1)],
+  ['/api/api/order/notice/events', 'GET', () => ({ after: 0 }), () => app.repos.notices.alertsAfter(user.id, 0)],
+  ['/api/social/notice/index', 'GET', () => ({ page: 1 }), () => app.repos.notices.announcements(user.id, 1)],
+  [
+    '/api/social/notice/show',
+    'GET',
+    () => ({ id: app.repos.notices.announcements(user.id, 1).data[0].id }),
+    () => app.repos.notices.announcement(user.id, app.repos.notices.announcements(user.id, 1).data[0].id),
+  ],
+  ['/api/user/help/topics', 'GET', () => ({}), () => app.repos.help.topics()],
+  ['/api/user/help/questions', 'GET', () => ({}), () => app.repos.help.questions({ page: 1, topic_id: 0, keyword: '', hot: false })],
+  ['/api/user/invitation/code', 'GET', () => ({}), () => app.repos.help.invitation(user.id)],
+  [
+    '/api/site/data/config',
+    'GET',
+    () => ({}),
+    () => ({ commission_bill: '0.01', service_phone: '400-820-8820', min_withdraw: '100.00', site_name: 'Zelvaro' }),
+  ],
+  ['/api/site/data/version', 'GET', () => ({}), () => ({ code: app.settings.appVersionCode, download: '/' })],
+  [
+    '/api/site/data/protocol',
+    'GET',
+    () => ({ title: protocolTitle() }),
+    () => ({ title: protocolTitle(), content: PROTOCOLS[protocolTitle()] }),
+  ],
+  ['/api/site/place/search', 'GET', () => ({}), () => app.repos.places.search('', DEFAULT_PLACE.latitude, DEFAULT_PLACE.longitude)],
 ]
 
 describe('answers written from the response schemas', () => {

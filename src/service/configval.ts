@@ -1,11 +1,12 @@
 import { confirm, toast } from '@/core/feedback'
 import { countdownText } from '@/core/format'
-import { http, upload } from '@/core/http'
+import { http, send, upload } from '@/core/http'
 import { back, open, replace, topEntry } from '@/core/navigation'
 import { routePath, type RoutePath } from '@/core/routes'
 import { text } from '@/core/texts'
 import { appState, type UserProfile } from '@/core/appState'
 import { requestPayment, type PaymentOrder } from '@/service/providers/payment'
+import { getSiteConfig, type MarketConfig } from '@/api/site'
 
 /** Opens a route on top (or in place of the current screen); relative paths name the caller's folder. */
 export function navTo(path: RoutePath, query: Record<string, unknown> = {}, replaceMode = false): boolean {
@@ -117,13 +118,8 @@ export async function getMyInfoHttp(handler: (profile: UserProfile) => void): Pr
   return true
 }
 
-export interface MarketConfig {
-  commission_bill: string
-  [key: string]: unknown
-}
-
 export async function getConfigHttp(handler: (config: MarketConfig) => void): Promise<void> {
-  const answer = await http<MarketConfig>({ url: '/site/data/config', method: 'get' }, false)
+  const answer = await send(getSiteConfig(), false)
   if (answer?.data) handler(answer.data)
 }
 
