@@ -130,6 +130,18 @@ const cases: Case[] = [
     () => ({ id: app.repos.notices.announcements(user.id, 1).data[0].id }),
     () => app.repos.notices.announcement(user.id, app.repos.notices.announcements(user.id, 1).data[0].id),
   ],
+  [
+    '/api/user/user/info',
+    'GET',
+    () => ({}),
+    () => ({ ...app.repos.accounts.profile(user.id), shop_id: user.shopId, auth_status: app.repos.accounts.authStatus(user.id) }),
+  ],
+  [
+    '/api/user/personal/pay_password',
+    'GET',
+    () => ({}),
+    () => ({ is_set: app.repos.personal.payPassword(user.id) ? 1 : 0, locked_seconds: 0 }),
+  ],
   ['/api/user/help/topics', 'GET', () => ({}), () => app.repos.help.topics()],
   ['/api/user/help/questions', 'GET', () => ({}), () => app.repos.help.questions({ page: 1, topic_id: 0, keyword: '', hot: false })],
   ['/api/user/invitation/code', 'GET', () => ({}), () => app.repos.help.invitation(user.id)],
@@ -158,6 +170,16 @@ describe('answers written from the response schemas', () => {
     // a list proves nothing without rows
     if (Array.isArray((record as { data?: unknown }).data)) expect((record as { data: unknown[] }).data.length).toBeGreaterThan(0)
     expect(answer.data).toEqual(record)
+  })
+
+  it('keeps every field of the buying side, whose seconds left run on between two reads', async () => {
+    const answer = await call(app, 'GET', '/api/user/personal/orders', {}, token)
+    const pending = app.repos.personal.pendingPayment(user.id)
+    expect(pending).toBeTruthy()
+    expect(answer.data).toEqual({
+      counts: app.repos.personal.orderCounts(user.id),
+      pending: { order_no: pending!.order_no, time_left: expect.any(Number), item: { image: pending!.image ?? '' } },
+    })
   })
 
   it('still answers a refusal with its message and no record', async () => {
