@@ -142,6 +142,13 @@ const cases: Case[] = [
     () => ({}),
     () => ({ is_set: app.repos.personal.payPassword(user.id) ? 1 : 0, locked_seconds: 0 }),
   ],
+  ['/api/store/address/index', 'GET', () => ({}), () => app.repos.addresses.list(user.id)],
+  [
+    '/api/store/address/show',
+    'GET',
+    () => ({ id: app.repos.addresses.list(user.id)[0]!.id }),
+    () => app.repos.addresses.show(user.id, app.repos.addresses.list(user.id)[0]!.id),
+  ],
   ['/api/user/help/topics', 'GET', () => ({}), () => app.repos.help.topics()],
   ['/api/user/help/questions', 'GET', () => ({}), () => app.repos.help.questions({ page: 1, topic_id: 0, keyword: '', hot: false })],
   ['/api/user/invitation/code', 'GET', () => ({}), () => app.repos.help.invitation(user.id)],
