@@ -55,6 +55,10 @@ const reviewed = () =>
     (row) => app.repos.market.isOnSale(row.product_id),
   )!
 
+// a sub-account added when the shop has none, so the list shows rows
+const withStaff = () => {
+  if (!app.repos.staff.page(user.shopId, 1).data.length) app.repos.staff.create(user.shopId, '15500000077', '', '小王')
+}
 const protocolTitle = () => Object.keys(PROTOCOLS)[0]!
 // where the place search looks when the app sends no position
 const DEFAULT_PLACE = { latitude: 30.287459, longitude: 120.153576 }
@@ -152,6 +156,8 @@ const cases: Case[] = [
   ['/api/api/shop/shop/statistics', 'GET', () => ({}), () => app.repos.statistics.figures(user.shopId)],
   ['/api/api/shop/shop/statistics_data', 'GET', () => ({ type: 1 }), () => app.repos.statistics.series(user.shopId, 1)],
   ['/api/api/shop/shop/statistics_data', 'GET', () => ({ type: 2 }), () => app.repos.statistics.series(user.shopId, 2)],
+  ['/api/shop/account/index', 'GET', () => (withStaff(), { page: 1 }), () => app.repos.staff.page(user.shopId, 1)],
+  ['/api/api/shop/bank/show', 'GET', () => ({}), () => app.repos.wallet.card(user.shopId) ?? {}],
   ['/api/user/help/topics', 'GET', () => ({}), () => app.repos.help.topics()],
   ['/api/user/help/questions', 'GET', () => ({}), () => app.repos.help.questions({ page: 1, topic_id: 0, keyword: '', hot: false })],
   ['/api/user/invitation/code', 'GET', () => ({}), () => app.repos.help.invitation(user.id)],
