@@ -2,7 +2,7 @@
 import type { FromSchema } from '@schemas/fromSchema'
 import type { announcement, orderNotice } from '@schemas/notice'
 import type { Operation, RowsPage } from './envelope'
-import { fieldNumber, fieldText, isRecord, pageOf } from './record'
+import { fieldNumber, fieldText, isRecord, pageOf, recordsOf } from './record'
 
 /** A notice about an order: `port_type` 2 an order of the user's shop, other an order the user placed. */
 export type OrderNotice = FromSchema<typeof orderNotice>
@@ -39,6 +39,33 @@ export function readUnread(data: unknown): number | undefined {
   const unread = isRecord(data) ? fieldNumber(data, 'unread') : undefined
   return unread !== undefined && Number.isSafeInteger(unread) && unread >= 0 ? unread : undefined
 }
+
+/** The catch-up of the live order alerts: the events as they came (the alerts read each one), the highest notice id, the unread count. */
+export interface AlertCatchUp {
+  list: Array<Record<string, unknown>>
+  last_id: number
+  unread?: number
+}
+
+/** The catch-up; no value when the answer held no record. */
+export function readAlertCatchUp(data: unknown): AlertCatchUp | undefined {
+  if (!isRecord(data)) return undefined
+  const unread = readUnread(data)
+  const lastId = data.last_id
+  return {
+    list: recordsOf<Record<string, unknown>>(data.list),
+    last_id: typeof lastId === 'number' ? lastId : 0,
+    ...(unread === undefined ? {} : { unread }),
+  }
+}
+
+/** The shop's unread alert notices after the notice id `after`, oldest first. */
+export const getAlertsAfter = (after: number): Operation<AlertCatchUp | undefined> => ({
+  url: '/api/order/notice/events',
+  method: 'GET',
+  data: { after },
+  read: readAlertCatchUp,
+})
 
 export const getOrderNotices = (paging: Paging): Operation<RowsPage<OrderNotice> | undefined> => ({
   url: '/api/order/notice/index',

@@ -2,7 +2,15 @@ import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
 
-import { clearOrderNotices, getAnnouncement, getAnnouncements, getOrderNotices, getServiceShop, markNoticeRead } from '@/api/notices'
+import {
+  clearOrderNotices,
+  getAlertsAfter,
+  getAnnouncement,
+  getAnnouncements,
+  getOrderNotices,
+  getServiceShop,
+  markNoticeRead,
+} from '@/api/notices'
 import { describeReaders, sendGood } from './helpers/hostileAnswers'
 
 const notice = {
@@ -32,6 +40,14 @@ describeReaders({
     optional: ['data'],
   },
   'an announcement': { operation: getAnnouncement('3'), good: announcement, record: announcement },
+  'the alerts catch-up': {
+    operation: getAlertsAfter(0),
+    good: { list: [{ type: 'order_event', id: 7, kind: 'paid', order_no: 'ZV7', amount: '9.90', at: '' }], last_id: 7, unread: 3 },
+    record: { list: [{ type: 'order_event', id: 7, kind: 'paid', order_no: 'ZV7', amount: '9.90', at: '' }], last_id: 7, unread: 3 },
+    optional: ['unread'],
+    // the alerts read each event themselves
+    loose: ['list'],
+  },
   'the service account': { operation: getServiceShop(), good: { shop_id: 9 }, record: 9 },
 })
 
