@@ -5,6 +5,7 @@ vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
 import { bindWechat, register, signInByCode, signInByPassword, signInByWechat } from '@/api/account'
 import { applyForEntry, getAuthInfo, getAuthStatus, getEntryFee, type EntryApplication } from '@/api/onboarding'
 import { getPayPasswordState, getPersonalOrders, getUserInfo } from '@/api/personal'
+import { authorizeWechat, confirmSandboxPayment, getWechatSandbox } from '@/api/sandbox'
 import { describeReaders, sendGood } from './helpers/hostileAnswers'
 
 const signedIn = { auth_status: 1, access_token: 'token-1' }
@@ -51,6 +52,13 @@ describeReaders({
     good: { auth_status: 4, refuse_reason: '执照不清晰' },
     record: { refuse_reason: '执照不清晰' },
   },
+  'the WeChat sandbox state': { operation: getWechatSandbox(), good: { enabled: true }, record: true },
+  'the WeChat authorization': {
+    operation: authorizeWechat(),
+    good: { unionId: 'u', nickName: '微信用户', avatarUrl: '/a.png', openId: 'o', code: 'c1' },
+    record: { unionId: 'u', nickName: '微信用户', avatarUrl: '/a.png', openId: 'o', code: 'c1' },
+  },
+  'a sandbox payment': { operation: confirmSandboxPayment('P1', 'alipay'), good: { paid: true }, record: true },
   'the audit state': { operation: getAuthStatus(1), good: { auth_status: 3 }, record: 3 },
 })
 
@@ -78,6 +86,20 @@ describe('account readers, answer by answer', () => {
   it('keeps the profile fields it carried and those the app does not know, and leaves out known ones of the wrong kind', async () => {
     const data = { id: '3', nickname: 7, avatar: null, email: 'shop@zelvaro.cn', shop_id: null }
     expect((await sendGood(getUserInfo(), data))?.data).toEqual({ id: 3, nickname: '7', email: 'shop@zelvaro.cn', shop_id: null })
+  })
+
+  it.each([
+    ['no code', { unionId: 'u' }],
+    ['a code that is no text', { code: 12 }],
+  ])('gives no WeChat profile for %s, so the sign-in stops', async (_case, data) => {
+    expect((await sendGood(authorizeWechat(), data))?.data).toBeUndefined()
+  })
+
+  it.each([
+    ['the sandbox', getWechatSandbox(), { enabled: 'true' }],
+    ['a payment', confirmSandboxPayment('P1', 'alipay'), { paid: 1 }],
+  ])('takes only a true as yes from %s', async (_case, operation, data) => {
+    expect((await sendGood(operation, data))?.data).toBe(false)
   })
 
   it('reads the payment password as set only for a 1', async () => {
