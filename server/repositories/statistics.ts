@@ -1,9 +1,14 @@
 import type Database from 'better-sqlite3'
 import { centsText, dayStart, dayText, monthStart, monthText, timeText } from '../lib/periods'
-import type { HomeFigures } from '../../src/api/home'
-import type { SeriesAnswer, SeriesPoint, SeriesType } from '../../src/api/statistics'
+import type { SeriesType } from '../../src/api/statistics'
+import type { FromSchema } from '../schemas/fromSchema'
+import type { homeFigures, orderSeries, seriesPoint } from '../schemas/statistics'
 import { KEPT_CENTS } from './orderMoney'
 import { statement } from './sql'
+
+type HomeFigures = FromSchema<typeof homeFigures>
+type SeriesAnswer = FromSchema<typeof orderSeries>
+type SeriesPoint = FromSchema<typeof seriesPoint>
 
 /** Orders that count as received: paid and not taken back (waiting for shipment, shipped, completed). */
 const RECEIVED = '(1, 2, 3)'

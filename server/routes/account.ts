@@ -1,6 +1,8 @@
 import { fail, ok } from '../lib/envelope'
 import { hashPassword, verifyPassword } from '../lib/security'
-import { code, emptyQuery, mobile, newPassword, password, positiveId } from '../lib/schemas'
+import { code, doneAnswer, emptyQuery, mobile, newPassword, password, positiveId, recordAnswer } from '../lib/schemas'
+import { registered, signedIn as signedInRecord, wechatSignedIn } from '../schemas/account'
+import { userInfo } from '../schemas/personal'
 import { bearerToken } from '../plugins/app/auth'
 import { clientKey, TOO_MANY_SIGN_INS, tooMany } from '../plugins/app/throttle'
 import type { RouteGroup } from './group'
@@ -62,7 +64,7 @@ export default {
     const signedIn = (userId: number) => ({ auth_status: accounts.authStatus(userId), access_token: accounts.issueToken(userId) })
 
     // every request counts, whatever it answers: the answers tell registered phones apart
-    app.post('/site/code/sms', { schema: { body: smsBody } }, async (request, reply) => {
+    app.post('/site/code/sms', { schema: { body: smsBody, response: doneAnswer } }, async (request, reply) => {
       const { mobile: phone, type } = request.body
       const wait = throttle.take('smsAddress', clientKey(request))
       if (wait) return tooMany(reply, wait, TOO_MANY_CODES)
@@ -77,18 +79,22 @@ export default {
       return ok(null, '验证码已发送')
     })
 
-    app.post('/user/login/password', { schema: { body: passwordSignIn } }, async (request, reply) => {
-      const wait = throttle.signIn(request.body.mobile, clientKey(request))
-      if (wait) return tooMany(reply, wait, TOO_MANY_SIGN_INS)
-      const user = accounts.byMobile(request.body.mobile)
-      // the same answer and about the same time for an unknown phone and a wrong password
-      const valid = await verifyPassword(request.body.password, user?.password_hash || (await dummyHash()))
-      if (!user || !valid) return fail('账号或密码错误')
-      throttle.signedIn(request.body.mobile, clientKey(request))
-      return ok(signedIn(user.id), '登录成功')
-    })
+    app.post(
+      '/user/login/password',
+      { schema: { body: passwordSignIn, response: recordAnswer(signedInRecord) } },
+      async (request, reply) => {
+        const wait = throttle.signIn(request.body.mobile, clientKey(request))
+        if (wait) return tooMany(reply, wait, TOO_MANY_SIGN_INS)
+        const user = accounts.byMobile(request.body.mobile)
+        // the same answer and about the same time for an unknown phone and a wrong password
+        const valid = await verifyPassword(request.body.password, user?.password_hash || (await dummyHash()))
+        if (!user || !valid) return fail('账号或密码错误')
+        throttle.signedIn(request.body.mobile, clientKey(request))
+        return ok(signedIn(user.id), '登录成功')
+      },
+    )
 
-    app.post('/user/login/mobile', { schema: { body: codeSignIn } }, async (request, reply) => {
+    app.post('/user/login/mobile', { schema: { body: codeSignIn, response: recordAnswer(signedInRecord) } }, async (request, reply) => {
       const wait = throttle.signIn(request.body.mobile, clientKey(request))
       if (wait) return tooMany(reply, wait, TOO_MANY_SIGN_INS)
       const user = accounts.byMobile(request.body.mobile)
@@ -97,7 +103,7 @@ export default {
       return ok(signedIn(user.id), '登录成功')
     })
 
-    app.post('/user/register/mobile', { schema: { body: registration } }, async (request, reply) => {
+    app.post('/user/register/mobile', { schema: { body: registration, response: recordAnswer(registered) } }, async (request, reply) => {
       const { mobile: phone, password: secret, code: sms, invite_code } = request.body
       const wait = throttle.take('registrationAddress', clientKey(request))
       if (wait) return tooMany(reply, wait, TOO_MANY_SIGN_INS)
@@ -107,7 +113,7 @@ export default {
       return ok({ access_token: accounts.issueToken(userId) }, '注册成功')
     })
 
-    app.post('/user/password/forget', { schema: { body: passwordReset } }, async (request) => {
+    app.post('/user/password/forget', { schema: { body: passwordReset, response: doneAnswer } }, async (request) => {
       const { mobile: phone, code: sms, password: secret } = request.body
       const user = accounts.byMobile(phone)
       if (!user || !smsCodes.check(phone, 3, sms)) return fail('验证码错误或已失效')
@@ -116,7 +122,7 @@ export default {
     })
 
     // nothing is written before the provider vouches for the user
-    app.post('/user/wechat/app', { schema: { body: wechatSignIn } }, async (request) => {
+    app.post('/user/wechat/app', { schema: { body: wechatSignIn, response: recordAnswer(wechatSignedIn) } }, async (request) => {
       if (!app.wechat) return fail('暂不支持微信登录')
       const identity = request.body.code ? await app.wechat.redeem(request.body.code) : undefined
       if (!identity) return fail(WECHAT_EXPIRED)
@@ -127,7 +133,7 @@ export default {
     })
 
     // only the holder of the ticket of a WeChat sign-in binds that WeChat user
-    app.post('/user/wechat/bind', { schema: { body: wechatBind } }, async (request) => {
+    app.post('/user/wechat/bind', { schema: { body: wechatBind, response: recordAnswer(signedInRecord) } }, async (request) => {
       const { id, mobile: phone, code: sms, ticket } = request.body
       const wechat = accounts.wechatToBind(id, ticket)
       if (!wechat) return fail(WECHAT_EXPIRED)
@@ -139,7 +145,7 @@ export default {
     })
 
     // open, so a token that already expired signs out just as well: the answer is the same either way
-    app.post('/user/login/logout', { schema: { body: { type: ['object', 'null'] } } }, async (request) => {
+    app.post('/user/login/logout', { schema: { body: { type: ['object', 'null'] }, response: doneAnswer } }, async (request) => {
       accounts.revokeToken(bearerToken(request.headers.authorization))
       return ok(null, '已退出登录')
     })
@@ -148,8 +154,9 @@ export default {
   signedIn: async (app) => {
     const { accounts } = app.repos
 
-    app.get('/user/user/info', { schema: { querystring: emptyQuery } }, async (request) => {
+    app.get('/user/user/info', { schema: { querystring: emptyQuery, response: recordAnswer(userInfo) } }, async (request) => {
       const profile = accounts.profile(request.user.id)
+      if (!profile) return fail('用户不存在')
       return ok({ ...profile, shop_id: request.user.shopId, auth_status: accounts.authStatus(request.user.id) })
     })
   },

@@ -1,5 +1,6 @@
 import { fail, ok } from '../lib/envelope'
-import { idOnly, idOrText } from '../lib/schemas'
+import { doneAnswer, idOnly, idOrText, recordAnswer, storedId } from '../lib/schemas'
+import { buyerAddress } from '../schemas/address'
 import type { AddressInput } from '../repositories/addresses'
 import type { RouteGroup } from './group'
 
@@ -52,16 +53,18 @@ export default {
   signedIn: async (app) => {
     const { addresses } = app.repos
 
-    app.get('/store/address/index', { schema: { querystring: { type: 'object', properties: {} } } }, async (request) =>
-      ok(addresses.list(request.user.id)),
+    app.get(
+      '/store/address/index',
+      { schema: { querystring: { type: 'object', properties: {} }, response: recordAnswer({ type: 'array', items: buyerAddress }) } },
+      async (request) => ok(addresses.list(request.user.id)),
     )
 
-    app.get('/store/address/show', { schema: { querystring: idOnly } }, async (request) => {
+    app.get('/store/address/show', { schema: { querystring: idOnly, response: recordAnswer(buyerAddress) } }, async (request) => {
       const address = addresses.show(request.user.id, request.query.id)
       return address ? ok(address) : fail(NO_ADDRESS)
     })
 
-    app.post('/store/address/store', { schema: { body: addressBody } }, async (request) => {
+    app.post('/store/address/store', { schema: { body: addressBody, response: recordAnswer(storedId) } }, async (request) => {
       const body = request.body ?? {}
       const input = readAddress(body)
       if (typeof input === 'string') return fail(input)
@@ -70,11 +73,11 @@ export default {
       return saved ? ok({ id: saved }, '保存成功') : fail(NO_ADDRESS)
     })
 
-    app.post('/store/address/delete', { schema: { body: idOnly } }, async (request) =>
+    app.post('/store/address/delete', { schema: { body: idOnly, response: doneAnswer } }, async (request) =>
       addresses.delete(request.user.id, request.body.id) ? ok(null, '删除成功') : fail(NO_ADDRESS),
     )
 
-    app.post('/store/address/default', { schema: { body: idOnly } }, async (request) =>
+    app.post('/store/address/default', { schema: { body: idOnly, response: doneAnswer } }, async (request) =>
       addresses.makeDefault(request.user.id, request.body.id) ? ok(null, '设置成功') : fail(NO_ADDRESS),
     )
   },

@@ -1,5 +1,6 @@
 import { violations } from '../lib/cspReports'
 import { ok } from '../lib/envelope'
+import { doneAnswer } from '../lib/schemas'
 import type { RouteGroup } from './group'
 
 // reports are bounded, since anyone may post them
@@ -17,7 +18,7 @@ export default {
       }
     })
 
-    app.post('/csp/report', { bodyLimit: REPORT_BYTES }, async (request) => {
+    app.post('/csp/report', { bodyLimit: REPORT_BYTES, schema: { response: doneAnswer } }, async (request) => {
       for (const violation of violations(request.body)) request.log.warn({ csp: violation }, 'csp violation')
       return ok(null)
     })

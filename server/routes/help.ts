@@ -1,6 +1,7 @@
 import { fail, ok } from '../lib/envelope'
 import { UPLOADED_PICTURE } from '../lib/pictures'
-import { emptyQuery, integer, page, pagedAnswer, record, text, wholeNumber } from '../lib/schemas'
+import { doneAnswer, emptyQuery, page, pagedAnswer, recordAnswer, wholeNumber } from '../lib/schemas'
+import { helpQuestion, helpTopic, invitation } from '../schemas/help'
 import type { RouteGroup } from './group'
 
 const MAX_PICTURES = 4
@@ -14,7 +15,6 @@ const questionQuery = {
     hot: { type: 'integer', enum: [0, 1], default: 0 },
   },
 } as const
-const questionEntry = record({ id: integer, topic_id: integer, question: text, answer: text })
 const feedbackBody = {
   type: 'object',
   required: ['content'],
@@ -31,9 +31,13 @@ export default {
   open: async (app) => {
     const { help } = app.repos
 
-    app.get('/user/help/topics', { schema: { querystring: emptyQuery } }, async () => ok(help.topics()))
+    app.get(
+      '/user/help/topics',
+      { schema: { querystring: emptyQuery, response: recordAnswer({ type: 'array', items: helpTopic }) } },
+      async () => ok(help.topics()),
+    )
 
-    app.get('/user/help/questions', { schema: { querystring: questionQuery, response: pagedAnswer(questionEntry) } }, async (request) => {
+    app.get('/user/help/questions', { schema: { querystring: questionQuery, response: pagedAnswer(helpQuestion) } }, async (request) => {
       const { page: at, topic_id, keyword, hot } = request.query
       return ok(help.questions({ page: at, topic_id, keyword: keyword.trim(), hot: hot === 1 }))
     })
@@ -42,7 +46,7 @@ export default {
   signedIn: async (app) => {
     const { help } = app.repos
 
-    app.post('/user/feedback/store', { schema: { body: feedbackBody } }, async (request) => {
+    app.post('/user/feedback/store', { schema: { body: feedbackBody, response: doneAnswer } }, async (request) => {
       const body = request.body
       const content = body.content.trim()
       if (!content) return fail('请输入意见反馈')
@@ -56,6 +60,8 @@ export default {
       return ok(null, '提交成功')
     })
 
-    app.get('/user/invitation/code', { schema: { querystring: emptyQuery } }, async (request) => ok(help.invitation(request.user.id)))
+    app.get('/user/invitation/code', { schema: { querystring: emptyQuery, response: recordAnswer(invitation) } }, async (request) =>
+      ok(help.invitation(request.user.id)),
+    )
   },
 } satisfies RouteGroup

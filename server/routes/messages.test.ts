@@ -250,11 +250,17 @@ describe('order notices', () => {
 
     expect((await call('POST', '/api/api/order/notice/read', { id: first.id }, otherShop)).code).toBe(400)
     expect((await call('POST', '/api/api/order/notice/clear', {}, otherShop)).code).toBe(200)
-    expect((await call('POST', '/api/api/order/notice/read', { id: first.id }, merchant)).code).toBe(200)
+    const unreadBefore = (await call('GET', '/api/api/order/notice/events', {}, merchant)).data.unread
+    // the answer carries the count left, which the "消息" tab shows
+    expect(await call('POST', '/api/api/order/notice/read', { id: first.id }, merchant)).toMatchObject({
+      code: 200,
+      data: { unread: unreadBefore - 1 },
+    })
     expect((await call('GET', '/api/api/order/notice/index', {}, merchant)).data.data[0].is_read).toBe(1)
 
     const cleared = await call('POST', '/api/api/order/notice/clear', {}, merchant)
     expect(cleared.message).toBe('操作成功')
+    expect(cleared.data).toEqual({ unread: 0 })
     expect((await call('GET', '/api/api/order/notice/index', {}, merchant)).data.data).toEqual([])
   })
 

@@ -6,6 +6,7 @@ import { fail, ok } from '../lib/envelope'
 import { doneAnswer, emptyQuery, idOnly, idOrText, page, pagedAnswer, recordAnswer, wholeNumber } from '../lib/schemas'
 import { PHRASE_LIMITS } from '../repositories/quickPhrases'
 import { chatCardPreview, chatEntry, chatHistory, chatMessage, chatSummary, quickPhraseList } from '../schemas/chat'
+import { alertCatchUp, announcement, orderNotice, unreadNotices } from '../schemas/notice'
 import { tooMany } from '../plugins/app/throttle'
 import type { RouteGroup } from './group'
 
@@ -182,30 +183,31 @@ export default {
       return shopId ? ok({ shop_id: shopId }) : fail('客服暂不可用')
     })
 
-    app.get('/api/order/notice/index', { schema: { querystring: pageQuery } }, async (request) =>
+    app.get('/api/order/notice/index', { schema: { querystring: pageQuery, response: pagedAnswer(orderNotice) } }, async (request) =>
       ok(notices.page(request.user.id, request.query.page)),
     )
 
-    app.get('/api/order/notice/events', { schema: { querystring: afterQuery } }, async (request) =>
+    app.get('/api/order/notice/events', { schema: { querystring: afterQuery, response: recordAnswer(alertCatchUp) } }, async (request) =>
       ok(notices.alertsAfter(request.user.id, request.query.after)),
     )
 
-    app.post('/api/order/notice/read', { schema: { body: idOnly } }, async (request) =>
-      notices.read(request.user.id, request.body.id) ? ok(null) : fail('通知不存在'),
+    // both answer the unread count the "消息" tab shows, so it follows at once
+    app.post('/api/order/notice/read', { schema: { body: idOnly, response: recordAnswer(unreadNotices) } }, async (request) =>
+      notices.read(request.user.id, request.body.id) ? ok({ unread: notices.unread(request.user.id) }) : fail('通知不存在'),
     )
 
-    app.post('/api/order/notice/clear', async (request) => {
+    app.post('/api/order/notice/clear', { schema: { response: recordAnswer(unreadNotices) } }, async (request) => {
       notices.clear(request.user.id)
-      return ok(null, '操作成功')
+      return ok({ unread: notices.unread(request.user.id) }, '操作成功')
     })
 
-    app.get('/social/notice/index', { schema: { querystring: pageQuery } }, async (request) =>
+    app.get('/social/notice/index', { schema: { querystring: pageQuery, response: pagedAnswer(announcement) } }, async (request) =>
       ok(notices.announcements(request.user.id, request.query.page)),
     )
 
-    app.get('/social/notice/show', { schema: { querystring: idOnly } }, async (request) => {
-      const announcement = notices.announcement(request.user.id, request.query.id)
-      return announcement ? ok(announcement) : fail('公告不存在')
+    app.get('/social/notice/show', { schema: { querystring: idOnly, response: recordAnswer(announcement) } }, async (request) => {
+      const found = notices.announcement(request.user.id, request.query.id)
+      return found ? ok(found) : fail('公告不存在')
     })
   },
 } satisfies RouteGroup

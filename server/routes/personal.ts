@@ -2,7 +2,8 @@ import { fail, ok } from '../lib/envelope'
 import { UPLOADED_PICTURE } from '../lib/pictures'
 import { payPasswordRefusal } from '../lib/payPassword'
 import { hashPassword } from '../lib/security'
-import { code, emptyQuery, mobile } from '../lib/schemas'
+import { code, doneAnswer, emptyQuery, mobile, recordAnswer } from '../lib/schemas'
+import { changedMobile, payPasswordState, personalOrders, userProfile } from '../schemas/personal'
 import { clientKey, tooMany } from '../plugins/app/throttle'
 import type { RouteGroup } from './group'
 
@@ -38,7 +39,7 @@ export default {
     const { accounts, personal, smsCodes } = repos
 
     // the new phone of a phone change gets the code; the other kinds go to the account's own phone
-    app.post('/user/personal/sms', { schema: { body: smsBody } }, async (request, reply) => {
+    app.post('/user/personal/sms', { schema: { body: smsBody, response: doneAnswer } }, async (request, reply) => {
       const { type } = request.body
       const wait = throttle.take('smsAddress', clientKey(request))
       if (wait) return tooMany(reply, wait, TOO_MANY_CODES)
@@ -58,7 +59,7 @@ export default {
     })
 
     // the buying side of the my page: orders by state and the payment whose time runs out first
-    app.get('/user/personal/orders', { schema: { querystring: emptyQuery } }, async (request) => {
+    app.get('/user/personal/orders', { schema: { querystring: emptyQuery, response: recordAnswer(personalOrders) } }, async (request) => {
       const pending = personal.pendingPayment(request.user.id)
       const timeLeft = pending ? Math.floor((new Date(pending.pay_deadline.replace(' ', 'T')).getTime() - Date.now()) / 1000) : 0
       return ok({
@@ -67,17 +68,17 @@ export default {
       })
     })
 
-    app.post('/user/personal/profile', { schema: { body: profileBody } }, async (request) => {
+    app.post('/user/personal/profile', { schema: { body: profileBody, response: recordAnswer(userProfile) } }, async (request) => {
       const nickname = request.body.nickname.trim()
       const avatar = request.body.avatar
       if (!nickname) return fail('请输入昵称')
       if ([...nickname].length > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`)
       if (avatar && !UPLOADED_PICTURE.test(avatar)) return fail('头像无效，请重新上传')
       personal.updateProfile(request.user.id, nickname, avatar)
-      return ok(accounts.profile(request.user.id), '保存成功')
+      return ok(accounts.profile(request.user.id) ?? null, '保存成功')
     })
 
-    app.post('/user/personal/mobile', { schema: { body: phoneBody } }, async (request) => {
+    app.post('/user/personal/mobile', { schema: { body: phoneBody, response: recordAnswer(changedMobile) } }, async (request) => {
       const { mobile: phone, code: sms } = request.body
       if (phone === request.user.mobile) return fail('新手机号不能与当前手机号相同')
       if (accounts.byMobile(phone)) return fail(PHONE_TAKEN)
@@ -86,25 +87,29 @@ export default {
       return ok({ mobile: phone }, '修改成功')
     })
 
-    app.get('/user/personal/pay_password', { schema: { querystring: emptyQuery } }, async (request) => {
-      const row = personal.payPassword(request.user.id)
-      const lockedMs = row ? Math.max(0, row.locked_until - Date.now()) : 0
-      return ok({ is_set: row ? 1 : 0, locked_seconds: Math.ceil(lockedMs / 1000) })
-    })
+    app.get(
+      '/user/personal/pay_password',
+      { schema: { querystring: emptyQuery, response: recordAnswer(payPasswordState) } },
+      async (request) => {
+        const row = personal.payPassword(request.user.id)
+        const lockedMs = row ? Math.max(0, row.locked_until - Date.now()) : 0
+        return ok({ is_set: row ? 1 : 0, locked_seconds: Math.ceil(lockedMs / 1000) })
+      },
+    )
 
-    app.post('/user/personal/pay_password', { schema: { body: payPasswordBody } }, async (request) => {
+    app.post('/user/personal/pay_password', { schema: { body: payPasswordBody, response: doneAnswer } }, async (request) => {
       if (!smsCodes.check(request.user.mobile, PERSONAL_SMS.payPassword, request.body.code)) return fail(CODE_REFUSED)
       personal.setPayPassword(request.user.id, await hashPassword(request.body.pay_password, settings.scryptLogN))
       return ok(null, '支付密码设置成功')
     })
 
     // what the cashier asks before a payment: every try counts before the comparison
-    app.post('/user/personal/pay_password/check', { schema: { body: payCheckBody } }, async (request) => {
+    app.post('/user/personal/pay_password/check', { schema: { body: payCheckBody, response: doneAnswer } }, async (request) => {
       const refused = await payPasswordRefusal(personal, request.user.id, request.body.pay_password)
       return refused ? fail(refused) : ok(null, '支付密码正确')
     })
 
-    app.post('/user/personal/delete', { schema: { body: deletionBody } }, async (request) => {
+    app.post('/user/personal/delete', { schema: { body: deletionBody, response: doneAnswer } }, async (request) => {
       if (!smsCodes.check(request.user.mobile, PERSONAL_SMS.deletion, request.body.code)) return fail(CODE_REFUSED)
       personal.deleteAccount(request.user.id)
       return ok(null, '注销成功')

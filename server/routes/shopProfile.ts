@@ -1,5 +1,6 @@
 import { fail, ok } from '../lib/envelope'
 import { readProfile } from '../lib/shopProfile'
+import { doneAnswer } from '../lib/schemas'
 import type { RouteGroup } from './group'
 
 /** The profile form sends its whole record back; what it may change is checked field by field in `readProfile`. */
@@ -10,7 +11,7 @@ export default {
   shop: async (app) => {
     const { shopProfiles, categories } = app.repos
 
-    app.post('/api/shop/shop/update', { schema: { body: profileBody } }, async (request) => {
+    app.post('/api/shop/shop/update', { schema: { body: profileBody, response: doneAnswer } }, async (request) => {
       const shopId = request.user.shopId
       const stored = shopProfiles.show(shopId)
       if (!stored) return fail('店铺不存在')

@@ -1,10 +1,10 @@
 import { fail, ok } from '../lib/envelope'
 import { hashPassword } from '../lib/security'
-import { idOrText, integer, mobile, newPassword, page, pagedAnswer, record, text } from '../lib/schemas'
+import { doneAnswer, idOrText, mobile, newPassword, page, pagedAnswer, recordAnswer } from '../lib/schemas'
+import { newStaffUser, staffEntry } from '../schemas/staff'
 import type { RouteGroup } from './group'
 
 const listQuery = { type: 'object', properties: { page } } as const
-const staffEntry = record({ uid: integer, mobile: text, nickname: text })
 const newStaff = {
   type: 'object',
   required: ['mobile', 'password', 'name'],
@@ -25,7 +25,7 @@ export default {
       ok(staff.page(request.user.shopId, request.query.page)),
     )
 
-    app.post('/shop/account/store', { schema: { body: newStaff } }, async (request) => {
+    app.post('/shop/account/store', { schema: { body: newStaff, response: recordAnswer(newStaffUser) } }, async (request) => {
       const { mobile: phone, password: secret, name } = request.body
       if (accounts.byMobile(phone)) return fail('该手机号已注册')
       const userId = staff.create(request.user.shopId, phone, await hashPassword(secret, settings.scryptLogN), name.trim())
@@ -34,7 +34,7 @@ export default {
     })
 
     // the owner is no sub-account, so neither the owner nor another shop's user can be deleted here
-    app.post('/shop/account/delete', { schema: { body: staffId } }, async (request) => {
+    app.post('/shop/account/delete', { schema: { body: staffId, response: doneAnswer } }, async (request) => {
       if (!staff.remove(request.user.shopId, Number(request.body.id))) return fail('子账号不存在')
       return ok(null, '删除成功')
     })

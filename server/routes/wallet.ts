@@ -3,7 +3,7 @@ import { page, pagedAnswer, recordAnswer, storedId, wholeNumber } from '../lib/s
 import { COMMISSION_BILL, MIN_WITHDRAW, withdrawalCents } from '../lib/wallet'
 import { exactCents } from '../../src/utils/money'
 import type { LedgerPeriod } from '../../src/api/wallet'
-import { billEntry, ledgerPage, walletFigures, withdrawalRecord } from '../schemas/wallet'
+import { bankCard, billEntry, ledgerPage, walletFigures, withdrawalRecord } from '../schemas/wallet'
 import type { RouteGroup } from './group'
 
 const listQuery = { type: 'object', properties: { page } } as const
@@ -75,13 +75,15 @@ export default {
     })
 
     // one card per shop: the list holds it or nothing, and `show` answers it whatever id is asked for
-    app.get('/api/shop/bank/index', async (request) => {
+    app.get('/api/shop/bank/index', { schema: { response: pagedAnswer(bankCard) } }, async (request) => {
       const card = wallet.card(request.user.shopId)
       const cards = card ? [card] : []
       return ok({ data: cards, total: cards.length, current_page: 1, last_page: 1, per_page: 10 })
     })
 
-    app.get('/api/shop/bank/show', { schema: { querystring: cardQuery } }, async (request) => ok(wallet.card(request.user.shopId) ?? {}))
+    app.get('/api/shop/bank/show', { schema: { querystring: cardQuery, response: recordAnswer(bankCard) } }, async (request) =>
+      ok(wallet.card(request.user.shopId) ?? {}),
+    )
 
     app.post('/api/shop/bank/store', { schema: { body: cardBody, response: recordAnswer(storedId) } }, async (request) => {
       const body = request.body as Record<string, unknown>

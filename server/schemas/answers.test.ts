@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { timeText } from '../lib/periods'
 import { slotOf } from '../repositories/market'
 import { DEFAULT_POSITION } from '../routes/market'
+import { PROTOCOLS } from '../lib/protocols'
 import { call, signIn, testApp } from '../testing'
 
 // An answer is written from its route's response schema, which drops every field the schema does
@@ -76,6 +77,14 @@ const codedProduct = () => {
   app.db.prepare(`UPDATE skus SET extra = '{"color":"红"}' WHERE product_id = ?`).run(id)
   return id
 }
+
+// a sub-account added when the shop has none, so the list shows rows
+const withStaff = () => {
+  if (!app.repos.staff.page(user.shopId, 1).data.length) app.repos.staff.create(user.shopId, '15500000077', '', '小王')
+}
+const protocolTitle = () => Object.keys(PROTOCOLS)[0]!
+// where the place search looks when the app sends no position
+const DEFAULT_PLACE = { latitude: 30.287459, longitude: 120.153576 }
 
 const cases: Case[] = [
   ['/api/api/shop/order/index', 'GET', () => ({ page: 1 }), () => app.repos.orders.page(user.shopId, { page: 1, status: '', keyword: '' })],
@@ -170,6 +179,56 @@ const cases: Case[] = [
     },
   ],
   ['/api/social/chat/phrases', 'GET', () => ({}), () => app.repos.quickPhrases.list(user.shopId)],
+  ['/api/api/order/notice/index', 'GET', () => ({ page: 1 }), () => app.repos.notices.page(user.id, 1)],
+  ['/api/api/order/notice/events', 'GET', () => ({ after: 0 }), () => app.repos.notices.alertsAfter(user.id, 0)],
+  ['/api/social/notice/index', 'GET', () => ({ page: 1 }), () => app.repos.notices.announcements(user.id, 1)],
+  [
+    '/api/social/notice/show',
+    'GET',
+    () => ({ id: app.repos.notices.announcements(user.id, 1).data[0].id }),
+    () => app.repos.notices.announcement(user.id, app.repos.notices.announcements(user.id, 1).data[0].id),
+  ],
+  [
+    '/api/user/user/info',
+    'GET',
+    () => ({}),
+    () => ({ ...app.repos.accounts.profile(user.id), shop_id: user.shopId, auth_status: app.repos.accounts.authStatus(user.id) }),
+  ],
+  [
+    '/api/user/personal/pay_password',
+    'GET',
+    () => ({}),
+    () => ({ is_set: app.repos.personal.payPassword(user.id) ? 1 : 0, locked_seconds: 0 }),
+  ],
+  ['/api/store/address/index', 'GET', () => ({}), () => app.repos.addresses.list(user.id)],
+  [
+    '/api/store/address/show',
+    'GET',
+    () => ({ id: app.repos.addresses.list(user.id)[0]!.id }),
+    () => app.repos.addresses.show(user.id, app.repos.addresses.list(user.id)[0]!.id),
+  ],
+  ['/api/api/shop/shop/statistics', 'GET', () => ({}), () => app.repos.statistics.figures(user.shopId)],
+  ['/api/api/shop/shop/statistics_data', 'GET', () => ({ type: 1 }), () => app.repos.statistics.series(user.shopId, 1)],
+  ['/api/api/shop/shop/statistics_data', 'GET', () => ({ type: 2 }), () => app.repos.statistics.series(user.shopId, 2)],
+  ['/api/shop/account/index', 'GET', () => (withStaff(), { page: 1 }), () => app.repos.staff.page(user.shopId, 1)],
+  ['/api/api/shop/bank/show', 'GET', () => ({}), () => app.repos.wallet.card(user.shopId) ?? {}],
+  ['/api/user/help/topics', 'GET', () => ({}), () => app.repos.help.topics()],
+  ['/api/user/help/questions', 'GET', () => ({}), () => app.repos.help.questions({ page: 1, topic_id: 0, keyword: '', hot: false })],
+  ['/api/user/invitation/code', 'GET', () => ({}), () => app.repos.help.invitation(user.id)],
+  [
+    '/api/site/data/config',
+    'GET',
+    () => ({}),
+    () => ({ commission_bill: '0.01', service_phone: '400-820-8820', min_withdraw: '100.00', site_name: 'Zelvaro' }),
+  ],
+  ['/api/site/data/version', 'GET', () => ({}), () => ({ code: app.settings.appVersionCode, download: '/' })],
+  [
+    '/api/site/data/protocol',
+    'GET',
+    () => ({ title: protocolTitle() }),
+    () => ({ title: protocolTitle(), content: PROTOCOLS[protocolTitle()] }),
+  ],
+  ['/api/site/place/search', 'GET', () => ({}), () => app.repos.places.search('', DEFAULT_PLACE.latitude, DEFAULT_PLACE.longitude)],
 ]
 
 describe('answers written from the response schemas', () => {
@@ -181,6 +240,16 @@ describe('answers written from the response schemas', () => {
     // a list proves nothing without rows
     if (Array.isArray((record as { data?: unknown }).data)) expect((record as { data: unknown[] }).data.length).toBeGreaterThan(0)
     expect(answer.data).toEqual(record)
+  })
+
+  it('keeps every field of the buying side, whose seconds left run on between two reads', async () => {
+    const answer = await call(app, 'GET', '/api/user/personal/orders', {}, token)
+    const pending = app.repos.personal.pendingPayment(user.id)
+    expect(pending).toBeTruthy()
+    expect(answer.data).toEqual({
+      counts: app.repos.personal.orderCounts(user.id),
+      pending: { order_no: pending!.order_no, time_left: expect.any(Number), item: { image: pending!.image ?? '' } },
+    })
   })
 
   it('still answers a refusal with its message and no record', async () => {

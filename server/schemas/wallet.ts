@@ -70,3 +70,23 @@ export const withdrawalRecord = record(
   },
   ['operator_mobile'],
 )
+
+/**
+ * The shop's bank card ("/api/shop/bank/show", the one row of "/api/shop/bank/index"); `{}` while it has none.
+ * Fields the marketplace does not know were stored as they came and are answered too, so the form sends them back.
+ */
+export const bankCard = {
+  type: 'object',
+  additionalProperties: true,
+  properties: {
+    id: integer,
+    bank_name: text,
+    account: text,
+    /** the cardholder's legal name */
+    name: text,
+    /** the phone registered with the card */
+    mobile: text,
+    /** the sub-account's phone when a sub-account saved the card last; empty for the owner */
+    operator_mobile: text,
+  },
+} as const

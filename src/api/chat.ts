@@ -224,20 +224,4 @@ export const saveQuickPhrases = (phrases: string[]): Operation<QuickPhrase[] | u
   read: readQuickPhrases,
 })
 
-/** A notice about an order: `port_type` 2 an order of the user's shop, other an order the user placed. */
-export interface OrderNotice {
-  id: number
-  order_no: string
-  port_type: number
-  title: string
-  content: string
-  is_read: number
-  created_at: string
-}
-
-export interface Announcement {
-  id: number
-  title: string
-  content: string
-  created_at: string
-}
+export type { Announcement, OrderNotice } from './notices'

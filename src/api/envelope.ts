@@ -24,6 +24,8 @@ export interface Operation<T> {
   url: string
   method: 'GET' | 'POST'
   data?: Record<string, unknown>
+  /** a refusal (after its toast) never resolves, so the step waiting on it never continues */
+  refusalNeverContinues?: boolean
   read: (data: unknown) => T
 }
 

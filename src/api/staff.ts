@@ -1,14 +1,11 @@
+// The records are declared once, as the server's response schemas; these are their types.
+import type { FromSchema } from '@schemas/fromSchema'
+import type { staffEntry } from '@schemas/staff'
 import type { Operation, RowsPage } from './envelope'
 import { fieldNumber, fieldText, pageOf, readNothing } from './record'
 
-/** A sub-account (an entry of `data.data` of GET "/shop/account/index"). */
-export interface StaffEntry {
-  /** the sub-account's user id: the key for deletion */
-  uid: number
-  mobile: string
-  /** its user name; "子账号" is shown when empty */
-  nickname: string
-}
+/** A sub-account (an entry of `data.data` of GET "/shop/account/index"): `uid` the key for deletion; "子账号" shown for an empty nickname. */
+export type StaffEntry = FromSchema<typeof staffEntry>
 
 /** A new sub-account (body of POST "/shop/account/store"). */
 export interface NewStaff {

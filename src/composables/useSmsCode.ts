@@ -1,6 +1,8 @@
 import { computed, reactive, ref } from 'vue'
 import { countDown, showToast } from '@/service/configval'
-import { http } from '@/core/http'
+import { send } from '@/core/http'
+import { sendSignInCode } from '@/api/account'
+import { sendPersonalCode } from '@/api/personal'
 
 /** SMS code purposes the marketplace knows for the sign-in forms. */
 export const SMS_TYPE = { register: 1, signIn: 2, forgetPassword: 3, bindWechat: 4 } as const
@@ -71,7 +73,7 @@ export function useSignInCode(state: CodeCount & { phone: string }, type: number
     count: state,
     refusal: () => (state.phone ? '' : emptyPhone()),
     // a refusal is kept from coming back, so the count starts only for a delivered answer (or none at all)
-    request: () => http({ url: '/site/code/sms', data: { mobile: state.phone, type }, refusalNeverContinues: true }),
+    request: () => send(sendSignInCode(state.phone, type)),
     countUnanswered: true,
     labels: () => {
       const t = labels()
@@ -93,7 +95,7 @@ export function usePersonalCode(type: number, labels: () => CodeLabels, mobile?:
     },
     request: () => {
       const phone = mobile?.() ?? ''
-      return http({ url: '/user/personal/sms', method: 'post', data: mobile ? { type, mobile: phone } : { type } })
+      return send(sendPersonalCode(type, mobile ? phone : undefined))
     },
     labels,
   })

@@ -1,11 +1,13 @@
 import { confirm, toast } from '@/core/feedback'
 import { countdownText } from '@/core/format'
-import { http, upload } from '@/core/http'
+import { http, send, upload } from '@/core/http'
 import { back, open, replace, topEntry } from '@/core/navigation'
 import { routePath, type RoutePath } from '@/core/routes'
 import { text } from '@/core/texts'
-import { appState, type UserProfile } from '@/core/appState'
+import { appState } from '@/core/appState'
 import { requestPayment, type PaymentOrder } from '@/service/providers/payment'
+import { getSiteConfig, type MarketConfig } from '@/api/site'
+import { getUserInfo, type UserProfile } from '@/api/personal'
 
 /** Opens a route on top (or in place of the current screen); relative paths name the caller's folder. */
 export function navTo(path: RoutePath, query: Record<string, unknown> = {}, replaceMode = false): boolean {
@@ -111,19 +113,14 @@ export async function payHttp(
 
 /** Hands the signed-in user's profile to `handler`; true when one came. */
 export async function getMyInfoHttp(handler: (profile: UserProfile) => void): Promise<boolean> {
-  const answer = await http<UserProfile>({ url: '/user/user/info', method: 'get' }, false)
+  const answer = await send(getUserInfo(), false)
   if (!answer?.data) return false
   handler(answer.data)
   return true
 }
 
-export interface MarketConfig {
-  commission_bill: string
-  [key: string]: unknown
-}
-
 export async function getConfigHttp(handler: (config: MarketConfig) => void): Promise<void> {
-  const answer = await http<MarketConfig>({ url: '/site/data/config', method: 'get' }, false)
+  const answer = await send(getSiteConfig(), false)
   if (answer?.data) handler(answer.data)
 }
 

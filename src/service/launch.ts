@@ -2,18 +2,14 @@ import { appState, watch } from '@/core/appState'
 import { isSignedIn, restoreSession } from '@/core/session'
 import { isHave, socket } from '@/core/socket'
 import { alert, confirm, showWaiting } from '@/core/feedback'
-import { http } from '@/core/http'
+import { send } from '@/core/http'
 import { initSize, systemInfo } from '@/core/systemInfo'
 import { hasTypedForm, installTypingWatch } from '@/core/typedForms'
 import { downloadPageUrl } from '@/core/baseUrl'
 import { getAppProperties, getDeviceInfo, lockPortrait } from '@/platform/device'
 import { getPosition } from '@/platform/position'
+import { getVersion } from '@/api/site'
 import { downloadPackage, installPackage, openInBrowser, restartApp } from '@/platform/update'
-
-interface VersionInfo {
-  code?: number | string
-  download?: string
-}
 
 /**
  * Runs the step under the update's own waiting indicator, which blocks taps; it is closed by its
@@ -54,16 +50,9 @@ export async function downWgt(url: string): Promise<void> {
 
 /** Offers the newer package when the marketplace's version code beats the installed one, as numbers. */
 export async function upVer(code: number): Promise<void> {
-  const answer = await http<VersionInfo>({
-    url: '/site/data/version',
-    method: 'get',
-    data: { code, platform: systemInfo.platform ?? 'web' },
-  })
-  if (answer?.code !== 200 || !answer.data) return
-  const latest = Number(answer.data.code)
-  if (answer.data.code !== '' && answer.data.code !== undefined && latest > Number(code) && answer.data.download) {
-    await downWgt(answer.data.download)
-  }
+  const answer = await send(getVersion(code, systemInfo.platform ?? 'web'))
+  const latest = answer?.code === 200 ? answer.data : undefined
+  if (latest && latest.code > Number(code) && latest.download) await downWgt(latest.download)
 }
 
 /** Starts the chat connection once the user is signed in (the handler of `appState.isLogin`). */

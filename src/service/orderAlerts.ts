@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { http } from '@/core/http'
+import { send } from '@/core/http'
+import { getAlertsAfter } from '@/api/notices'
 import { listenSocket, type ChatMessage } from '@/core/socket'
 import { noteOrderEvents } from '@/core/orderAlertState'
 import { bannerText, isQuietTime, readAlert, type OrderAlert } from '@/utils/orderAlerts'
@@ -10,12 +11,6 @@ export const BANNER_MS = 5000
 
 /** The events the banner shows now, oldest first; empty while it is gone. */
 export const banner = reactive({ events: [] as OrderAlert[] })
-
-interface CatchUp {
-  list?: unknown
-  last_id?: unknown
-  unread?: unknown
-}
 
 const seen = new Set<number>()
 /** the highest notice id the catch-up has covered; unknown until the first catch-up */
@@ -89,12 +84,12 @@ function notify(alerts: OrderAlert[]): void {
 /** Asks for the unread alert notices after the cursor, as many pages as there are; the first time only sets the cursor. */
 async function catchUpHttp(): Promise<void> {
   for (;;) {
-    const answer = await http<CatchUp>({ url: '/api/order/notice/events', method: 'get', data: { after: cursor ?? 0 } }, false)
-    const data = answer?.code === 200 && answer.data && typeof answer.data === 'object' ? answer.data : undefined
+    const answer = await send(getAlertsAfter(cursor ?? 0), false)
+    const data = answer?.code === 200 ? answer.data : undefined
     if (!data) return
-    const list = Array.isArray(data.list) ? data.list.map(readAlert).filter((a) => a !== undefined) : []
-    const lastId = typeof data.last_id === 'number' ? data.last_id : 0
-    const unread = typeof data.unread === 'number' ? data.unread : undefined
+    const list = data.list.map(readAlert).filter((a) => a !== undefined)
+    const lastId = data.last_id
+    const unread = data.unread
     if (cursor === undefined) {
       // what was unread before this start is in the message center; only later events are alerts
       for (const alert of list) seen.add(alert.id)

@@ -1,16 +1,14 @@
 import { appState } from '@/core/appState'
-import { http } from '@/core/http'
+import { send } from '@/core/http'
 import { back, stackDepth, nav, switchTab } from '@/core/navigation'
 import { navTo, showModal } from '@/service/configval'
 import { sessionToken, storeSignedIn, storeToken } from '@/core/session'
 import { signOut } from '@/core/signOut'
 import { entryRoute } from '@/core/routes'
-import type { SignInAnswer } from '@/api/account'
+import { readAuthStatus, signOutSession, type AuthStatus, type SignInAnswer } from '@/api/account'
+import { getAuthStatus } from '@/api/onboarding'
 
-export type { SignInAnswer }
-
-/** Merchant audit state: 0 no application, 1 approved, 2 fee unpaid, 3 under review, 4 rejected. */
-export type AuthStatus = 0 | 1 | 2 | 3 | 4
+export type { AuthStatus, SignInAnswer }
 
 const SIGN_IN_FLOW = /^pages\/login\//
 
@@ -18,10 +16,7 @@ const SIGN_IN_FLOW = /^pages\/login\//
  * The audit state of an answer, or undefined for anything but 0–4: a missing, null or empty
  * state is no state (`Number(null)` would make it 0 and send the user to a new application).
  */
-export function authStatusOf(value: unknown): AuthStatus | undefined {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  return /^[0-4]$/.test(text) ? (Number(text) as AuthStatus) : undefined
-}
+export const authStatusOf = readAuthStatus
 
 /**
  * Leaves the sign-in screens (sign-in, and the phone binding opened from it): back to the
@@ -67,12 +62,9 @@ export function routeByAuthStatus(answer: SignInAnswer): void {
  */
 export async function getAuthStatusHttp(): Promise<AuthStatus | undefined> {
   const token = sessionToken()
-  const answer = await http<{ auth_status?: unknown }>(
-    { url: '/shop/shop/get_auth_status', method: 'get', data: { shop_type: appState.shop_type } },
-    false,
-  )
+  const answer = await send(getAuthStatus(appState.shop_type), false)
   if (!token || sessionToken() !== token) return undefined
-  const status = authStatusOf(answer?.data?.auth_status)
+  const status = answer?.data
   if (status === 1) storeSignedIn()
   return status
 }
@@ -80,10 +72,10 @@ export async function getAuthStatusHttp(): Promise<AuthStatus | undefined> {
 /**
  * Signs the device out, on the server first: the token held is revoked there (POST
  * "/user/login/logout"), then the local sign-out steps run at once, whatever the answer and
- * however long it takes. `http` reads the token as it sends, before the local steps clear it.
+ * however long it takes. The request layer reads the token as it sends, before the local steps clear it.
  */
 export function signOutHttp(forgetProfile = false): void {
-  if (sessionToken()) void http({ url: '/user/login/logout' }, false)
+  if (sessionToken()) void send(signOutSession(), false)
   signOut(forgetProfile)
 }
 

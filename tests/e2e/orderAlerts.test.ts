@@ -56,6 +56,23 @@ async function buyerContext(browser: Browser) {
       })
       await api(context.request, token, 'post', '/api/sandbox/pay/confirm', { pay_no: payment.pay_no, provider: 'alipay' })
     },
+    /** Asks a refund of the first line of the buyer's newest paid order; the refund's id. */
+    async asksRefund(): Promise<number> {
+      const orders = await api<{ data: Array<{ status: number; items: Array<{ id: number }> }> }>(
+        context.request,
+        token,
+        'get',
+        '/api/store/order/index',
+        { page: 1 },
+      )
+      const paid = orders.data.find((order) => order.status === 1)
+      expect(paid, 'a paid order of the buyer').toBeDefined()
+      const refund = await api<{ id: number }>(context.request, token, 'post', '/api/store/order/refund', {
+        item_id: paid!.items[0]!.id,
+        reason: '不想要了',
+      })
+      return refund.id
+    },
     close: () => context.close(),
   }
 }
@@ -147,6 +164,49 @@ test('the chat connection cut while two orders are paid: both come after the rec
   await pageSide?.close()
   await page.waitForTimeout(4_000)
   await expect(banner).toHaveCount(0)
+  await buyer.close()
+})
+
+test('a buyer asks a refund while the merchant is on another screen: the "退款申请" banner opens that refund', async ({
+  page,
+  browser,
+}) => {
+  const buyer = await buyerContext(browser)
+  await buyer.pays()
+  await merchantListening(page, '/pages/my/my')
+  const refundId = await buyer.asksRefund()
+  const banner = page.locator('.order-alert__card')
+  await expect(banner).toContainText('退款申请')
+  await banner.getByRole('button', { name: /退款申请/ }).click()
+  await expectTop(page, 'pagehome/myOrder/refundOrderDetail')
+  await expect(page).toHaveURL(new RegExp(`[?&]id=${refundId}(&|$)`))
+  await expect(topScreen(page)).toContainText('不想要了')
+  await expect(banner).toHaveCount(0)
+  await buyer.close()
+})
+
+test('reading an order notice in the message center lowers the "消息" badge at once', async ({ page, browser }) => {
+  const buyer = await buyerContext(browser)
+  await buyer.pays()
+  await merchantListening(page, '/pages/news/news')
+  const badge = page.locator('.tabbar__item', { hasText: '消息' }).locator('.tabbar__badge')
+  const before = Number(await badge.innerText())
+  expect(before).toBeGreaterThan(0)
+
+  // within the app: a reload would ask the server for the count anew
+  await topScreen(page).getByText('订单通知').click()
+  await expectTop(page, 'pageMy/news/orderNews')
+  await topScreen(page)
+    .locator('.order-news__item', { has: page.locator('.order-news__dot') })
+    .first()
+    .click()
+  await expectTop(page, 'pagehome/myOrder/orderDetail')
+  await page.goBack()
+  await expectTop(page, 'pageMy/news/orderNews')
+  await page.goBack()
+  await expectTop(page, 'pages/news/news')
+  if (before > 1) await expect(badge).toHaveText(String(before - 1))
+  else await expect(badge).toHaveCount(0)
   await buyer.close()
 })
 

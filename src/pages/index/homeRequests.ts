@@ -1,12 +1,13 @@
-import type { UserProfile } from '@/core/appState'
-import { http, type Envelope } from '@/core/http'
+import { send } from '@/core/http'
+import type { Answer as Read } from '@/api/envelope'
 import { topEntry } from '@/core/navigation'
 import { entryRoute } from '@/core/routes'
 import { isOnboarding, sessionToken } from '@/core/session'
 import { getMyInfoHttp } from '@/service/configval'
-import type { HomeFigures, ShopHeader } from '@/api/home'
+import { getHomeFigures, getShopHeader, type HomeFigures, type ShopHeader } from '@/api/home'
+import type { UserProfile } from '@/api/personal'
 
-type Answer<T> = Promise<Envelope<T> | undefined>
+type Answer<T> = Promise<Read<T | undefined> | undefined>
 
 /** The dashboard's three answers on their way, in the order it asks: profile, shop, figures. */
 export interface HomeAnswers {
@@ -23,8 +24,8 @@ let early: { answers: HomeAnswers; token: string } | null = null
 function askHome(): HomeAnswers {
   return {
     profile: new Promise<UserProfile>((resolve) => void getMyInfoHttp(resolve)),
-    shop: http<ShopHeader>({ url: '/shop/shop/show', method: 'get' }, false),
-    figures: http<HomeFigures>({ url: '/api/shop/shop/statistics', method: 'get' }, false),
+    shop: send(getShopHeader(), false),
+    figures: send(getHomeFigures(), false),
   }
 }
 

@@ -1,4 +1,5 @@
-import { http } from '@/core/http'
+import { send } from '@/core/http'
+import { confirmSandboxPayment } from '@/api/sandbox'
 import { confirm } from '@/core/feedback'
 
 export type PayProvider = 'wxpay' | 'alipay'
@@ -21,6 +22,6 @@ export async function requestPayment(provider: PayProvider, order: PaymentOrder)
   const amount = order.amount ? `￥${order.amount}` : ''
   const ok = await confirm(`${order.subject ?? ''} ${amount}`.trim(), `${name}（沙箱）`)
   if (!ok) return false
-  const answer = await http<{ paid: boolean }>({ url: '/sandbox/pay/confirm', data: { pay_no: order.pay_no, provider } })
-  return answer?.code === 200 && answer.data?.paid === true
+  const answer = await send(confirmSandboxPayment(order.pay_no, provider))
+  return answer?.code === 200 && answer.data
 }

@@ -1,25 +1,14 @@
-import { http } from '@/core/http'
+import { send } from '@/core/http'
+import { authorizeWechat, getWechatSandbox, type WechatProfile } from '@/api/sandbox'
 
-/** The WeChat user's profile, and the provider's one-time authorization code the marketplace redeems to know who it is. */
-export interface WechatProfile {
-  unionId: string
-  nickName: string
-  avatarUrl: string
-  openId: string
-  code: string
-}
-
-interface SandboxState {
-  enabled: boolean
-}
+export type { WechatProfile }
 
 /**
  * The web has no WeChat app: WeChat counts as installed only when the marketplace
  * offers its WeChat sandbox (the stand-in server's setting).
  */
 export async function isWechatInstalled(): Promise<boolean> {
-  const answer = await http<SandboxState>({ url: '/sandbox/wechat/state', method: 'get' }, false)
-  return answer?.data?.enabled === true
+  return (await send(getWechatSandbox(), false))?.data === true
 }
 
 export function hasWechatProvider(): boolean {
@@ -28,15 +17,5 @@ export function hasWechatProvider(): boolean {
 
 /** Sign-in through the WeChat provider, then the WeChat user's profile; nothing without an authorization code. */
 export async function wechatLogin(): Promise<WechatProfile | undefined> {
-  const answer = await http<Partial<WechatProfile>>({ url: '/sandbox/wechat/authorize', method: 'post' }, false)
-  const profile = answer?.data
-  if (!profile || typeof profile.code !== 'string' || !profile.code) return undefined
-  const field = (value: unknown) => (typeof value === 'string' ? value : '')
-  return {
-    unionId: field(profile.unionId),
-    nickName: field(profile.nickName),
-    avatarUrl: field(profile.avatarUrl),
-    openId: field(profile.openId),
-    code: profile.code,
-  }
+  return (await send(authorizeWechat(), false))?.data
 }
