@@ -129,10 +129,41 @@ function skusText(skus: unknown): string {
   return Array.isArray(skus) ? JSON.stringify(skus) : ''
 }
 
-/** The editor's record as it came, fields the editor does not know included, its SKU list as text; no value for no record. */
+/** An id field as the editor keeps it: a number, or '' when there is none. */
+const idField = (record: Record<string, unknown>, field: string) => fieldNumber(record, field) ?? ''
+
+/**
+ * The editor's record: the fields the editor does not know as they came (they travel back on
+ * save), its own fields as texts and ids, its SKU list as text; no value for no record.
+ */
 export function readProductRecord(data: unknown): ProductRecord | undefined {
   if (!isRecord(data)) return undefined
-  return { ...(data as ProductRecord), skus: skusText(data.skus) }
+  const record: ProductRecord = {
+    ...data,
+    name: fieldText(data, 'name'),
+    images: fieldText(data, 'images'),
+    image: fieldText(data, 'image'),
+    cate_id_1: idField(data, 'cate_id_1'),
+    cate_id_2: idField(data, 'cate_id_2'),
+    skus: skusText(data.skus),
+    rate: fieldText(data, 'rate'),
+    freight: fieldText(data, 'freight'),
+    content: fieldText(data, 'content'),
+  }
+  if (data.category_names !== undefined) record.category_names = fieldText(data, 'category_names')
+  return record
+}
+
+/** A SKU as the SKU editor edits it: the fields it does not know as they came, its own as texts. */
+function readSkuEntry(sku: Record<string, unknown>): SkuEntry {
+  return {
+    ...sku,
+    name: fieldText(sku, 'name'),
+    price: fieldText(sku, 'price'),
+    stock: fieldText(sku, 'stock'),
+    image: fieldText(sku, 'image'),
+    sort: typeof sku.sort === 'number' ? sku.sort : fieldText(sku, 'sort'),
+  }
 }
 
 /** The state after a save; no value when the answer does not tell it. */
@@ -186,7 +217,7 @@ export const getProductSkus = (id: string): Operation<SkuEntry[] | undefined> =>
   url: '/api/shop/product/manage/sku_info',
   method: 'GET',
   data: { id },
-  read: (data) => (Array.isArray(data) ? recordsOf<SkuEntry>(data) : undefined),
+  read: (data) => (Array.isArray(data) ? recordsOf<Record<string, unknown>>(data).map(readSkuEntry) : undefined),
 })
 
 /** Replaces the product's SKU list, sent as its JSON text. */

@@ -75,19 +75,22 @@ export const toggleFavorite = (
   read: readFavoriteState,
 })
 
-export const getFavoriteProducts = (paging: Record<string, unknown>): Operation<RowsPage<MarketProduct> | undefined> => ({
+/** A page of the caller's favourites of one `type`, each row read by `row`. */
+const favorites = <T>(
+  type: number,
+  paging: Record<string, unknown>,
+  row: (record: Record<string, unknown>) => T | undefined,
+): Operation<RowsPage<T> | undefined> => ({
   url: '/store/favorite/index',
   method: 'GET',
-  data: { type: FAVORITE_PRODUCT, ...paging },
-  read: (data) => pageOf(data, readMarketProduct),
+  data: { type, ...paging },
+  read: (data) => pageOf(data, row),
 })
 
-export const getFollowedShops = (paging: Record<string, unknown>): Operation<RowsPage<FollowedShop> | undefined> => ({
-  url: '/store/favorite/index',
-  method: 'GET',
-  data: { type: FAVORITE_SHOP, ...paging },
-  read: (data) => pageOf(data, readFollowedShop),
-})
+export const getFavoriteProducts = (paging: Record<string, unknown>) =>
+  favorites<MarketProduct>(FAVORITE_PRODUCT, paging, readMarketProduct)
+
+export const getFollowedShops = (paging: Record<string, unknown>) => favorites<FollowedShop>(FAVORITE_SHOP, paging, readFollowedShop)
 
 /** Another shop as buyers see it; no value when the answer held no shop. */
 export const getMarketShop = (id: unknown): Operation<MarketShop | undefined> => ({
