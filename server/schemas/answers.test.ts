@@ -193,7 +193,7 @@ describe('answers written from the response schemas', () => {
     const info = await call(app, 'GET', '/api/api/shop/product/manage/sku_info', { id: product.id }, token)
     expect(info.data).toEqual(skus.map((sku) => expect.objectContaining({ name: sku.name, barcode_note: '箱规 12' })))
     const record = (await call(app, 'GET', '/api/api/shop/product/manage/info', { id: product.id }, token)).data as { skus: string }
-    expect(JSON.parse(record.skus)).toEqual(skus.map((sku) => expect.objectContaining({ id: sku.id, barcode_note: '箱规 12' })))
+    expect(JSON.parse(record.skus)).toEqual(skus.map((sku) => expect.objectContaining({ name: sku.name, barcode_note: '箱规 12' })))
   })
 
   it('still answers a refusal with its message and no record', async () => {
