@@ -1,22 +1,13 @@
 import type Database from 'better-sqlite3'
 import type { MarketProduct } from '../../src/api/market'
+import type { FollowedShop } from '../../src/api/storefront'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { timeText } from '../lib/periods'
 import { ON_SALE, priceText } from './market'
 import { statement } from './sql'
 
 const FAVORITES_PER_PAGE = 20
-export const FAVORITE_PRODUCT = 1
-export const FAVORITE_SHOP = 2
-
-export interface FavoriteShop {
-  id: number
-  logo: string
-  title: string
-  product_nums: number
-  reviews_nums: number
-  rating: number
-}
+export { FAVORITE_PRODUCT, FAVORITE_SHOP } from '../../src/api/storefront'
 
 /** Each user's collected products and followed shops; every lookup is by the user. */
 export function favoriteRepository(db: Database.Database) {
@@ -66,7 +57,7 @@ export function favoriteRepository(db: Database.Database) {
     },
 
     /** The shops the user follows that are open, newest first. */
-    shops(userId: number, page: number): Page<FavoriteShop> {
+    shops(userId: number, page: number): Page<FollowedShop> {
       const from = 'FROM favorites f JOIN shops sh ON sh.id = f.item_id WHERE f.user_id = ? AND f.type = 2 AND sh.auth_status = 1'
       const total = (statement(db, `SELECT COUNT(*) AS n ${from}`).get(userId) as { n: number }).n
       const rows = statement(
@@ -75,7 +66,7 @@ export function favoriteRepository(db: Database.Database) {
              (SELECT COUNT(*) FROM products p WHERE p.shop_id = sh.id AND p.status = 1 AND p.is_show = 1) AS product_nums,
              (SELECT COUNT(*) FROM reviews r WHERE r.shop_id = sh.id) AS reviews_nums
            ${from} ORDER BY f.created_at DESC, f.rowid DESC LIMIT ? OFFSET ?`,
-      ).all(userId, FAVORITES_PER_PAGE, offsetOf(page, FAVORITES_PER_PAGE)) as FavoriteShop[]
+      ).all(userId, FAVORITES_PER_PAGE, offsetOf(page, FAVORITES_PER_PAGE)) as FollowedShop[]
       return pageOf(rows, total, page, FAVORITES_PER_PAGE)
     },
   }

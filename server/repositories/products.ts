@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import type { ProductListEntry, ProductRecord, SkuEntry } from '../../src/api/product'
+import type { AuditStatus, ProductEditorRecord, ProductListEntry, SkuRecord } from '../../src/api/product'
 import { parseObject, type ProductInput, type SkuInput } from '../lib/products'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { timeText } from '../lib/periods'
@@ -19,9 +19,9 @@ interface ProductRow {
   rate: string
   freight: string
   content: string
-  status: number
+  status: AuditStatus
   refuse_reason: string
-  is_show: number
+  is_show: 0 | 1
   sales: number
   record: string
   created_at: string
@@ -38,9 +38,6 @@ interface SkuRow {
   sku_code: string
   extra: string
 }
-
-/** A stored SKU as the SKU editor reads it: its columns over the fields the server does not know. */
-export type StoredSku = SkuEntry & { id: number; sort: string; sku_code: string }
 
 export interface ListFilter {
   page: number
@@ -74,7 +71,7 @@ export function productRepository(db: Database.Database, categories: CategoryRep
     skus.forEach((s, i) => insert.run(productId, i, s.name, s.price, s.stock, s.image, s.sort, s.sku_code, JSON.stringify(s.extra)))
   }
 
-  function skuEntries(productId: number): StoredSku[] {
+  function skuEntries(productId: number): SkuRecord[] {
     const rows = statement(
       db,
       'SELECT id, name, price, stock, image, sort, sku_code, extra FROM skus WHERE product_id = ? ORDER BY position, id',
@@ -107,7 +104,7 @@ export function productRepository(db: Database.Database, categories: CategoryRep
       )?.is_integral,
 
     /** The editor's record: what the client stored, with the server's current values over it. */
-    record(shopId: number, id: number): ProductRecord | undefined {
+    record(shopId: number, id: number): ProductEditorRecord | undefined {
       const row = own(shopId, id)
       if (!row) return undefined
       return {
@@ -131,7 +128,7 @@ export function productRepository(db: Database.Database, categories: CategoryRep
       }
     },
 
-    skus(shopId: number, id: number): StoredSku[] | undefined {
+    skus(shopId: number, id: number): SkuRecord[] | undefined {
       return own(shopId, id) ? skuEntries(id) : undefined
     },
 

@@ -1,7 +1,8 @@
 import { fail, ok } from '../lib/envelope'
 import { UPLOADED_PICTURE } from '../lib/pictures'
 import { dayText, slotBegun } from '../lib/periods'
-import { integer, pagedAnswer, record, text, wholeNumber } from '../lib/schemas'
+import { pagedAnswer, recordAnswer, storedId, wholeNumber } from '../lib/schemas'
+import { activityApplication } from '../schemas/activity'
 import type { ActivityInput } from '../repositories/activities'
 import type { RouteGroup } from './group'
 
@@ -32,20 +33,6 @@ const historyQuery = {
   properties: { currPage: { ...wholeNumber(1, 100000), default: 1 }, pageSize: { ...wholeNumber(1, 50), default: 10 } },
 } as const
 
-const applicationEntry = record({
-  id: integer,
-  type: integer,
-  day: text,
-  start_hour: text,
-  end_hour: text,
-  image: text,
-  product_ids: { type: 'array', items: integer },
-  cause: text,
-  status: integer,
-  created_at: text,
-  refuse_reason: text,
-})
-
 const wholeHour = (value: string | number) => (/^\d{1,2}$/.test(String(value).trim()) ? Number(String(value).trim()) : NaN)
 
 /** The display day as a real calendar day, or undefined ("2027-02-30" is none). */
@@ -60,7 +47,7 @@ export default {
   shop: async (app) => {
     const { activities } = app.repos
 
-    app.post('/api/shop/active/apply', { schema: { body: applyBody } }, async (request) => {
+    app.post('/api/shop/active/apply', { schema: { body: applyBody, response: recordAnswer(storedId) } }, async (request) => {
       const { shopId } = request.user
       const body = request.body
       const day = calendarDay(body.day)
@@ -96,8 +83,10 @@ export default {
       return ok({ id }, '提交成功，请等待审核')
     })
 
-    app.get('/api/shop/active/index', { schema: { querystring: historyQuery, response: pagedAnswer(applicationEntry) } }, async (request) =>
-      ok(activities.page(request.user.shopId, request.query.currPage, request.query.pageSize)),
+    app.get(
+      '/api/shop/active/index',
+      { schema: { querystring: historyQuery, response: pagedAnswer(activityApplication) } },
+      async (request) => ok(activities.page(request.user.shopId, request.query.currPage, request.query.pageSize)),
     )
   },
 } satisfies RouteGroup

@@ -1,6 +1,7 @@
 import { fail, ok } from '../lib/envelope'
 import { readDemand } from '../lib/demands'
-import { idOnly, integer, page, pagedAnswer, record, text } from '../lib/schemas'
+import { idOnly, page, pagedAnswer, recordAnswer, storedId } from '../lib/schemas'
+import { demandListEntry, demandRecord } from '../schemas/demand'
 import type { RouteGroup } from './group'
 
 /** A whole number, or its text; '' where the form leaves a number empty. */
@@ -27,23 +28,22 @@ const demandBody = {
 } as const
 
 const listQuery = { type: 'object', properties: { page } } as const
-const demandEntry = record({ id: integer, name: text, amount: integer, created_at: text, can_amount: integer })
 
 /** Purchase demands: a shop publishes them and reads the quotations other shops sent. Only its own. */
 export default {
   shop: async (app) => {
     const { demands, categories } = app.repos
 
-    app.get('/store/demand/index', { schema: { querystring: listQuery, response: pagedAnswer(demandEntry) } }, async (request) =>
+    app.get('/store/demand/index', { schema: { querystring: listQuery, response: pagedAnswer(demandListEntry) } }, async (request) =>
       ok(demands.page(request.user.shopId, request.query.page)),
     )
 
-    app.get('/store/demand/show', { schema: { querystring: idOnly } }, async (request) => {
+    app.get('/store/demand/show', { schema: { querystring: idOnly, response: recordAnswer(demandRecord) } }, async (request) => {
       const demand = demands.show(request.user.shopId, request.query.id)
       return demand ? ok(demand) : fail('需求不存在')
     })
 
-    app.post('/store/demand/update', { schema: { body: demandBody } }, async (request) => {
+    app.post('/store/demand/update', { schema: { body: demandBody, response: recordAnswer(storedId) } }, async (request) => {
       const { shopId, id: userId } = request.user
       const input = readDemand(request.body, categories)
       if (typeof input === 'string') return fail(input)

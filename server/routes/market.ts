@@ -15,6 +15,7 @@ import {
   productPage,
   reviewPage,
   seckillProduct,
+  followedShop,
 } from '../schemas/market'
 import type { RouteGroup } from './group'
 
@@ -68,6 +69,8 @@ const favoriteQuery = {
   type: 'object',
   properties: { type: { ...wholeNumber(FAVORITE_PRODUCT, FAVORITE_SHOP), default: FAVORITE_PRODUCT }, page },
 } as const
+// a page of collected products or of followed shops, by `type`: a row is whichever its fields make it
+const favoritesAnswer = pagedAnswer({ anyOf: [marketProduct, followedShop] } as const)
 const couponQuery = { type: 'object', properties: { shop_id: optionalId, page } } as const
 const receiveBody = { type: 'object', properties: { id: optionalId } } as const
 const mineQuery = {
@@ -218,7 +221,7 @@ export default {
       return ok({ is_favorite: now ? 1 : 0 }, message)
     })
 
-    app.get('/store/favorite/index', { schema: { querystring: favoriteQuery } }, async (request) => {
+    app.get('/store/favorite/index', { schema: { querystring: favoriteQuery, response: favoritesAnswer } }, async (request) => {
       const { type, page: at } = request.query
       const userId = request.user.id
       return ok(type === FAVORITE_SHOP ? favorites.shops(userId, at) : favorites.products(userId, at))

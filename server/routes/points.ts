@@ -1,11 +1,11 @@
 import { fail, ok } from '../lib/envelope'
-import { integer, page, record, text } from '../lib/schemas'
+import { integer, page, recordAnswer, text } from '../lib/schemas'
+import { integralPage, signResult, signState } from '../schemas/points'
 import type { RouteGroup } from './group'
 
 const ledgerQuery = { type: 'object', properties: { page } } as const
 const signQuery = { type: 'object', properties: { month: { type: 'string', pattern: '^\\d{4}-(0[1-9]|1[0-2])$' } } } as const
 
-const entry = record({ id: integer, title: text, amount: integer, created_at: text })
 // the paged envelope with the balance beside the paging fields
 const ledgerAnswer = {
   200: {
@@ -17,17 +17,7 @@ const ledgerAnswer = {
       message: text,
       errmsg: text,
       data: {
-        anyOf: [
-          { type: 'null' },
-          record({
-            data: { type: 'array', items: entry },
-            total: integer,
-            current_page: integer,
-            last_page: integer,
-            per_page: integer,
-            integral: integer,
-          }),
-        ],
+        anyOf: [{ type: 'null' }, integralPage],
       },
     },
   },
@@ -42,11 +32,11 @@ export default {
       ok(points.ledger(request.user.id, request.query.page)),
     )
 
-    app.get('/store/sign/index', { schema: { querystring: signQuery } }, async (request) =>
+    app.get('/store/sign/index', { schema: { querystring: signQuery, response: recordAnswer(signState) } }, async (request) =>
       ok(points.signState(request.user.id, request.query.month)),
     )
 
-    app.post('/store/sign/store', async (request) => {
+    app.post('/store/sign/store', { schema: { response: recordAnswer(signResult) } }, async (request) => {
       const result = points.sign(request.user.id)
       return result ? ok(result, '签到成功') : fail('今天已签到')
     })

@@ -1,6 +1,7 @@
 import { fail, ok } from '../lib/envelope'
 import { coinPriceRefusal, listedSkuRefusal, readProduct, readSkus, unsellableRefusal } from '../lib/products'
-import { idOrText, integer, page, pagedAnswer, record, recordAnswer, text } from '../lib/schemas'
+import { doneAnswer, idOrText, page, pagedAnswer, recordAnswer } from '../lib/schemas'
+import { productEditorRecord, productListEntry, productSaved, skuEntry } from '../schemas/product'
 import type { RouteGroup } from './group'
 
 const NO_PRODUCT = '商品不存在'
@@ -25,28 +26,6 @@ const listQuery = {
       ],
     },
   },
-} as const
-
-const listEntry = record(
-  {
-    id: integer,
-    name: text,
-    image: text,
-    sales: integer,
-    min_price: text,
-    max_price: text,
-    stock: integer,
-    status: integer,
-    is_show: integer,
-    created_at: text,
-  },
-  ['created_at'],
-)
-
-/** A SKU of the SKU editor; the fields the editor stored that this server does not know come back as they were. */
-const skuEntry = {
-  ...record({ id: integer, name: text, price: text, stock: text, image: text, sort: text, sku_code: text }),
-  additionalProperties: true,
 } as const
 
 const showBody = {
@@ -96,26 +75,32 @@ const skuBody = {
   properties: { id: idOrText, skus: { type: 'string', maxLength: 200000 } },
 } as const
 
+const skuList = { type: 'array', items: skuEntry } as const
+
 /** The shop's own product catalogue. */
 export default {
   shop: async (app) => {
     const { products, categories } = app.repos
 
-    app.get('/api/shop/product/manage/index', { schema: { querystring: listQuery, response: pagedAnswer(listEntry) } }, async (request) => {
-      const q = request.query
-      return ok(
-        products.list(request.user.shopId, {
-          page: q.page,
-          state: typeof q.status === 'number' ? q.status : undefined,
-          sortField: q.sort_field,
-          sortOrder: q.sort_order,
-          keywords: q.keywords,
-          cateId: typeof q.cate_id === 'number' ? q.cate_id : undefined,
-        }),
-      )
-    })
+    app.get(
+      '/api/shop/product/manage/index',
+      { schema: { querystring: listQuery, response: pagedAnswer(productListEntry) } },
+      async (request) => {
+        const q = request.query
+        return ok(
+          products.list(request.user.shopId, {
+            page: q.page,
+            state: typeof q.status === 'number' ? q.status : undefined,
+            sortField: q.sort_field,
+            sortOrder: q.sort_order,
+            keywords: q.keywords,
+            cateId: typeof q.cate_id === 'number' ? q.cate_id : undefined,
+          }),
+        )
+      },
+    )
 
-    app.post('/api/shop/product/manage/show', { schema: { body: showBody } }, async (request) => {
+    app.post('/api/shop/product/manage/show', { schema: { body: showBody, response: doneAnswer } }, async (request) => {
       const ids = [...new Set(String(request.body.id).split(',').map(Number))]
       const show = Number(request.body.status) === 1
       const result = products.setShown(request.user.shopId, ids, show)
@@ -125,40 +110,45 @@ export default {
       return ok(null, show ? '上架成功' : '下架成功')
     })
 
-    app.post('/api/shop/product/manage/delete', { schema: { body: idBody } }, async (request) =>
+    app.post('/api/shop/product/manage/delete', { schema: { body: idBody, response: doneAnswer } }, async (request) =>
       products.remove(request.user.shopId, Number(request.body.id)) ? ok(null, '删除成功') : fail(NO_PRODUCT),
     )
 
-    app.get('/api/shop/product/manage/info', { schema: { querystring: idBody } }, async (request) => {
-      const product = products.record(request.user.shopId, Number(request.query.id))
-      return product ? ok(product) : fail(NO_PRODUCT)
-    })
-
-    app.post('/api/shop/product/manage/update', { bodyLimit: 2 * 1024 * 1024, schema: { body: productBody } }, async (request) => {
-      const shopId = request.user.shopId
-      const body = request.body
-      const id = body.id === undefined || body.id === '' ? undefined : Number(body.id)
-      if (id !== undefined && !products.exists(shopId, id)) return fail(NO_PRODUCT)
-      const input = readProduct(body, categories)
-      if (typeof input === 'string') return fail(input)
-      const coinRefusal = id !== undefined && products.isPoints(shopId, id) ? coinPriceRefusal(input.skus) : undefined
-      const listedRefusal = id !== undefined && products.isListed(shopId, id) ? listedSkuRefusal(input.skus) : undefined
-      if (coinRefusal || listedRefusal) return fail(coinRefusal ?? listedRefusal ?? '')
-      const saved = products.save(shopId, input, id)
-      const state = products.record(shopId, saved)
-      return ok({ id: saved, status: state?.status, is_show: state?.is_show }, id === undefined ? '添加成功，等待审核' : '修改成功')
-    })
-
     app.get(
-      '/api/shop/product/manage/sku_info',
-      { schema: { querystring: idBody, response: recordAnswer({ type: 'array', items: skuEntry }) } },
+      '/api/shop/product/manage/info',
+      { schema: { querystring: idBody, response: recordAnswer(productEditorRecord) } },
       async (request) => {
-        const skus = products.skus(request.user.shopId, Number(request.query.id))
-        return skus ? ok(skus) : fail(NO_PRODUCT)
+        const product = products.record(request.user.shopId, Number(request.query.id))
+        return product ? ok(product) : fail(NO_PRODUCT)
       },
     )
 
-    app.post('/api/shop/product/manage/sku_update', { schema: { body: skuBody } }, async (request) => {
+    app.post(
+      '/api/shop/product/manage/update',
+      { bodyLimit: 2 * 1024 * 1024, schema: { body: productBody, response: recordAnswer(productSaved) } },
+      async (request) => {
+        const shopId = request.user.shopId
+        const body = request.body
+        const id = body.id === undefined || body.id === '' ? undefined : Number(body.id)
+        if (id !== undefined && !products.exists(shopId, id)) return fail(NO_PRODUCT)
+        const input = readProduct(body, categories)
+        if (typeof input === 'string') return fail(input)
+        const coinRefusal = id !== undefined && products.isPoints(shopId, id) ? coinPriceRefusal(input.skus) : undefined
+        const listedRefusal = id !== undefined && products.isListed(shopId, id) ? listedSkuRefusal(input.skus) : undefined
+        if (coinRefusal || listedRefusal) return fail(coinRefusal ?? listedRefusal ?? '')
+        const saved = products.save(shopId, input, id)
+        const state = products.record(shopId, saved)
+        if (!state) return fail(NO_PRODUCT)
+        return ok({ id: saved, status: state.status, is_show: state.is_show }, id === undefined ? '添加成功，等待审核' : '修改成功')
+      },
+    )
+
+    app.get('/api/shop/product/manage/sku_info', { schema: { querystring: idBody, response: recordAnswer(skuList) } }, async (request) => {
+      const skus = products.skus(request.user.shopId, Number(request.query.id))
+      return skus ? ok(skus) : fail(NO_PRODUCT)
+    })
+
+    app.post('/api/shop/product/manage/sku_update', { schema: { body: skuBody, response: doneAnswer } }, async (request) => {
       const shopId = request.user.shopId
       const id = Number(request.body.id)
       if (!products.exists(shopId, id)) return fail(NO_PRODUCT)

@@ -1,6 +1,7 @@
 import { fail, ok } from '../lib/envelope'
 import { UPLOADED_PICTURE } from '../lib/pictures'
-import { emptyQuery } from '../lib/schemas'
+import { emptyQuery, recordAnswer } from '../lib/schemas'
+import { applicationState, auditInfo, auditState, entryFee, paymentOrder, shopRecord } from '../schemas/shop'
 import type { RouteGroup } from './group'
 
 const shopType = { type: 'integer', enum: [1, 2], default: 1 } as const
@@ -45,9 +46,11 @@ export default {
 
     // the dashboard asks without the "/api" prefix, the profile and wallet screens with it; no approved shop yet: {}
     for (const url of ['/shop/shop/show', '/api/shop/shop/show'])
-      app.get(url, { schema: { querystring: emptyQuery } }, async (request) => ok(app.repos.shopProfiles.show(request.user.shopId) ?? {}))
+      app.get(url, { schema: { querystring: emptyQuery, response: recordAnswer(shopRecord) } }, async (request) =>
+        ok(app.repos.shopProfiles.show(request.user.shopId) ?? {}),
+      )
 
-    app.post('/api/shop/shop/store', { schema: { body: application } }, async (request) => {
+    app.post('/api/shop/shop/store', { schema: { body: application, response: recordAnswer(applicationState) } }, async (request) => {
       const { shop_type, contact_name, contact_info, email, address, business_license, certifications, longitude, latitude } = request.body
       const pictures = [business_license, ...certifications.split(',')].map((p) => p.trim()).filter(Boolean)
       if (!business_license.trim()) return fail('请上传身份证或营业执照')
@@ -69,11 +72,11 @@ export default {
       return ok({ is_pay: existing?.is_pay ?? 0 }, '提交成功')
     })
 
-    app.get('/api/shop/shop/pay_info', { schema: { querystring: shopTypeQuery } }, async (request) =>
+    app.get('/api/shop/shop/pay_info', { schema: { querystring: shopTypeQuery, response: recordAnswer(entryFee) } }, async (request) =>
       ok({ price: FEES[request.query.shop_type] }),
     )
 
-    app.post('/api/shop/shop/pay', { schema: { body: payment } }, async (request) => {
+    app.post('/api/shop/shop/pay', { schema: { body: payment, response: recordAnswer(paymentOrder) } }, async (request) => {
       const type = request.body.shop_type
       const shop = shops.stateOf(request.user.id, type)
       if (!shop) return fail('请先提交入驻申请')
@@ -81,12 +84,16 @@ export default {
       return ok(payments.create(request.user.id, 'entry_fee', shop.id, FEES[type], type === 2 ? '供应商入驻费用' : '商家入驻费用'))
     })
 
-    app.get('/api/shop/shop/get_auth_info', { schema: { querystring: shopTypeQuery } }, async (request) => {
-      const shop = shops.stateOf(request.user.id, request.query.shop_type)
-      return ok({ auth_status: shop?.auth_status ?? 0, refuse_reason: shop?.refuse_reason ?? '' })
-    })
+    app.get(
+      '/api/shop/shop/get_auth_info',
+      { schema: { querystring: shopTypeQuery, response: recordAnswer(auditInfo) } },
+      async (request) => {
+        const shop = shops.stateOf(request.user.id, request.query.shop_type)
+        return ok({ auth_status: shop?.auth_status ?? 0, refuse_reason: shop?.refuse_reason ?? '' })
+      },
+    )
 
-    app.get('/shop/shop/get_auth_status', { schema: { querystring: shopTypeQuery } }, async (request) =>
+    app.get('/shop/shop/get_auth_status', { schema: { querystring: shopTypeQuery, response: recordAnswer(auditState) } }, async (request) =>
       // a sub-account answers with the state of the shop it works for
       ok({ auth_status: app.repos.accounts.authStatus(request.user.id, request.query.shop_type) }),
     )

@@ -4,7 +4,8 @@ import type { FastifyReply } from 'fastify'
 import { fail, ok } from '../lib/envelope'
 import { imageType, SERVED_TYPES } from '../lib/imageType'
 import { randomName } from '../lib/security'
-import { emptyQuery } from '../lib/schemas'
+import { doneAnswer, emptyQuery, recordAnswer } from '../lib/schemas'
+import { uploadedPicture } from '../schemas/shop'
 import { MAX_UPLOAD_BYTES } from '../plugins/external/multipart'
 import { tooMany } from '../plugins/app/throttle'
 import type { UploadKind } from '../repositories/uploads'
@@ -18,6 +19,9 @@ const pictureParams = {
 
 const KINDS: Record<string, UploadKind> = { picture: 'picture', licence: 'licence' }
 const BAD_UPLOAD = '上传内容不符合要求'
+
+// a body the parser refuses is answered 400 or 413, with the refusal's envelope
+const uploadAnswer = { ...recordAnswer(uploadedPicture), '4xx': doneAnswer[200] } as const
 
 /** Sends a stored picture with its type and a policy that runs nothing in it. */
 function sendPicture(reply: FastifyReply, file: string, name: string, cache: string) {
@@ -76,7 +80,7 @@ export default {
     )
 
     // the multipart body is checked part by part below; the query takes nothing
-    app.post('/upload/image', { schema: { querystring: emptyQuery } }, async (request, reply) => {
+    app.post('/upload/image', { schema: { querystring: emptyQuery, response: uploadAnswer } }, async (request, reply) => {
       const userId = request.user.id
       const wait = app.throttle.take('uploadUser', String(userId))
       if (wait) return tooMany(reply, wait, '上传太频繁，请稍后再试')

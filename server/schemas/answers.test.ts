@@ -86,6 +86,25 @@ const protocolTitle = () => Object.keys(PROTOCOLS)[0]!
 // where the place search looks when the app sends no position
 const DEFAULT_PLACE = { latitude: 30.287459, longitude: 120.153576 }
 
+const ownProducts = () => app.repos.products.list(user.shopId, { page: 1, sortField: 'created_at', sortOrder: 'desc', keywords: '' })
+const ownProduct = () => ownProducts().data[0]
+const firstCategory = () => app.repos.categories.tree()[0]
+const firstDemand = () => app.repos.demands.page(user.shopId, 1).data[0]
+/** A page of the caller's favourites of `type`, holding one at least. */
+const favorites = (type: 1 | 2) => {
+  const held = () => (type === 1 ? app.repos.favorites.products(user.id, 1) : app.repos.favorites.shops(user.id, 1))
+  if (!held().data.length) app.repos.favorites.toggle(user.id, type, type === 1 ? firstProduct().id : firstProduct().shop_id!)
+  return held()
+}
+
+/** The shop's activity applications, holding one at least. */
+const applications = () => {
+  const held = () => app.repos.activities.page(user.shopId, 1, 10)
+  const input = { type: 2, day: '2099-01-01', startHour: 10, image: '', productIds: [ownProduct().id], cause: '周末促销' } as const
+  if (!held().data.length) app.repos.activities.apply(user.shopId, { ...input, productIds: [...input.productIds] })
+  return held()
+}
+
 const cases: Case[] = [
   ['/api/api/shop/order/index', 'GET', () => ({ page: 1 }), () => app.repos.orders.page(user.shopId, { page: 1, status: '', keyword: '' })],
   [
@@ -229,6 +248,41 @@ const cases: Case[] = [
     () => ({ title: protocolTitle(), content: PROTOCOLS[protocolTitle()] }),
   ],
   ['/api/site/place/search', 'GET', () => ({}), () => app.repos.places.search('', DEFAULT_PLACE.latitude, DEFAULT_PLACE.longitude)],
+  ['/api/api/shop/product/manage/index', 'GET', () => ({ page: 1 }), ownProducts],
+  [
+    '/api/api/shop/product/manage/info',
+    'GET',
+    () => ({ id: ownProduct().id }),
+    () => app.repos.products.record(user.shopId, ownProduct().id),
+  ],
+  [
+    '/api/api/shop/product/manage/sku_info',
+    'GET',
+    () => ({ id: ownProduct().id }),
+    () => app.repos.products.skus(user.shopId, ownProduct().id),
+  ],
+  ['/api/api/store/category/tree', 'GET', () => ({}), () => app.repos.categories.tree()],
+  ['/api/api/store/category/index', 'GET', () => ({ pid: firstCategory().id }), () => app.repos.categories.children(firstCategory().id)],
+  ['/api/api/store/category/category_two', 'GET', () => ({}), () => app.repos.categories.secondLevel()],
+  ['/api/store/favorite/index', 'GET', () => (favorites(1), { type: 1 }), () => favorites(1)],
+  ['/api/store/favorite/index', 'GET', () => (favorites(2), { type: 2 }), () => favorites(2)],
+  ['/api/store/sign/index', 'GET', () => ({}), () => app.repos.points.signState(user.id)],
+  ['/api/store/integral/index', 'GET', () => ({ page: 1 }), () => app.repos.points.ledger(user.id, 1)],
+  ['/api/store/demand/index', 'GET', () => ({ page: 1 }), () => app.repos.demands.page(user.shopId, 1)],
+  ['/api/store/demand/show', 'GET', () => ({ id: firstDemand().id }), () => app.repos.demands.show(user.shopId, firstDemand().id)],
+  ['/api/api/shop/active/index', 'GET', () => (applications(), {}), applications],
+  ['/api/api/shop/shop/show', 'GET', () => ({}), () => app.repos.shopProfiles.show(user.shopId)],
+  ['/api/shop/shop/show', 'GET', () => ({}), () => app.repos.shopProfiles.show(user.shopId)],
+  [
+    '/api/api/shop/shop/get_auth_info',
+    'GET',
+    () => ({}),
+    () => ({
+      auth_status: app.repos.shops.stateOf(user.id, 1)!.auth_status,
+      refuse_reason: app.repos.shops.stateOf(user.id, 1)!.refuse_reason,
+    }),
+  ],
+  ['/api/shop/shop/get_auth_status', 'GET', () => ({}), () => ({ auth_status: app.repos.accounts.authStatus(user.id, 1) })],
 ]
 
 describe('answers written from the response schemas', () => {
@@ -250,6 +304,19 @@ describe('answers written from the response schemas', () => {
       counts: app.repos.personal.orderCounts(user.id),
       pending: { order_no: pending!.order_no, time_left: expect.any(Number), item: { image: pending!.image ?? '' } },
     })
+  })
+
+  it('keeps the fields the editors stored that this server does not know, in the product and in its SKUs', async () => {
+    const product = app.repos.products.list(user.shopId, { page: 1, state: 2, sortField: 'created_at', sortOrder: 'desc', keywords: '' })
+      .data[0]
+    const skus = app.repos.products.skus(user.shopId, product.id)!.map((sku) => ({ ...sku, barcode_note: '箱规 12' }))
+    expect(
+      (await call(app, 'POST', '/api/api/shop/product/manage/sku_update', { id: product.id, skus: JSON.stringify(skus) }, token)).code,
+    ).toBe(200)
+    const info = await call(app, 'GET', '/api/api/shop/product/manage/sku_info', { id: product.id }, token)
+    expect(info.data).toEqual(skus.map((sku) => expect.objectContaining({ name: sku.name, barcode_note: '箱规 12' })))
+    const record = (await call(app, 'GET', '/api/api/shop/product/manage/info', { id: product.id }, token)).data as { skus: string }
+    expect(JSON.parse(record.skus)).toEqual(skus.map((sku) => expect.objectContaining({ name: sku.name, barcode_note: '箱规 12' })))
   })
 
   it('still answers a refusal with its message and no record', async () => {

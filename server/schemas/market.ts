@@ -161,3 +161,6 @@ export const productPage = record(
 
 /** The answer of "/store/favorite/store": whether the item is now collected or followed. */
 export const favoriteState = record({ is_favorite: integer })
+
+/** A shop the buyer follows ("/store/favorite/index" with `type` 2); `rating` in tenths of a star. */
+export const followedShop = record({ id: integer, logo: text, title: text, product_nums: integer, reviews_nums: integer, rating: integer })

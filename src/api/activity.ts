@@ -1,3 +1,5 @@
+import type { FromSchema } from '@schemas/fromSchema'
+import type { activityApplication } from '@schemas/activity'
 import type { Operation, RowsPage } from './envelope'
 import { fieldNumber, fieldText, pageOf, readNothing } from './record'
 
@@ -25,21 +27,7 @@ export interface ActivityApplyBody {
 }
 
 /** An application as the history lists it (GET "/api/shop/active/index", rows of `data.data`). */
-export interface ActivityApplication {
-  id: number
-  type: number
-  day: string
-  /** two-digit hour texts, as the history shows them */
-  start_hour: string
-  end_hour: string
-  image: string
-  product_ids: number[]
-  cause: string
-  status: number
-  created_at: string
-  /** the platform's reason for a rejection; empty otherwise */
-  refuse_reason: string
-}
+export type ActivityApplication = FromSchema<typeof activityApplication>
 
 /** An application as the history shows it: a kind or state that is no number is none. */
 export type ActivityHistoryRow = Omit<ActivityApplication, 'type' | 'status'> & { type?: number; status?: number }

@@ -1,52 +1,17 @@
+// The records are declared once, as the server's response schemas; these are their types.
+import type { FromSchema } from '@schemas/fromSchema'
+import type { demandListEntry, demandRecord, quotation } from '@schemas/demand'
 import type { Operation, RowsPage } from './envelope'
 import { fieldNumber, fieldText, isRecord, pageOf, readNothing, recordsOf } from './record'
 
 /** A purchase demand as the demand list shows it (GET "/store/demand/index", rows of `data.data`). */
-export interface DemandListEntry {
-  id: number
-  name: string
-  /** purchase quantity */
-  amount: number
-  created_at: string
-  /** quotation places left */
-  can_amount: number
-}
+export type DemandListEntry = FromSchema<typeof demandListEntry>
 
 /** A quotation another shop sent for a demand. */
-export interface Quotation {
-  id: number
-  /** picture of the quoting party; empty for the built-in default avatar */
-  avatar: string
-  nickname: string
-  /** the quoting shop, the partner of the private chat */
-  shop_id: number
-  /** product offered */
-  name: string
-  /** decimal text in yuan */
-  unit_price: string
-  /** quantity offered */
-  amount: number
-}
+export type Quotation = FromSchema<typeof quotation>
 
 /** A demand with its quotations (GET "/store/demand/show", `data`). */
-export interface DemandRecord {
-  id: number
-  name: string
-  amount: number
-  created_at: string
-  /** quotation places offered when published */
-  can_amount: number
-  /** quotation places left */
-  last: number
-  /** closing time, "y-m-d h:i:s" */
-  end_at: string
-  category_names: string
-  cate_id_1: number
-  cate_id_2: number | null
-  desc: string
-  images: string[]
-  items: Quotation[]
-}
+export type DemandRecord = FromSchema<typeof demandRecord>
 
 /** The demand form's body (POST "/store/demand/update"); numbers travel as text. */
 export interface DemandBody {

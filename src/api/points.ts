@@ -1,39 +1,60 @@
+// The records are declared once, as the server's response schemas; these are their types.
+import type { FromSchema } from '@schemas/fromSchema'
+import type { integralEntry, integralPage, signResult, signState } from '@schemas/points'
+import type { Operation } from './envelope'
+import { isRecord } from './record'
+
 /** A movement of the user's coins (rows of GET "/store/integral/index"). */
-export interface IntegralEntry {
-  id: number
-  title: string
-  /** whole coins, negative when spent */
-  amount: number
-  created_at: string
-}
+export type IntegralEntry = FromSchema<typeof integralEntry>
 
 /** The coin ledger's page: the paging fields, the rows, and the balance beside them. */
-export interface IntegralPage {
-  data: IntegralEntry[]
-  total: number
-  current_page: number
-  last_page: number
-  per_page: number
-  /** the user's coins */
-  integral: number
-}
+export type IntegralPage = FromSchema<typeof integralPage>
 
 /** The sign-in state of GET "/store/sign/index". */
-export interface SignState {
-  integral: number
-  /** 1 when today is signed already */
-  signed_today: 0 | 1
-  /** consecutive signed days up to today (ending yesterday while today is not signed yet) */
-  days: number
-  /** coins of today's sign-in: paid already, or to be paid */
-  reward: number
-  /** the signed days of the month asked for, "YYYY-MM-DD", in order */
-  dates: string[]
-}
+export type SignState = FromSchema<typeof signState>
 
 /** What POST "/store/sign/store" answers. */
-export interface SignResult {
-  reward: number
-  integral: number
-  days: number
+export type SignResult = FromSchema<typeof signResult>
+
+const count = (value: unknown) => {
+  const n = Number(value)
+  return Number.isFinite(n) ? Math.trunc(n) : 0
 }
+
+/** The sign-in state of an answer; whatever is missing or malformed reads as nothing signed. */
+export function readSignState(data: unknown): SignState {
+  const record = isRecord(data) ? data : {}
+  return {
+    integral: count(record.integral),
+    signed_today: Number(record.signed_today) === 1 ? 1 : 0,
+    days: Math.max(0, count(record.days)),
+    reward: Math.max(0, count(record.reward)),
+    dates: Array.isArray(record.dates) ? record.dates.filter((d): d is string => typeof d === 'string') : [],
+  }
+}
+
+/** The figures of a sign-in's answer that it holds as numbers; none when it holds no record. */
+export function readSignResult(data: unknown): Partial<SignResult> | undefined {
+  if (!isRecord(data)) return undefined
+  const result: Partial<SignResult> = {}
+  for (const field of ['reward', 'integral', 'days'] as const) {
+    const n = Number(data[field])
+    if (data[field] !== undefined && data[field] !== null && data[field] !== '' && Number.isFinite(n)) result[field] = n
+  }
+  return result
+}
+
+/** The sign-in state, and the signed days of `month` ("YYYY-MM", the current month without it). */
+export const getSignState = (month?: string): Operation<SignState> => ({
+  url: '/store/sign/index',
+  method: 'GET',
+  ...(month === undefined ? {} : { data: { month } }),
+  read: readSignState,
+})
+
+/** Signs today in. */
+export const signToday = (): Operation<Partial<SignResult> | undefined> => ({
+  url: '/store/sign/store',
+  method: 'POST',
+  read: readSignResult,
+})

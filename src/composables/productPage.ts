@@ -1,9 +1,10 @@
-import type { ProductListEntry } from '@/api/product'
-import { http, type Envelope, type Paged } from '@/core/http'
+import type { Answer, RowsPage } from '@/api/envelope'
+import { getShopProducts, type ProductListEntry } from '@/api/product'
+import { send } from '@/core/http'
 
-export type ProductPageAnswer = Promise<Envelope<Paged<ProductListEntry>> | undefined>
+export type ProductPageAnswer = Promise<Answer<RowsPage<ProductListEntry> | undefined> | undefined>
 
 /** One page of the shop's products: `data` holds the paging and the filters. */
 export function askProductPage(data: Record<string, unknown>): ProductPageAnswer {
-  return http<Paged<ProductListEntry>>({ url: '/api/shop/product/manage/index', method: 'get', data })
+  return send(getShopProducts(data))
 }

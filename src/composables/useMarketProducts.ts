@@ -1,6 +1,6 @@
 import { pageRows, usePagedList, type PagingParams } from '@/composables/usePagedList'
-import type { MarketProduct } from '@/api/market'
-import { http, type Paged } from '@/core/http'
+import { getMarketProducts, type MarketProduct } from '@/api/market'
+import { send } from '@/core/http'
 
 /** The marketplace product list answers 20 entries a page. */
 export const MARKET_PER_PAGE = 20
@@ -13,11 +13,7 @@ export const MARKET_PER_PAGE = 20
 export function useMarketProducts(params: () => Record<string, unknown>, options: { loading?: boolean } = {}) {
   async function getProductsHttp(paging: PagingParams): Promise<MarketProduct[] | undefined> {
     const data = Object.fromEntries(Object.entries(params()).filter(([, value]) => value !== '' && value !== undefined && value !== null))
-    const answer = await http<Paged<MarketProduct>>(
-      { url: '/store/product/index', method: 'get', data: { ...data, ...paging } },
-      !!options.loading,
-    )
-    return pageRows(answer)
+    return pageRows(await send(getMarketProducts({ ...data, ...paging }), !!options.loading))
   }
   return usePagedList<MarketProduct>(getProductsHttp, { perPage: MARKET_PER_PAGE })
 }

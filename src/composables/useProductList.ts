@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { ProductListEntry } from '@/api/product'
+import { deleteProduct, setProductsShown, type ProductListEntry } from '@/api/product'
 import { pageRows, usePagedList, type PagingParams } from '@/composables/usePagedList'
 import { navTo, showModal, showToast } from '@/service/configval'
-import { http } from '@/core/http'
+import { send } from '@/core/http'
 import { askProductPage, type ProductPageAnswer } from '@/composables/productPage'
 
 /** Rows one page of the shop's product list holds. */
@@ -58,14 +58,14 @@ export function useProductList(
 
   /** `id`: one product id, or several joined by ","; `status` 1 lists for sale, 0 delists. */
   async function toggleGoodsIsShowHttp(id: string, status: 0 | 1): Promise<void> {
-    const answer = await http({ url: '/api/shop/product/manage/show', data: { id, status } })
+    const answer = await send(setProductsShown(id, status))
     if (answer?.code !== 200) return // a code-500 refusal has had its toast
     void paged.reload()
     showToast(answer.message ?? '')
   }
 
   async function goodsDelHttp(id: number): Promise<void> {
-    const answer = await http({ url: '/api/shop/product/manage/delete', data: { id } })
+    const answer = await send(deleteProduct(id))
     if (answer?.code !== 200) return
     void paged.reload()
     showToast('操作成功')

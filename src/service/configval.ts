@@ -1,3 +1,4 @@
+import { readUploadResult, UPLOAD_ADDRESS, type UploadResult } from '@/api/upload'
 import { confirm, toast } from '@/core/feedback'
 import { countdownText } from '@/core/format'
 import { http, send, upload } from '@/core/http'
@@ -23,9 +24,7 @@ export function showToast(message: string): void {
   toast(message)
 }
 
-export interface UploadResult {
-  images: string
-}
+export type { UploadResult }
 
 /** What an upload is: a public picture, or an onboarding document (licence, certificates) served to its uploader only. */
 export type UploadKind = 'picture' | 'licence'
@@ -40,7 +39,7 @@ export async function uploadimage(
   const form = new FormData()
   if (kind !== 'picture') form.append('kind', kind)
   form.append('file', blob, blob instanceof File ? blob.name : 'picture.jpg')
-  return upload<UploadResult>('/upload/image', form, withIndicator ? text('uploading') : '')
+  return readUploadResult(await upload<unknown>(UPLOAD_ADDRESS, form, withIndicator ? text('uploading') : ''))
 }
 
 /** Stops with the screen that started it: a closed screen's countdown stops ticking. */

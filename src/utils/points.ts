@@ -1,5 +1,6 @@
-import type { IntegralEntry, SignState } from '@/api/points'
-import { isRecord } from './record'
+import type { IntegralEntry } from '@/api/points'
+
+export { readSignState } from '@/api/points'
 
 /** A calendar month; `month` counts from 1. */
 export interface CalendarMonth {
@@ -48,23 +49,6 @@ export function monthCells({ year, month }: CalendarMonth): CalendarCell[] {
   const days = new Date(year, month, 0).getDate()
   const blanks = Array.from({ length: lead }, () => ({ date: '', day: 0 }))
   return [...blanks, ...Array.from({ length: days }, (_, i) => ({ date: `${year}-${pad(month)}-${pad(i + 1)}`, day: i + 1 }))]
-}
-
-const count = (value: unknown) => {
-  const n = Number(value)
-  return Number.isFinite(n) ? Math.trunc(n) : 0
-}
-
-/** The sign-in state of an answer; whatever is missing or malformed reads as nothing signed. */
-export function readSignState(data: unknown): SignState {
-  const record = isRecord(data) ? data : {}
-  return {
-    integral: count(record.integral),
-    signed_today: Number(record.signed_today) === 1 ? 1 : 0,
-    days: Math.max(0, count(record.days)),
-    reward: Math.max(0, count(record.reward)),
-    dates: Array.isArray(record.dates) ? record.dates.filter((d): d is string => typeof d === 'string') : [],
-  }
 }
 
 /** A ledger amount as shown: "+5" for coins earned, "-600" for coins spent; unreadable amounts are left empty. */

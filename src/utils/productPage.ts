@@ -1,5 +1,6 @@
-import type { BuyerCoupon, ProductReview, ProductSku, SpecGroup } from '@/api/productPage'
-import { isRecord, recordsOf } from './record'
+import type { BuyerCoupon, ProductSku, SpecGroup } from '@/api/productPage'
+
+export { countOf, picturesOf, reviewsOf, skusOf, slotOfferOf, specGroupsOf, type SlotOffer } from '@/api/productPage'
 
 /** The picture of a person or shop without one of its own. */
 export const DEFAULT_AVATAR = '/static/imgs/avatar-default.svg'
@@ -65,62 +66,6 @@ export function halfStars(rating: unknown): number {
 /** "满{lowest}减{price}" of a coupon. */
 export function couponRule(coupon: Pick<BuyerCoupon, 'lowest' | 'price'>): string {
   return `满${coupon.lowest ?? ''}减${coupon.price ?? ''}`
-}
-
-export { recordsOf }
-
-/** Picture addresses of a list, or of a text joined by ",". */
-export function picturesOf(value: unknown): string[] {
-  const items = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : []
-  return items
-    .filter((item): item is string => typeof item === 'string')
-    .map((item) => item.trim())
-    .filter(Boolean)
-}
-
-/** A count as a whole number, 0 for anything unreadable. */
-export function countOf(value: unknown): number {
-  const n = Number(value)
-  return present(value) && Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0
-}
-
-/** The specification groups of an answer, each with its values as texts. */
-export function specGroupsOf(value: unknown): SpecGroup[] {
-  return recordsOf<Record<string, unknown>>(value).map((group) => ({
-    name: present(group.name) ? String(group.name) : '',
-    values: Array.isArray(group.values) ? group.values.filter(present).map(String) : [],
-  }))
-}
-
-/** The flash-sale offer the product page was opened for: its price and the pieces left. */
-export interface SlotOffer {
-  price: string
-  stock: number
-}
-
-/** The offer of an answer's `seckill`, or none when it names no price. */
-export function slotOfferOf(value: unknown): SlotOffer | undefined {
-  if (!isRecord(value) || !present(value.price)) return undefined
-  return { price: String(value.price), stock: countOf(value.stock) }
-}
-
-/** The specifications of an answer with readable ids, their values as texts and their stock as a count. */
-export function skusOf(value: unknown): ProductSku[] {
-  return recordsOf<Record<string, unknown>>(value)
-    .filter((sku) => present(sku.id) && Number.isFinite(Number(sku.id)))
-    .map((sku) => ({
-      id: Number(sku.id),
-      name: present(sku.name) ? String(sku.name) : '',
-      specs: Array.isArray(sku.specs) ? sku.specs.map((spec) => (present(spec) ? String(spec) : '')) : [],
-      price: present(sku.price) ? String(sku.price) : '',
-      stock: countOf(sku.stock),
-      image: typeof sku.image === 'string' ? sku.image : '',
-    }))
-}
-
-/** The reviews of an answer with their pictures as a list. */
-export function reviewsOf(value: unknown): ProductReview[] {
-  return recordsOf<ProductReview>(value).map((review) => ({ ...review, images: picturesOf(review.images) }))
 }
 
 /**

@@ -1,8 +1,10 @@
+import { getProductPage, type ProductView } from '@/api/productPage'
+import type { Answer } from '@/api/envelope'
 import { firstRequests as screenRequests } from '@/core/firstRequests'
-import { http, type Envelope } from '@/core/http'
+import { send } from '@/core/http'
 
-export function askProductPage(id: string, type: string): Promise<Envelope<Record<string, unknown>> | undefined> {
-  return http<Record<string, unknown>>({ url: '/store/product/show', method: 'get', data: { id, type } })
+export function askProductPage(id: string, type: string): Promise<Answer<ProductView | undefined> | undefined> {
+  return send(getProductPage(id, type))
 }
 
 /** The product the page opens on; a page without `id` asks for nothing. */

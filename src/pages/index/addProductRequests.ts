@@ -1,9 +1,10 @@
-import type { ProductRecord } from '@/api/product'
+import type { Answer } from '@/api/envelope'
+import { getProductRecord, type ProductRecord } from '@/api/product'
 import { firstRequests as screenRequests } from '@/core/firstRequests'
-import { http, type Envelope } from '@/core/http'
+import { send } from '@/core/http'
 
-export function askProductInfo(id: string): Promise<Envelope<ProductRecord> | undefined> {
-  return http<ProductRecord>({ url: '/api/shop/product/manage/info', method: 'get', data: { id } })
+export function askProductInfo(id: string): Promise<Answer<ProductRecord | undefined> | undefined> {
+  return send(getProductRecord(id))
 }
 
 /** The product being edited (`pid`); a new product asks for nothing. */

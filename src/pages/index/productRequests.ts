@@ -1,7 +1,8 @@
-import type { CategoryNode } from '@/api/product'
+import type { Answer } from '@/api/envelope'
+import { getCategoryTree, type CategoryNode } from '@/api/product'
 import { askProductPage } from '@/composables/productPage'
 import { firstRequests as screenRequests } from '@/core/firstRequests'
-import { http, type Envelope } from '@/core/http'
+import { send } from '@/core/http'
 
 /** The list's filters as they stand; the list opens on its first tab ("出售中"), newest first, every category. */
 export function productQuery(
@@ -13,8 +14,8 @@ export function productQuery(
   return { status: tabIndex + 1, sort_field: sortField, sort_order: sortOrder, keywords: '', cate_id: cid }
 }
 
-export function askCategories(): Promise<Envelope<CategoryNode[]> | undefined> {
-  return http<CategoryNode[]>({ url: '/api/store/category/tree', method: 'get' }, false)
+export function askCategories(): Promise<Answer<CategoryNode[] | undefined> | undefined> {
+  return send(getCategoryTree(), false)
 }
 
 /** The category tree of the filter and the first page of the opening tab, in the order the screen asks. */

@@ -1,14 +1,15 @@
-import type { MarketHome, MarketProduct } from '@/api/market'
+import type { Answer as Read, RowsPage } from '@/api/envelope'
+import { getMarketHome, getMarketProducts, type MarketHome, type MarketProduct } from '@/api/market'
 import { appState } from '@/core/appState'
-import { http, type Envelope, type Paged } from '@/core/http'
+import { send } from '@/core/http'
 import { sessionToken } from '@/core/session'
 
-type Answer<T> = Promise<Envelope<T> | undefined>
+type Answer<T> = Promise<Read<T | undefined> | undefined>
 
 /** The tab's two answers: its frame (banners, categories, flash sale, shops) and the first page of recommended products. */
 export interface ShopAnswers {
-  home: Answer<Partial<MarketHome>>
-  products: Answer<Paged<MarketProduct>>
+  home: Answer<MarketHome>
+  products: Answer<RowsPage<MarketProduct>>
 }
 
 /** the answers asked for at the tap, with the session they were asked under */
@@ -20,13 +21,13 @@ export function productQuery(): Record<string, unknown> {
   return Object.fromEntries(Object.entries({ longitude, latitude, city }).filter(([, value]) => value !== '' && value != null))
 }
 
-export function askHome(): Answer<Partial<MarketHome>> {
+export function askHome(): Answer<MarketHome> {
   const { longitude, latitude } = appState.position
-  return http<Partial<MarketHome>>({ url: '/store/home/index', method: 'get', data: { longitude, latitude } }, false)
+  return send(getMarketHome({ longitude, latitude }), false)
 }
 
-export function askProducts(paging: Record<string, unknown>): Answer<Paged<MarketProduct>> {
-  return http<Paged<MarketProduct>>({ url: '/store/product/index', method: 'get', data: { ...productQuery(), ...paging } }, false)
+export function askProducts(paging: Record<string, unknown>): Answer<RowsPage<MarketProduct>> {
+  return send(getMarketProducts({ ...productQuery(), ...paging }), false)
 }
 
 /** Sends the tab's two requests as its files are asked for, so the answers travel while the screen loads and mounts. */
