@@ -82,6 +82,9 @@ function clippedTexts(): string[] {
       bottom: Math.max(...rects.map((r) => r.bottom)),
     }
     let why = ''
+    let spillsFrom = ''
+    let outOfFlow = false
+    const overhang = parseFloat(getComputedStyle(parent).fontSize) / 3
     // past a box that scrolls, what it holds is reached by scrolling: the boxes around it cut only the scroller
     let scrollsX = false
     let scrollsY = false
@@ -94,6 +97,18 @@ function clippedTexts(): string[] {
       // overflow-x auto as well, and a text that runs off its right side is cut all the same
       scrollsX ||= (style.overflowX === 'auto' || style.overflowX === 'scroll') && el.scrollHeight <= el.clientHeight + 1
       scrollsY ||= scrollY
+      // a box of a fixed height that the text runs out of, over what follows it (the font's ascent and descent may
+      // stand out of a tight line height by a little: a third of the text's size is let pass)
+      if (
+        !spillsFrom &&
+        !outOfFlow &&
+        style.overflowY === 'visible' &&
+        style.display !== 'inline' &&
+        box.bottom > el.getBoundingClientRect().bottom + overhang
+      )
+        spillsFrom = String(el.className || el.tagName)
+      // a bar fixed to the screen or a badge placed over its parent: the boxes around it do not hold it
+      outOfFlow ||= style.position === 'fixed' || style.position === 'absolute'
       if (el === parent && style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) why = 'ellipsis'
       else if (el === parent && style.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 1) why = 'line clamp'
       else if (cutsX || cutsY) {
@@ -110,6 +125,7 @@ function clippedTexts(): string[] {
       if (el === screen) break
     }
     if (!why && !scrollsX && box.right > edge + 1) why = 'off the right edge'
+    if (!why && spillsFrom) why = `out of its box ${spillsFrom.slice(0, 30)}`
     if (why && why !== 'away') {
       seen.add(parent)
       found.push(`${why}: ${text.slice(0, 20)} (${parent.className || parent.tagName})`)
