@@ -5,8 +5,8 @@ import { accounts, apiToken, expect, test, topScreen } from './fixtures'
 import { overLanes, signedInLanes, watchTraffic } from './hostile'
 
 // Every built route at 200 % text (the root size doubled, as a browser's larger-text setting does), signed in as the
-// demo merchant, with real records where a screen shows one: text cut by a clipping box, by an ellipsis, or running off
-// the right edge is counted per route. The figure is held to this ceiling, which may only go down.
+// demo merchant, with real records where a screen shows one: text cut by a clipping box or an ellipsis, running off the
+// right edge or out of a fixed-height box is counted per route. The figure is held to this ceiling, which may only go down.
 const CLIPPED_CEILING = 0
 // texts whose size does not follow the root's
 const FIXED_SIZE_CEILING = 0
@@ -55,9 +55,10 @@ async function recordQueries(request: APIRequestContext, token: string): Promise
 }
 
 /**
- * The texts of the screen on top that are cut: beyond the box of an ancestor that clips (overflow hidden or clip), cut
- * by an ellipsis or a line clamp, or past the right edge of the viewport. Elements marked `data-clip-allowed` hold a
- * text that is meant to be cut to its lines; they are left out.
+ * The texts of the screen on top that are cut or spill: beyond the box of an ancestor that clips (overflow hidden or
+ * clip), cut by an ellipsis or a line clamp, past the right edge of the viewport, or out of a box of a fixed height. A
+ * text whose style sets `--zv-cut-intended` is cut to one line on purpose (a coupon's title, a chat's last message, a
+ * cart group's shop name) and is left out.
  */
 function clippedTexts(): string[] {
   const screen = document.querySelector('.screen--top')
