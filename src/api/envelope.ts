@@ -33,6 +33,8 @@ export interface Answer<T> {
   data: T
   /** the server's own sentence, when it sent one */
   message?: string
+  /** the server's sentence of a failure, when it sent one */
+  errmsg?: string
 }
 
 /** A page of a list as its reader gives it: the rows read, no `data` when the answer held no list. */

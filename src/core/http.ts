@@ -187,8 +187,13 @@ export async function send<T>(operation: Operation<T>, loading = true): Promise<
   const { read, ...request } = operation
   const envelope = await http(request, loading)
   if (!envelope) return undefined
-  const { code, message } = envelope
-  return { code, data: read(envelope.data), ...(typeof message === 'string' ? { message } : {}) }
+  const { code, message, errmsg } = envelope
+  return {
+    code,
+    data: read(envelope.data),
+    ...(typeof message === 'string' ? { message } : {}),
+    ...(typeof errmsg === 'string' ? { errmsg } : {}),
+  }
 }
 
 /** An onboarding document's address ("/api/uploads/private/<name>"): served only with the uploader's token. */

@@ -1,9 +1,9 @@
-import type { MerchantOrderDetail } from '@/api/order'
+import { getMerchantOrderDetail, type MerchantOrderDetail } from '@/api/order'
 import { firstRequests as screenRequests } from '@/core/firstRequests'
-import { http, type Envelope } from '@/core/http'
+import { send, type Answer } from '@/core/http'
 
-export function askOrderDetail(order_no: string, status: string): Promise<Envelope<MerchantOrderDetail> | undefined> {
-  return http<MerchantOrderDetail>({ url: '/shop/order/show', method: 'get', data: { status, order_no } })
+export function askOrderDetail(order_no: string, status: string): Promise<Answer<MerchantOrderDetail | undefined> | undefined> {
+  return send(getMerchantOrderDetail(order_no, status))
 }
 
 /** The order the detail opens on (`id` is its order number). */
