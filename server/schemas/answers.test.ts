@@ -27,6 +27,18 @@ const firstOrder = () => app.repos.orders.page(user.shopId, { page: 1, status: '
 const shippedOrder = () => app.repos.orders.page(user.shopId, { page: 1, status: '2', keyword: '' }).data[0]
 const firstRefund = () => app.repos.refunds.page(user.shopId, { page: 1, status: '', keyword: '' }).data[0]
 
+const firstPurchase = () => app.repos.purchase.page(user.id, '', 1).data[0]
+const shippedPurchase = () => app.repos.purchase.page(user.id, '2', 1).data[0]
+/** The buyer's refund requests; one is asked for a paid line when there is none yet. */
+const buyerRefunds = () => {
+  if (!app.repos.purchase.refunds(user.id, 1).data.length) {
+    const paid = app.repos.purchase.show(user.id, app.repos.purchase.page(user.id, '1', 1).data[0].order_no)!
+    app.repos.purchase.requestRefund(user.id, paid.item[0].id, '不想要了', [])
+  }
+  return app.repos.purchase.refunds(user.id, 1)
+}
+const buyerRefund = () => buyerRefunds().data[0]
+
 const claimable = () => app.repos.buyerCoupons.claimable(user.id, user.shopId, 1)
 const mine = () => {
   const held = app.repos.buyerCoupons.mine(user.id, { page: 1 })
@@ -88,6 +100,27 @@ const cases: Case[] = [
     () => ({ goods_transaction_id: firstRefund().id }),
     () => app.repos.refunds.steps({ userId: user.id, shopId: user.shopId }, firstRefund().id),
   ],
+  ['/api/store/order/index', 'GET', () => ({ page: 1 }), () => app.repos.purchase.page(user.id, '', 1)],
+  [
+    '/api/store/order/show',
+    'GET',
+    () => ({ order_no: firstPurchase().order_no }),
+    () => app.repos.purchase.show(user.id, firstPurchase().order_no),
+  ],
+  [
+    '/api/store/order/show',
+    'GET',
+    () => ({ order_no: shippedPurchase().order_no }),
+    () => app.repos.purchase.show(user.id, shippedPurchase().order_no),
+  ],
+  [
+    '/api/store/order/logistics',
+    'GET',
+    () => ({ order_no: shippedPurchase().order_no }),
+    () => app.repos.purchase.logistics(user.id, shippedPurchase().order_no),
+  ],
+  ['/api/store/refund/index', 'GET', () => ({ page: buyerRefunds().current_page }), () => app.repos.purchase.refunds(user.id, 1)],
+  ['/api/store/refund/show', 'GET', () => ({ id: buyerRefund().id }), () => app.repos.purchase.refund(user.id, buyerRefund().id)],
   ['/api/store/coupon/index', 'GET', () => ({ shop_id: user.shopId }), claimable],
   ['/api/store/coupon/mine', 'GET', () => ({ page: mine().current_page }), mine],
   ['/api/store/home/index', 'GET', () => ({}), home],
