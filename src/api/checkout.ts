@@ -1,4 +1,6 @@
 import type { BuyerAddress } from './address'
+import type { Operation } from './envelope'
+import { fieldNumber, fieldText, isRecord, recordsOf } from './record'
 import type { ReceivedCoupon } from './storefront'
 
 /** A coupon the buyer received, as the checkout offers it for one shop. */
@@ -76,3 +78,117 @@ export interface PlacedOrder {
   money: string
   money_type: number
 }
+
+/** One shop group of the preview as read: the server's figures, and no choices of the screen yet. */
+export type PreviewShop = CheckoutPreview['products'][number]
+
+/** The preview as read: every figure as text, the address only when it names one, and the shop groups. */
+export type PreviewRead = Omit<CheckoutPreview, 'deposit_price' | 'deposit_freight_price'>
+
+const figure = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+
+const ITEM_TEXTS = ['image', 'sku', 'unit_price', 'price'] as const
+
+function readItem(item: Record<string, unknown>): CheckoutItem {
+  const read: CheckoutItem = {
+    product_id: fieldNumber(item, 'product_id') ?? 0,
+    name: fieldText(item, 'name'),
+    amount: fieldNumber(item, 'amount') ?? 0,
+  }
+  const skuId = fieldNumber(item, 'sku_id')
+  if (skuId !== undefined) read.sku_id = skuId
+  for (const field of ITEM_TEXTS) if (item[field] !== undefined && item[field] !== null) read[field] = fieldText(item, field)
+  if (isRecord(item.product)) read.product = { image: fieldText(item.product, 'image') }
+  return read
+}
+
+function readPreviewShop(row: Record<string, unknown>): PreviewShop {
+  const coupons = recordsOf<Record<string, unknown>>(row.coupons).filter((c) => Number.isSafeInteger(c.id))
+  const unusable = recordsOf<Record<string, unknown>>(row.unusable_coupons)
+  return {
+    id: Number(row.id),
+    title: String(row.title ?? ''),
+    items: recordsOf<Record<string, unknown>>(row.items).map(readItem),
+    goods_price: figure(row.goods_price),
+    coupon_price: figure(row.coupon_price),
+    freight: figure(row.freight),
+    coupon_id: Number(row.coupon_id) || 0,
+    coupons: coupons as unknown as ReceivedCoupon[],
+    unusable_coupons: unusable.filter((c) => Number.isSafeInteger(c.id) && typeof c.reason === 'string') as unknown as UnusableCoupon[],
+  }
+}
+
+/** The server's figures for what is being bought; no value for an answer that holds no record. */
+export function readCheckoutPreview(data: unknown): PreviewRead | undefined {
+  if (!isRecord(data)) return undefined
+  const address = isRecord(data.address) && Number.isSafeInteger(data.address.id) ? (data.address as unknown as BuyerAddress) : null
+  return {
+    takeType: data.takeType === undefined ? 1 : Number(data.takeType),
+    is_integral: Number(data.is_integral) === 1 ? 1 : 0,
+    freight: figure(data.freight),
+    totalPrice: figure(data.totalPrice),
+    discount: figure(data.discount),
+    pay_price: figure(data.pay_price),
+    address,
+    products: recordsOf<Record<string, unknown>>(data.products).map(readPreviewShop),
+  }
+}
+
+/** The placed orders' payment; no value unless the answer names the payment number. */
+export function readPlacedOrder(data: unknown): PlacedOrder | undefined {
+  const main_no = fieldText(data, 'main_no')
+  if (!main_no) return undefined
+  return { main_no, money: fieldText(data, 'money'), money_type: fieldNumber(data, 'money_type') ?? 1 }
+}
+
+/** What is being bought, with each shop's chosen coupon (`override` replaces some) and the chosen address. */
+function checkoutChoice(buy: Record<string, unknown>, shops: CheckoutShop[], address?: BuyerAddress | null, override = {}) {
+  const chosen = Object.fromEntries(shops.map((shop) => [shop.id, shop.sCoupon?.id ?? 0]))
+  const params: Record<string, unknown> = { ...buy, coupons: JSON.stringify({ ...chosen, ...override }) }
+  if (address?.id) params.address_id = address.id
+  return params
+}
+
+/** A shop-by-shop value as the server takes it: a JSON object of shop id → value, leaving out shops without one. */
+function perShop<T>(shops: CheckoutShop[], pick: (shop: CheckoutShop) => T | undefined): string {
+  const entries = shops.flatMap((shop) => {
+    const value = pick(shop)
+    return value === undefined ? [] : [[shop.id, value] as const]
+  })
+  return JSON.stringify(Object.fromEntries(entries))
+}
+
+/** The preview asked with raw parameters (the opening's, before the screen holds any shop). */
+export const previewOf = (params: Record<string, unknown>): Operation<PreviewRead | undefined> => ({
+  url: '/store/order/preview',
+  method: 'POST',
+  data: params,
+  read: readCheckoutPreview,
+})
+
+/** The preview of what is being bought with the shops' coupons (`override`: shop id → received coupon id, 0 none). */
+export const previewOrder = (
+  buy: Record<string, unknown>,
+  shops: CheckoutShop[],
+  address: BuyerAddress | null,
+  override?: Record<number, number>,
+): Operation<PreviewRead | undefined> => previewOf(checkoutChoice(buy, shops, address, override))
+
+/** Places the orders; every submission of one checkout sends the same `submit_key`, so a retry never places a second. */
+export const placeOrder = (
+  buy: Record<string, unknown>,
+  shops: CheckoutShop[],
+  address: BuyerAddress | null,
+  submit_key: string,
+): Operation<PlacedOrder | undefined> => ({
+  url: '/store/order/store',
+  method: 'POST',
+  data: {
+    ...checkoutChoice(buy, shops, address),
+    remarks: perShop(shops, (shop) => shop.remark?.trim() || undefined),
+    invoices: perShop(shops, (shop) => shop.invoice),
+    contracts: perShop(shops, (shop) => (shop.contracts?.length ? shop.contracts : undefined)),
+    submit_key,
+  },
+  read: readPlacedOrder,
+})
