@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { timeText } from '../lib/periods'
 import { slotOf } from '../repositories/market'
+import { lineRecord } from '../repositories/reviews'
 import { DEFAULT_POSITION } from '../routes/market'
 import { call, signIn, testApp } from '../testing'
 
@@ -38,6 +39,24 @@ const buyerRefunds = () => {
   return app.repos.purchase.refunds(user.id, 1)
 }
 const buyerRefund = () => buyerRefunds().data[0]
+
+/** The buyer's cart, which the seed fills with entries of two shops. */
+const cartGroups = () => {
+  const groups = app.repos.cart.groups(user.id)
+  expect(groups.flatMap((group) => group.items).length).toBeGreaterThan(0)
+  return groups
+}
+const firstInvoice = () => app.repos.invoices.page(user.shopId, { page: 1, status: '' }).data[0]
+const reviewLines = (reviewed: boolean) => app.repos.reviews.centerPage(user.id, reviewed, 1)
+const reviewLine = () => lineRecord(app.repos.reviews.boughtLine(user.id, reviewLines(false).data[0].id)!)
+/** The reviewed lines; the first line waiting for a review is reviewed when none is yet. */
+const reviewedLines = () => {
+  if (!reviewLines(true).data.length) {
+    const line = app.repos.reviews.boughtLine(user.id, reviewLines(false).data[0].id)!
+    app.repos.reviews.add(user.id, line, { rating: 50, verdict: 0, content: '很好', images: [] })
+  }
+  return reviewLines(true)
+}
 
 const claimable = () => app.repos.buyerCoupons.claimable(user.id, user.shopId, 1)
 const mine = () => {
@@ -121,6 +140,13 @@ const cases: Case[] = [
   ],
   ['/api/store/refund/index', 'GET', () => ({ page: buyerRefunds().current_page }), () => app.repos.purchase.refunds(user.id, 1)],
   ['/api/store/refund/show', 'GET', () => ({ id: buyerRefund().id }), () => app.repos.purchase.refund(user.id, buyerRefund().id)],
+  ['/api/store/cart/index', 'GET', () => ({}), cartGroups],
+  ['/api/shop/invoice/index', 'GET', () => ({ page: 1 }), () => app.repos.invoices.page(user.shopId, { page: 1, status: '' })],
+  ['/api/shop/invoice/info', 'GET', () => ({ id: firstInvoice().id }), () => app.repos.invoices.info(user.shopId, firstInvoice().id)],
+  ['/api/api/shop/review/total', 'GET', () => ({}), () => app.repos.reviews.totals(user.shopId)],
+  ['/api/user/review/lines', 'GET', () => ({ status: '0' }), () => reviewLines(false)],
+  ['/api/user/review/line', 'GET', () => ({ id: reviewLine().id }), reviewLine],
+  ['/api/user/review/lines', 'GET', () => ({ status: '1', page: reviewedLines().current_page }), () => reviewLines(true)],
   ['/api/store/coupon/index', 'GET', () => ({ shop_id: user.shopId }), claimable],
   ['/api/store/coupon/mine', 'GET', () => ({ page: mine().current_page }), mine],
   ['/api/store/home/index', 'GET', () => ({}), home],
