@@ -220,7 +220,7 @@ function previewOf(q: Quote, address: Address | undefined) {
   const money = (cents: number) => amountText(cents, q.isIntegral)
   return {
     takeType: 1,
-    is_integral: q.isIntegral ? 1 : 0,
+    is_integral: q.isIntegral ? (1 as const) : (0 as const),
     address: address ?? null,
     products: q.shops.map((s) => ({
       id: s.shopId,

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { timeText } from '../lib/periods'
 import { slotOf } from '../repositories/market'
+import { amountText } from '../repositories/purchase'
 import { lineRecord } from '../repositories/reviews'
 import { DEFAULT_POSITION } from '../routes/market'
 import { call, signIn, testApp } from '../testing'
@@ -56,6 +57,34 @@ const reviewedLines = () => {
     app.repos.reviews.add(user.id, line, { rating: 50, verdict: 0, content: '很好', images: [] })
   }
   return reviewLines(true)
+}
+
+const cartIds = () => cartGroups()[0].items.map((item) => item.id)
+const preview = () => {
+  const lines = app.repos.cart
+    .chosen(user.id, cartIds())
+    .map(({ row }) => ({ productId: row.product_id, skuId: row.sku_id, amount: row.amount, cartId: row.id }))
+  const terms = { depositRate: app.settings.depositRate, payMinutes: app.settings.payDeadlineMinutes }
+  return app.repos.purchase.preview(
+    user.id,
+    user.shopId,
+    { lines, coupons: {} },
+    app.repos.addresses.forCheckout(user.id, undefined),
+    terms,
+  )
+}
+const unpaid = () => app.repos.purchase.page(user.id, '0', 1).data[0]
+const paymentDetails = () => {
+  const due = app.repos.purchase.due(user.id, unpaid().main_no, 1)
+  if (typeof due === 'string') throw new Error(due)
+  const amount = (cents: number) => amountText(cents, due.isIntegral)
+  return {
+    main_no: unpaid().main_no,
+    is_integral: due.isIntegral ? 1 : 0,
+    total_pay: amount(due.due),
+    total_pay_true: amount(due.full),
+    is_group: 0,
+  }
 }
 
 const claimable = () => app.repos.buyerCoupons.claimable(user.id, user.shopId, 1)
@@ -147,6 +176,8 @@ const cases: Case[] = [
   ['/api/user/review/lines', 'GET', () => ({ status: '0' }), () => reviewLines(false)],
   ['/api/user/review/line', 'GET', () => ({ id: reviewLine().id }), reviewLine],
   ['/api/user/review/lines', 'GET', () => ({ status: '1', page: reviewedLines().current_page }), () => reviewLines(true)],
+  ['/api/store/order/preview', 'POST', () => ({ cart_ids: cartIds().join(','), coupons: '{}' }), preview],
+  ['/api/store/payment/show', 'GET', () => ({ main_no: unpaid().main_no }), paymentDetails],
   ['/api/store/coupon/index', 'GET', () => ({ shop_id: user.shopId }), claimable],
   ['/api/store/coupon/mine', 'GET', () => ({ page: mine().current_page }), mine],
   ['/api/store/home/index', 'GET', () => ({}), home],

@@ -1,5 +1,6 @@
 // The records are declared once, as the server's response schemas; these are their types.
 import type { FromSchema } from '@schemas/fromSchema'
+import type { paymentDetails } from '@schemas/checkout'
 import type {
   buyerRefundDetail,
   purchaseDetailLine,
@@ -54,15 +55,8 @@ export type PurchaseOrderDetail = Omit<PurchaseOrder, 'items'> &
     item: PurchaseLine[]
   }
 
-/** The `data` of GET "/store/payment/show". */
-export interface PaymentDetails {
-  main_no: string
-  /** 1: paid from the coin wallet */
-  is_integral: number
-  total_pay: string | number
-  total_pay_true: string | number
-  is_group: number
-}
+/** The `data` of GET "/store/payment/show"; `is_integral` 1 when paid from the coin wallet. */
+export type PaymentDetails = FromSchema<typeof paymentDetails>
 
 /** A buyer's refund request (GET "/store/refund/index" rows, GET "/store/refund/show"); a state the app does not know is none. */
 export type BuyerRefund = Omit<FromSchema<typeof buyerRefundDetail>, 'refund_status' | 'shop_id'> & {
@@ -181,12 +175,11 @@ export function readBuyerRefund(data: unknown): BuyerRefund | undefined {
 
 export function readPaymentDetails(data: unknown): PaymentDetails | undefined {
   if (!isRecord(data)) return undefined
-  const amount = (field: string) => (typeof data[field] === 'number' ? (data[field] as number) : fieldText(data, field))
   return {
     main_no: fieldText(data, 'main_no'),
-    is_integral: fieldNumber(data, 'is_integral') ?? 0,
-    total_pay: amount('total_pay'),
-    total_pay_true: amount('total_pay_true'),
+    is_integral: fieldNumber(data, 'is_integral') === 1 ? 1 : 0,
+    total_pay: fieldText(data, 'total_pay'),
+    total_pay_true: fieldText(data, 'total_pay_true'),
     is_group: fieldNumber(data, 'is_group') ?? 0,
   }
 }

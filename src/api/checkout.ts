@@ -1,3 +1,6 @@
+// The records are declared once, as the server's response schemas; these are their types.
+import type { FromSchema } from '@schemas/fromSchema'
+import type { checkoutItem, checkoutPreview, checkoutShop, placedOrder, unusableCoupon } from '@schemas/checkout'
 import type { BuyerAddress } from './address'
 import type { Operation } from './envelope'
 import { fieldNumber, fieldText, isRecord, recordsOf } from './record'
@@ -7,22 +10,16 @@ import type { ReceivedCoupon } from './storefront'
 export type { ReceivedCoupon } from './storefront'
 
 /** A received coupon of the shop that this order cannot use, with the server's reason ("未达到使用门槛", "不适用于所选商品"). */
-export interface UnusableCoupon extends ReceivedCoupon {
-  reason: string
-}
+export type UnusableCoupon = FromSchema<typeof unusableCoupon>
 
-/** One ordered product of a shop group in the checkout preview. */
-export interface CheckoutItem {
-  product_id: number
-  sku_id?: number
-  image?: string
-  name: string
-  sku?: string
-  unit_price?: string
-  price?: string
-  amount: number
-  product?: { image?: string }
-}
+type ItemRecord = FromSchema<typeof checkoutItem>
+
+/**
+ * One ordered product of a shop group in the checkout preview: what the answer held of the record's
+ * fields, and an older answer's `price` and `product.image` where it had those instead.
+ */
+export type CheckoutItem = Pick<ItemRecord, 'product_id' | 'name' | 'amount'> &
+  Partial<Omit<ItemRecord, 'product_id' | 'name' | 'amount'>> & { price?: string; product?: { image?: string } }
 
 /** The invoice request of one shop group: 1 company, 2 person. */
 export interface InvoiceRequest {
@@ -36,19 +33,11 @@ export interface InvoiceRequest {
   bank_no: string
 }
 
+/** One shop group of the preview as read: the server's figures, and no choices of the screen yet. */
+export type PreviewShop = Omit<FromSchema<typeof checkoutShop>, 'items'> & { items: CheckoutItem[] }
+
 /** One selling shop of the preview (`products`), with what the buyer chose for it on the screen. */
-export interface CheckoutShop {
-  id: number
-  title: string
-  items: CheckoutItem[]
-  goods_price?: string
-  coupon_price?: string
-  freight?: string
-  coupon_id?: number
-  /** the received coupons usable for this shop's part of the order */
-  coupons: ReceivedCoupon[]
-  /** the shop's other received coupons within their days, each with why it does not apply */
-  unusable_coupons: UnusableCoupon[]
+export type CheckoutShop = PreviewShop & {
   sCoupon?: Partial<ReceivedCoupon>
   invoice?: InvoiceRequest
   remark: string
@@ -56,34 +45,16 @@ export interface CheckoutShop {
 }
 
 /** POST "/store/order/preview": the server's figures for what is being bought. */
-export interface CheckoutPreview {
-  takeType: number
-  is_integral: number
+export type CheckoutPreview = FromSchema<typeof checkoutPreview>
+
+/** The preview as read: every figure as text, the address only when it names one, and the shop groups. */
+export type PreviewRead = Omit<CheckoutPreview, 'products' | 'address' | 'deposit_price' | 'deposit_freight_price'> & {
   address: BuyerAddress | null
-  products: Array<Omit<CheckoutShop, 'sCoupon' | 'invoice' | 'remark' | 'contracts'>>
-  /** the order's freight in yuan */
-  freight: string
-  /** goods total */
-  totalPrice: string
-  discount: string
-  /** what is due: goods − discount + freight */
-  pay_price: string
-  deposit_price?: string
-  deposit_freight_price?: string
+  products: PreviewShop[]
 }
 
 /** POST "/store/order/store": the payment number of all the new orders and what is due now. */
-export interface PlacedOrder {
-  main_no: string
-  money: string
-  money_type: number
-}
-
-/** One shop group of the preview as read: the server's figures, and no choices of the screen yet. */
-export type PreviewShop = CheckoutPreview['products'][number]
-
-/** The preview as read: every figure as text, the address only when it names one, and the shop groups. */
-export type PreviewRead = Omit<CheckoutPreview, 'deposit_price' | 'deposit_freight_price'>
+export type PlacedOrder = FromSchema<typeof placedOrder>
 
 const figure = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
