@@ -3,14 +3,14 @@ import type { FromSchema } from '@schemas/fromSchema'
 import type { checkoutItem, checkoutPreview, checkoutShop, placedOrder, unusableCoupon } from '@schemas/checkout'
 import type { BuyerAddress } from './address'
 import type { Operation } from './envelope'
-import { fieldNumber, fieldText, isRecord, recordsOf } from './record'
-import type { ReceivedCoupon } from './storefront'
+import { fieldNumber, fieldOneOf, fieldText, isRecord, recordsOf } from './record'
+import type { ReceivedCoupon, ReceivedCouponStatus } from './storefront'
 
-/** A coupon the buyer received, as the checkout offers it for one shop. */
-export type { ReceivedCoupon } from './storefront'
+/** A coupon the buyer received, as the checkout offers it for one shop; a state the app does not know is none. */
+export type CheckoutCoupon = Omit<ReceivedCoupon, 'status'> & { status?: ReceivedCouponStatus }
 
 /** A received coupon of the shop that this order cannot use, with the server's reason ("未达到使用门槛", "不适用于所选商品"). */
-export type UnusableCoupon = FromSchema<typeof unusableCoupon>
+export type UnusableCoupon = Omit<FromSchema<typeof unusableCoupon>, 'status'> & { status?: ReceivedCouponStatus }
 
 type ItemRecord = FromSchema<typeof checkoutItem>
 
@@ -34,11 +34,15 @@ export interface InvoiceRequest {
 }
 
 /** One shop group of the preview as read: the server's figures, and no choices of the screen yet. */
-export type PreviewShop = Omit<FromSchema<typeof checkoutShop>, 'items'> & { items: CheckoutItem[] }
+export type PreviewShop = Omit<FromSchema<typeof checkoutShop>, 'items' | 'coupons' | 'unusable_coupons'> & {
+  items: CheckoutItem[]
+  coupons: CheckoutCoupon[]
+  unusable_coupons: UnusableCoupon[]
+}
 
 /** One selling shop of the preview (`products`), with what the buyer chose for it on the screen. */
 export type CheckoutShop = PreviewShop & {
-  sCoupon?: Partial<ReceivedCoupon>
+  sCoupon?: Partial<CheckoutCoupon>
   invoice?: InvoiceRequest
   remark: string
   contracts?: string[]
@@ -73,9 +77,32 @@ function readItem(item: Record<string, unknown>): CheckoutItem {
   return read
 }
 
+const COUPON_STATES = [1, 2, 3] as const
+
+/** A received coupon; none without its id, which is what the order sends. */
+function readCoupon(coupon: Record<string, unknown>): CheckoutCoupon | undefined {
+  if (!Number.isSafeInteger(coupon.id)) return undefined
+  return {
+    id: coupon.id as number,
+    coupon_id: fieldNumber(coupon, 'coupon_id') ?? 0,
+    shop_id: fieldNumber(coupon, 'shop_id') ?? 0,
+    title: fieldText(coupon, 'title'),
+    price: fieldNumber(coupon, 'price') ?? 0,
+    lowest: fieldText(coupon, 'lowest'),
+    start_at: fieldText(coupon, 'start_at'),
+    end_at: fieldText(coupon, 'end_at'),
+    shop_title: fieldText(coupon, 'shop_title'),
+    status: fieldOneOf(coupon, 'status', COUPON_STATES),
+  }
+}
+
+/** A received coupon that does not apply; none without its id or the server's reason. */
+function readUnusable(coupon: Record<string, unknown>): UnusableCoupon | undefined {
+  const read = readCoupon(coupon)
+  return read && typeof coupon.reason === 'string' ? { ...read, reason: coupon.reason } : undefined
+}
+
 function readPreviewShop(row: Record<string, unknown>): PreviewShop {
-  const coupons = recordsOf<Record<string, unknown>>(row.coupons).filter((c) => Number.isSafeInteger(c.id))
-  const unusable = recordsOf<Record<string, unknown>>(row.unusable_coupons)
   return {
     id: Number(row.id),
     title: String(row.title ?? ''),
@@ -84,15 +111,31 @@ function readPreviewShop(row: Record<string, unknown>): PreviewShop {
     coupon_price: figure(row.coupon_price),
     freight: figure(row.freight),
     coupon_id: Number(row.coupon_id) || 0,
-    coupons: coupons as unknown as ReceivedCoupon[],
-    unusable_coupons: unusable.filter((c) => Number.isSafeInteger(c.id) && typeof c.reason === 'string') as unknown as UnusableCoupon[],
+    coupons: recordsOf<Record<string, unknown>>(row.coupons).flatMap((c) => readCoupon(c) ?? []),
+    unusable_coupons: recordsOf<Record<string, unknown>>(row.unusable_coupons).flatMap((c) => readUnusable(c) ?? []),
+  }
+}
+
+/** The address the figures are for; none without its id. */
+function readAddress(address: unknown): BuyerAddress | null {
+  if (!isRecord(address) || !Number.isSafeInteger(address.id)) return null
+  return {
+    id: address.id as number,
+    name: fieldText(address, 'name'),
+    mobile: fieldText(address, 'mobile'),
+    province: fieldText(address, 'province'),
+    city: fieldText(address, 'city'),
+    area: fieldText(address, 'area'),
+    address: fieldText(address, 'address'),
+    area_id: fieldText(address, 'area_id'),
+    is_default: fieldNumber(address, 'is_default') === 1 ? 1 : 0,
   }
 }
 
 /** The server's figures for what is being bought; no value for an answer that holds no record. */
 export function readCheckoutPreview(data: unknown): PreviewRead | undefined {
   if (!isRecord(data)) return undefined
-  const address = isRecord(data.address) && Number.isSafeInteger(data.address.id) ? (data.address as unknown as BuyerAddress) : null
+  const address = readAddress(data.address)
   return {
     takeType: data.takeType === undefined ? 1 : Number(data.takeType),
     is_integral: Number(data.is_integral) === 1 ? 1 : 0,

@@ -231,8 +231,12 @@ export function readRefundSteps(data: unknown): RefundSteps | undefined {
 /** The order's address; the record's other fields are kept, as the whole record is sent back. */
 export function readOrderAddress(data: unknown): OrderAddress | undefined {
   if (!isRecord(data)) return undefined
+  const { id: _id, area_id: _area, ...rest } = data
+  const id = fieldNumber(data, 'id')
   return {
-    ...data,
+    ...rest,
+    ...(id === undefined ? {} : { id }),
+    ...(data.area_id === undefined ? {} : { area_id: fieldText(data, 'area_id') }),
     order_no: fieldText(data, 'order_no'),
     address_name: fieldText(data, 'address_name'),
     address_mobile: fieldText(data, 'address_mobile'),
