@@ -74,6 +74,13 @@ export type StatusCounts = Record<string, number>
 /** A page of the order or refund list: its rows, and the counts when the answer held them. */
 export type ListPage<T> = RowsPage<T> & { counts?: StatusCounts }
 
+/** The addresses the request layer names too: the reads kept for offline, and the reads sent as POST. */
+export const ORDER_LIST_URL = '/api/shop/order/index'
+export const ORDER_DETAIL_URL = '/shop/order/show'
+export const REFUND_LIST_URL = '/shop/refund/index'
+export const ORDER_ADDRESS_URL = '/shop/order/get_address'
+export const REFUND_STEPS_URL = '/api/goods.order/getRefundStep'
+
 export const ORDER_STATES: readonly OrderStatus[] = [-3, -2, -1, 0, 1, 2, 3]
 export const REFUND_STATES: readonly RefundStatus[] = [-2, -1, 0, 1]
 const FLAGS = [0, 1] as const
@@ -269,7 +276,7 @@ const readCounted = (page: Record<string, unknown>): { counts?: StatusCounts } =
 
 /** `status` is the list's status filter, empty for all. */
 export const getMerchantOrders = (status: string, paging: Record<string, unknown>): Operation<ListPage<MerchantOrder> | undefined> => ({
-  url: '/api/shop/order/index',
+  url: ORDER_LIST_URL,
   method: 'GET',
   data: { ...paging, status },
   read: (data) => pageOf(data, readMerchantOrder, readCounted),
@@ -277,7 +284,7 @@ export const getMerchantOrders = (status: string, paging: Record<string, unknown
 
 /** `status` is the list's refund-state filter, empty for all. */
 export const getRefundRows = (status: string, paging: Record<string, unknown>): Operation<ListPage<RefundRow> | undefined> => ({
-  url: '/shop/refund/index',
+  url: REFUND_LIST_URL,
   method: 'GET',
   data: { ...paging, status },
   read: (data) => pageOf(data, readRefundRow, readCounted),
@@ -285,7 +292,7 @@ export const getRefundRows = (status: string, paging: Record<string, unknown>): 
 
 /** `status` is sent as the list had it (the server ignores it). */
 export const getMerchantOrderDetail = (order_no: string, status?: string): Operation<MerchantOrderDetail | undefined> => ({
-  url: '/shop/order/show',
+  url: ORDER_DETAIL_URL,
   method: 'GET',
   data: status === undefined ? { order_no } : { status, order_no },
   read: readMerchantOrderDetail,
@@ -306,7 +313,7 @@ export const shipOrder = (express_name: string, order_no: string, express_number
 })
 
 export const getOrderAddress = (order_no: string): Operation<OrderAddress | undefined> => ({
-  url: '/shop/order/get_address',
+  url: ORDER_ADDRESS_URL,
   method: 'POST',
   data: { order_no },
   read: readOrderAddress,
@@ -349,7 +356,7 @@ export const rejectRefund = (id: number | undefined, refund_audit_reason: string
 
 /** The refund's steps, for the seller and the buyer alike. */
 export const getRefundSteps = (goods_transaction_id: string | number): Operation<RefundSteps | undefined> => ({
-  url: '/api/goods.order/getRefundStep',
+  url: REFUND_STEPS_URL,
   method: 'POST',
   data: { goods_transaction_id },
   read: readRefundSteps,

@@ -1,4 +1,5 @@
 import type { Answer, Envelope, Operation, Paged } from '@/api/envelope'
+import { ORDER_ADDRESS_URL, REFUND_STEPS_URL } from '@/api/order'
 import { apiOrigin, baseUrl } from './baseUrl'
 import { hideLoading, showLoading, toast } from './feedback'
 import { open, topEntry } from './navigation'
@@ -25,7 +26,7 @@ const SIGN_IN_ROUTE = 'pages/login/login'
 export const OFFLINE_REFUSED = '当前无网络，操作未提交'
 
 /** Reads sent as POST: offline they fail like any read instead of being refused as a change. */
-const READS_BY_POST = new Set(['/shop/order/get_address', '/api/goods.order/getRefundStep'])
+const READS_BY_POST = new Set([ORDER_ADDRESS_URL, REFUND_STEPS_URL])
 
 // the offline store (IndexedDB) loads when first needed: a failed read offline, or an answer to keep once the app has
 // settled; a file that does not arrive leaves the request as it would be without the store
