@@ -2,6 +2,7 @@
 import type { FromSchema } from '@schemas/fromSchema'
 import type { checkoutItem, checkoutPreview, checkoutShop, placedOrder, unusableCoupon } from '@schemas/checkout'
 import type { BuyerAddress } from './address'
+import { checkoutPreviewRequest } from './earlyRequests'
 import type { Operation } from './envelope'
 import { fieldNumber, fieldOneOf, fieldText, isRecord, recordsOf } from './record'
 import type { ReceivedCoupon, ReceivedCouponStatus } from './storefront'
@@ -174,9 +175,7 @@ function perShop<T>(shops: CheckoutShop[], pick: (shop: CheckoutShop) => T | und
 
 /** The preview asked with raw parameters (the opening's, before the screen holds any shop). */
 export const previewOf = (params: Record<string, unknown>): Operation<PreviewRead | undefined> => ({
-  url: '/store/order/preview',
-  method: 'POST',
-  data: params,
+  ...checkoutPreviewRequest(params),
   read: readCheckoutPreview,
 })
 

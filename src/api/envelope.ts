@@ -27,6 +27,9 @@ export interface Operation<T> {
   read: (data: unknown) => T
 }
 
+/** An operation's request alone: its address, method and parameters. */
+export type Request = Omit<Operation<unknown>, 'read'>
+
 /** An answer after its operation's reader: the envelope's code (200, or 500 after its toast) and the record read. */
 export interface Answer<T> {
   code: number

@@ -19,6 +19,7 @@ import type {
   refundSteps,
   trackingEvent,
 } from '@schemas/order'
+import { merchantOrderDetailRequest, merchantOrdersRequest, ORDER_ADDRESS_URL, REFUND_STEPS_URL, refundRowsRequest } from './earlyRequests'
 import type { Operation, RowsPage } from './envelope'
 import { fieldNumber, fieldOneOf, fieldText, isRecord, pageOf, readNothing, recordsOf } from './record'
 
@@ -73,13 +74,6 @@ export type StatusCounts = Record<string, number>
 
 /** A page of the order or refund list: its rows, and the counts when the answer held them. */
 export type ListPage<T> = RowsPage<T> & { counts?: StatusCounts }
-
-/** The addresses the request layer names too: the reads kept for offline, and the reads sent as POST. */
-export const ORDER_LIST_URL = '/api/shop/order/index'
-export const ORDER_DETAIL_URL = '/shop/order/show'
-export const REFUND_LIST_URL = '/shop/refund/index'
-export const ORDER_ADDRESS_URL = '/shop/order/get_address'
-export const REFUND_STEPS_URL = '/api/goods.order/getRefundStep'
 
 export const ORDER_STATES: readonly OrderStatus[] = [-3, -2, -1, 0, 1, 2, 3]
 export const REFUND_STATES: readonly RefundStatus[] = [-2, -1, 0, 1]
@@ -274,27 +268,24 @@ const readCounted = (page: Record<string, unknown>): { counts?: StatusCounts } =
   return counts ? { counts } : {}
 }
 
+export const readOrderPage = (data: unknown) => pageOf(data, readMerchantOrder, readCounted)
+export const readRefundPage = (data: unknown) => pageOf(data, readRefundRow, readCounted)
+
 /** `status` is the list's status filter, empty for all. */
 export const getMerchantOrders = (status: string, paging: Record<string, unknown>): Operation<ListPage<MerchantOrder> | undefined> => ({
-  url: ORDER_LIST_URL,
-  method: 'GET',
-  data: { ...paging, status },
-  read: (data) => pageOf(data, readMerchantOrder, readCounted),
+  ...merchantOrdersRequest(status, paging),
+  read: readOrderPage,
 })
 
 /** `status` is the list's refund-state filter, empty for all. */
 export const getRefundRows = (status: string, paging: Record<string, unknown>): Operation<ListPage<RefundRow> | undefined> => ({
-  url: REFUND_LIST_URL,
-  method: 'GET',
-  data: { ...paging, status },
-  read: (data) => pageOf(data, readRefundRow, readCounted),
+  ...refundRowsRequest(status, paging),
+  read: readRefundPage,
 })
 
 /** `status` is sent as the list had it (the server ignores it). */
 export const getMerchantOrderDetail = (order_no: string, status?: string): Operation<MerchantOrderDetail | undefined> => ({
-  url: ORDER_DETAIL_URL,
-  method: 'GET',
-  data: status === undefined ? { order_no } : { status, order_no },
+  ...merchantOrderDetailRequest(order_no, status),
   read: readMerchantOrderDetail,
 })
 

@@ -1,5 +1,5 @@
 import type { Answer, Envelope, Operation, Paged } from '@/api/envelope'
-import { ORDER_ADDRESS_URL, REFUND_STEPS_URL } from '@/api/order'
+import { ORDER_ADDRESS_URL, REFUND_STEPS_URL } from '@/api/earlyRequests'
 import { apiOrigin, baseUrl } from './baseUrl'
 import { hideLoading, showLoading, toast } from './feedback'
 import { open, topEntry } from './navigation'
@@ -186,7 +186,11 @@ function refuseOffline(): undefined {
  */
 export async function send<T>(operation: Operation<T>, loading = true): Promise<Answer<T> | undefined> {
   const { read, ...request } = operation
-  const envelope = await http(request, loading)
+  return answerOf(await http(request, loading), read)
+}
+
+/** The envelope that came, its `data` read with `read`; no value when none came. */
+export function answerOf<T>(envelope: Envelope<unknown> | undefined, read: (data: unknown) => T): Answer<T> | undefined {
   if (!envelope) return undefined
   const { code, message, errmsg } = envelope
   return {
@@ -195,6 +199,19 @@ export async function send<T>(operation: Operation<T>, loading = true): Promise<
     ...(typeof message === 'string' ? { message } : {}),
     ...(typeof errmsg === 'string' ? { errmsg } : {}),
   }
+}
+
+/**
+ * Sends a request that leaves as a route opens, before its screen's files (and its reader) have arrived: the
+ * answer is read once the reader has loaded too. No value when no answer came or the reader could not load.
+ */
+export async function sendBeforeReader<T>(
+  request: Omit<Operation<T>, 'read'>,
+  reader: () => Promise<(data: unknown) => T>,
+  loading = true,
+): Promise<Answer<T> | undefined> {
+  const [envelope, read] = await Promise.all([http(request, loading), reader().catch(() => undefined)])
+  return read ? answerOf(envelope, read) : undefined
 }
 
 /** An onboarding document's address ("/api/uploads/private/<name>"): served only with the uploader's token. */

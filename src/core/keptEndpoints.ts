@@ -1,4 +1,4 @@
-import { ORDER_DETAIL_URL, ORDER_LIST_URL, REFUND_LIST_URL } from '@/api/order'
+import { ORDER_DETAIL_URL, ORDER_LIST_URL, REFUND_LIST_URL } from '@/api/earlyRequests'
 
 /**
  * The GET endpoints whose answers the offline store keeps for the signed-in shop: the order lists (each tab) and order

@@ -1,6 +1,7 @@
-import { getMerchantOrders, getRefundRows, type ListPage, type MerchantOrder, type RefundRow } from '@/api/order'
+import { merchantOrdersRequest, refundRowsRequest } from '@/api/earlyRequests'
+import type { ListPage, MerchantOrder, RefundRow } from '@/api/order'
 import { firstRequests as screenRequests } from '@/core/firstRequests'
-import { send, type Answer } from '@/core/http'
+import { sendBeforeReader, type Answer } from '@/core/http'
 import type { Query } from '@/core/navigation'
 import { statusFilter } from '@/utils/orderStatus'
 
@@ -22,7 +23,12 @@ export function askRows(
   paging: Record<string, unknown>,
   loading = true,
 ): Promise<Answer<OrderRows | undefined> | undefined> {
-  return titleIndex === 1 ? send(getRefundRows(status, paging), loading) : send(getMerchantOrders(status, paging), loading)
+  const refunds = titleIndex === 1
+  const request = refunds ? refundRowsRequest(status, paging) : merchantOrdersRequest(status, paging)
+  // the readers load with the list's files, which this request does not wait for
+  const reader = () =>
+    import('@/api/order').then((api): ((data: unknown) => OrderRows | undefined) => (refunds ? api.readRefundPage : api.readOrderPage))
+  return sendBeforeReader(request, reader, loading)
 }
 
 /** The first page of the tab the list opens on. */

@@ -1,9 +1,13 @@
-import { getMerchantOrderDetail, type MerchantOrderDetail } from '@/api/order'
+import { merchantOrderDetailRequest } from '@/api/earlyRequests'
+import type { MerchantOrderDetail } from '@/api/order'
 import { firstRequests as screenRequests } from '@/core/firstRequests'
-import { send, type Answer } from '@/core/http'
+import { sendBeforeReader, type Answer } from '@/core/http'
 
 export function askOrderDetail(order_no: string, status: string): Promise<Answer<MerchantOrderDetail | undefined> | undefined> {
-  return send(getMerchantOrderDetail(order_no, status))
+  // the reader loads with the detail's files, which this request does not wait for
+  return sendBeforeReader(merchantOrderDetailRequest(order_no, status), () =>
+    import('@/api/order').then((api) => api.readMerchantOrderDetail),
+  )
 }
 
 /** The order the detail opens on (`id` is its order number). */
