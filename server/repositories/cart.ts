@@ -1,31 +1,13 @@
 import type Database from 'better-sqlite3'
 import { centsYuan, exactCents } from '../../src/utils/money'
 import { timeText } from '../lib/periods'
+import type { FromSchema } from '../schemas/fromSchema'
+import type { cartGroup, cartItem } from '../schemas/cart'
 import { marks, statement } from './sql'
 
-export interface CartEntry {
-  id: number
-  product_id: number
-  sku_id: number
-  image: string
-  name: string
-  sku: string
-  /** the SKU's price now, decimal text in yuan */
-  price: string
-  /** price × amount */
-  total_price: string
-  amount: number
-  /** the SKU's stock: the most that may be bought */
-  sums: number
-  /** 0 when the product is delisted, the SKU gone or out of stock */
-  status: 0 | 1
-}
+export type CartEntry = FromSchema<typeof cartItem>
 
-export interface CartGroup {
-  shop_id: number
-  title: string
-  items: CartEntry[]
-}
+export type CartGroup = FromSchema<typeof cartGroup>
 
 /** A SKU on sale with its product and shop, as the cart and the checkout read it. */
 export interface SaleSku {

@@ -2,15 +2,12 @@ import type Database from 'better-sqlite3'
 import { timeText } from '../lib/periods'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { holds, marks, statement } from './sql'
-import type {
-  MerchantOrder,
-  MerchantOrderDetail,
-  OrderAddress,
-  OrderDetailLine,
-  OrderExpress,
-  OrderInvoice,
-  OrderTracking,
-} from '../../src/api/order'
+import type { FromSchema } from '../schemas/fromSchema'
+import type { merchantOrder, merchantOrderDetail } from '../schemas/order'
+import type { OrderAddress, OrderDetailLine, OrderExpress, OrderInvoice, OrderTracking } from '../../src/api/order'
+
+type MerchantOrder = FromSchema<typeof merchantOrder>
+type MerchantOrderDetail = FromSchema<typeof merchantOrderDetail>
 
 const ORDERS_PER_PAGE = 10
 

@@ -6,6 +6,8 @@ import type { InvoiceInput } from '../lib/checkout'
 import { escapeHtml } from '../lib/html'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
 import { dayText, timeText } from '../lib/periods'
+import type { FromSchema } from '../schemas/fromSchema'
+import type { buyerRefundDetail, buyerRefundRow, purchaseOrder, purchaseOrderDetail } from '../schemas/purchase'
 import type { Address } from './addresses'
 import { SALE_SKU_SQL, unitCents, wholeCoins, type SaleSku } from './cart'
 import { noticeRepository, type OrderEvent } from './notices'
@@ -218,7 +220,7 @@ function previewOf(q: Quote, address: Address | undefined) {
   const money = (cents: number) => amountText(cents, q.isIntegral)
   return {
     takeType: 1,
-    is_integral: q.isIntegral ? 1 : 0,
+    is_integral: q.isIntegral ? (1 as const) : (0 as const),
     address: address ?? null,
     products: q.shops.map((s) => ({
       id: s.shopId,
@@ -587,18 +589,26 @@ const secondsUntil = (deadline: string | null, now: Date) =>
   deadline ? Math.max(0, Math.floor((new Date(deadline.replace(' ', 'T')).getTime() - now.getTime()) / 1000)) : 0
 
 /** The buyer's order records as the purchase list and detail show them. */
-function toRecords(db: Db, rows: OrderRow[], detail: boolean, now: Date) {
+type PurchaseOrder = FromSchema<typeof purchaseOrder>
+type PurchaseOrderDetail = FromSchema<typeof purchaseOrderDetail>
+type BuyerRefundRow = FromSchema<typeof buyerRefundRow>
+type BuyerRefundDetail = FromSchema<typeof buyerRefundDetail>
+type DetailLine = PurchaseOrderDetail['item'][number]
+
+function toRecords(db: Db, rows: OrderRow[], detail: false, now: Date): PurchaseOrder[]
+function toRecords(db: Db, rows: OrderRow[], detail: true, now: Date): PurchaseOrderDetail[]
+function toRecords(db: Db, rows: OrderRow[], detail: boolean, now: Date): Array<PurchaseOrder | PurchaseOrderDetail> {
   if (!rows.length) return []
   const ids = rows.map((r) => r.id)
   const lines = statement(
     db,
     `SELECT i.id, i.order_id, i.product_id, i.image, i.name, i.sku, i.unit_price, i.amount, i.total_price, i.remark, r.refund_status
        FROM order_items i LEFT JOIN refunds r ON r.goods_order_id = i.id WHERE i.order_id IN (${marks(ids.length)}) ORDER BY i.id`,
-  ).all(...ids) as Array<Record<string, unknown> & { order_id: number }>
+  ).all(...ids) as Array<DetailLine & { order_id: number }>
   const express = new Map(
     (
       statement(db, `SELECT * FROM order_express WHERE order_id IN (${marks(ids.length)})`).all(...ids) as Array<
-        Record<string, unknown> & { order_id: number }
+        NonNullable<PurchaseOrder['express']> & { order_id: number }
       >
     ).map((e) => [e.order_id, e]),
   )
@@ -616,25 +626,22 @@ function toRecords(db: Db, rows: OrderRow[], detail: boolean, now: Date) {
       statement(
         db,
         `SELECT id, order_id, type, name, image, price, status FROM invoices WHERE order_id IN (${marks(ids.length)}) ORDER BY id`,
-      ).all(...ids) as Array<{ order_id: number }>
-    ).map((i) => [i.order_id, i]),
+      ).all(...ids) as Array<NonNullable<PurchaseOrder['invoice']> & { order_id: number }>
+    ).map(({ order_id, ...invoice }) => [order_id, invoice]),
   )
   return rows.map((row) => {
     const goods = row.goods_price ?? row.pay_price
     const discount = row.discount_price ?? '0.00'
     const e = express.get(row.id)
-    const items = lines
-      .filter((l) => l.order_id === row.id)
-      .map(({ order_id: _, remark, refund_status, ...line }) => (detail ? { ...line, remark, refund_status: refund_status ?? null } : line))
+    const own = lines.filter((l) => l.order_id === row.id)
     const record = {
       order_no: row.order_no,
       main_no: row.main_no ?? '',
-      status: row.status,
+      status: row.status as PurchaseOrder['status'],
       shop_id: row.shop_id,
       shop: shops.get(row.shop_id) ?? { id: row.shop_id, title: '', logo: '' },
-      [detail ? 'item' : 'items']: items,
-      is_integral: row.is_integral ? 1 : 0,
-      is_end_pay: row.is_end_pay ? 1 : 0,
+      is_integral: row.is_integral ? (1 as const) : (0 as const),
+      is_end_pay: row.is_end_pay ? (1 as const) : (0 as const),
       price_info: {
         deposit_freight_price: row.deposit_freight_price ?? row.pay_price,
         deposit_price: row.deposit_price ?? yuan(cents(goods) - cents(discount)),
@@ -663,11 +670,13 @@ function toRecords(db: Db, rows: OrderRow[], detail: boolean, now: Date) {
       invoice: invoices.get(row.id) ?? null,
       cancel_reason: row.cancel_reason,
     }
-    return detail ? { ...record, time_left: row.status === 0 ? secondsUntil(row.pay_deadline, now) : 0 } : record
+    if (!detail) return { ...record, items: own.map(({ order_id: _, remark: _r, refund_status: _s, ...line }) => line) }
+    const item = own.map(({ order_id: _, refund_status, ...line }) => ({ ...line, refund_status: refund_status ?? null }))
+    return { ...record, item, time_left: row.status === 0 ? secondsUntil(row.pay_deadline, now) : 0 }
   })
 }
 
-export type BuyerOrder = ReturnType<typeof toRecords>[number]
+export type BuyerOrder = PurchaseOrder
 
 function ownOrder(db: Db, userId: number, orderNo: string): OrderRow | undefined {
   return statement(db, 'SELECT * FROM orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as OrderRow | undefined
@@ -819,7 +828,7 @@ export function purchaseRepository(db: Db) {
         userId,
         REFUNDS_PER_PAGE,
         offsetOf(pageNo, REFUNDS_PER_PAGE),
-      ) as Array<Record<string, unknown>>
+      ) as BuyerRefundRow[]
       return pageOf(rows, total, pageNo, REFUNDS_PER_PAGE)
     },
 
@@ -828,7 +837,7 @@ export function purchaseRepository(db: Db) {
         db,
         `SELECT ${REFUND_COLUMNS}, r.refund_apply_reason, r.refund_apply_image, r.refund_apply_time, r.refund_audit_reason
            FROM refunds r JOIN orders o ON o.id = r.order_id JOIN order_items i ON i.id = r.goods_order_id WHERE r.id = ? AND r.user_id = ?`,
-      ).get(id, userId) as Record<string, unknown> | undefined,
+      ).get(id, userId) as BuyerRefundDetail | undefined,
 
     /** The tracking of the buyer's order, newest event first. */
     logistics(userId: number, orderNo: string) {

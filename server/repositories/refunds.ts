@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3'
-import type { RefundDetail, RefundRow, RefundSteps } from '../../src/api/order'
+import type { RefundSteps } from '../../src/api/order'
+import type { FromSchema } from '../schemas/fromSchema'
+import type { refundDetail as refundDetailSchema, refundRow } from '../schemas/order'
 import { centsYuan, exactCents } from '../../src/utils/money'
 import { escapeHtml } from '../lib/html'
 import { offsetOf, pageOf, type Page } from '../lib/paging'
@@ -9,6 +11,9 @@ import { holds, statement } from './sql'
 import { pointsRepository } from './points'
 import { refundableText } from './purchase'
 import { resettle } from './wallet'
+
+type RefundRow = FromSchema<typeof refundRow>
+type RefundDetail = FromSchema<typeof refundDetailSchema>
 
 const REFUNDS_PER_PAGE = 10
 

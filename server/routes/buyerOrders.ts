@@ -1,6 +1,8 @@
 import { fail, ok } from '../lib/envelope'
 import { UPLOADED_PICTURE } from '../lib/pictures'
-import { idOnly, page, pagedAnswer } from '../lib/schemas'
+import { doneAnswer, idOnly, page, pagedAnswer, recordAnswer, storedId } from '../lib/schemas'
+import { orderTracking } from '../schemas/order'
+import { buyerRefundDetail, buyerRefundRow, purchaseOrder, purchaseOrderDetail } from '../schemas/purchase'
 import type { BuyerChange } from '../repositories/purchase'
 import type { RouteGroup } from './group'
 
@@ -29,8 +31,6 @@ const refundBody = {
   },
 } as const
 const pageQuery = { type: 'object', properties: { page } } as const
-/** Records of the purchase list and the refund list carry every field they have. */
-const anyRecord = { type: 'object', additionalProperties: true } as const
 
 function answer(result: BuyerChange, refusal: string, message: string) {
   if (result === 'missing') return fail(NO_ORDER)
@@ -43,16 +43,16 @@ export default {
     const { purchase } = app.repos
     app.addHook('preHandler', app.closeExpiredOrders)
 
-    app.get('/store/order/index', { schema: { querystring: listQuery, response: pagedAnswer(anyRecord) } }, async (request) =>
+    app.get('/store/order/index', { schema: { querystring: listQuery, response: pagedAnswer(purchaseOrder) } }, async (request) =>
       ok(purchase.page(request.user.id, request.query.status, request.query.page)),
     )
 
-    app.get('/store/order/show', { schema: { querystring: orderQuery } }, async (request) => {
+    app.get('/store/order/show', { schema: { querystring: orderQuery, response: recordAnswer(purchaseOrderDetail) } }, async (request) => {
       const order = purchase.show(request.user.id, request.query.order_no)
       return order ? ok(order) : fail(NO_ORDER)
     })
 
-    app.post('/store/order/cancel', { schema: { body: cancelBody } }, async (request) => {
+    app.post('/store/order/cancel', { schema: { body: cancelBody, response: doneAnswer } }, async (request) => {
       const { order_no, reason } = request.body
       if ([...reason.trim()].length > REASON_MAX) return fail(`取消原因不能超过${REASON_MAX}个字`)
       const result = purchase.cancel(request.user.id, order_no, reason.trim())
@@ -60,13 +60,13 @@ export default {
       return answer(result, '只有待付款的订单可以取消', '取消成功')
     })
 
-    app.post('/store/order/complete', { schema: { body: orderQuery } }, async (request) => {
+    app.post('/store/order/complete', { schema: { body: orderQuery, response: doneAnswer } }, async (request) => {
       const result = purchase.complete(request.user.id, request.body.order_no)
       if (result === 'balance') return fail('请先支付尾款，再确认收货')
       return answer(result, '只有已发货的订单可以确认收货', '确认收货成功')
     })
 
-    app.post('/store/order/refund', { schema: { body: refundBody } }, async (request) => {
+    app.post('/store/order/refund', { schema: { body: refundBody, response: recordAnswer(storedId) } }, async (request) => {
       const reason = request.body.reason.trim()
       if (!reason) return fail('请输入退款原因')
       if ([...reason].length > REASON_MAX) return fail(`退款原因不能超过${REASON_MAX}个字`)
@@ -85,16 +85,16 @@ export default {
       return ok({ id: result }, '申请成功')
     })
 
-    app.get('/store/refund/index', { schema: { querystring: pageQuery, response: pagedAnswer(anyRecord) } }, async (request) =>
+    app.get('/store/refund/index', { schema: { querystring: pageQuery, response: pagedAnswer(buyerRefundRow) } }, async (request) =>
       ok(purchase.refunds(request.user.id, request.query.page)),
     )
 
-    app.get('/store/refund/show', { schema: { querystring: idOnly } }, async (request) => {
+    app.get('/store/refund/show', { schema: { querystring: idOnly, response: recordAnswer(buyerRefundDetail) } }, async (request) => {
       const refund = purchase.refund(request.user.id, request.query.id)
       return refund ? ok(refund) : fail('退款申请不存在')
     })
 
-    app.get('/store/order/logistics', { schema: { querystring: orderQuery } }, async (request) => {
+    app.get('/store/order/logistics', { schema: { querystring: orderQuery, response: recordAnswer(orderTracking) } }, async (request) => {
       const tracking = purchase.logistics(request.user.id, request.query.order_no)
       return tracking ? ok(tracking) : fail(NO_ORDER)
     })

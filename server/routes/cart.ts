@@ -1,5 +1,6 @@
 import { fail, ok } from '../lib/envelope'
-import { emptyQuery, idList, idOrText, idsOf, wholeNumber } from '../lib/schemas'
+import { doneAnswer, emptyQuery, idList, idOrText, idsOf, recordAnswer, storedId, wholeNumber } from '../lib/schemas'
+import { cartGroups, cartItem } from '../schemas/cart'
 import type { CartRefusal } from '../repositories/cart'
 import type { RouteGroup } from './group'
 
@@ -25,9 +26,11 @@ export default {
   signedIn: async (app) => {
     const { cart } = app.repos
 
-    app.get('/store/cart/index', { schema: { querystring: emptyQuery } }, async (request) => ok(cart.groups(request.user.id)))
+    app.get('/store/cart/index', { schema: { querystring: emptyQuery, response: recordAnswer(cartGroups) } }, async (request) =>
+      ok(cart.groups(request.user.id)),
+    )
 
-    app.post('/store/cart/store', { schema: { body: storeBody } }, async (request) => {
+    app.post('/store/cart/store', { schema: { body: storeBody, response: recordAnswer(storedId) } }, async (request) => {
       const body = request.body ?? {}
       if (body.product_id === undefined) return fail(REFUSALS.product)
       const count = Number(body.amount ?? 1)
@@ -36,7 +39,7 @@ export default {
       return typeof result === 'number' ? ok({ id: result }, '加入购物车成功') : fail(REFUSALS[result])
     })
 
-    app.post('/store/cart/update', { schema: { body: updateBody } }, async (request) => {
+    app.post('/store/cart/update', { schema: { body: updateBody, response: recordAnswer(cartItem) } }, async (request) => {
       const count = Number(request.body.amount)
       if (count < 1) return fail('购买数量不能小于1')
       const result = cart.setAmount(request.user.id, Number(request.body.id), count)
@@ -44,7 +47,7 @@ export default {
       return result === 'stock' ? fail(REFUSALS.stock) : ok(result, '修改成功')
     })
 
-    app.post('/store/cart/delete', { schema: { body: deleteBody } }, async (request) => {
+    app.post('/store/cart/delete', { schema: { body: deleteBody, response: doneAnswer } }, async (request) => {
       cart.delete(request.user.id, idsOf(request.body.ids))
       return ok(null, '删除成功')
     })

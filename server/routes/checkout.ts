@@ -2,7 +2,8 @@ import { centsYuan } from '../../src/utils/money'
 import { amountOf, contractsOf, couponsOf, invoicesOf, remarksOf, type InvoiceInput } from '../lib/checkout'
 import { fail, ok } from '../lib/envelope'
 import { payPasswordRefusal } from '../lib/payPassword'
-import { idList, idOrText, idsOf, wholeNumber } from '../lib/schemas'
+import { idList, idOrText, idsOf, recordAnswer, wholeNumber } from '../lib/schemas'
+import { checkoutPreview, paymentDetails, paymentStarted, placedOrder } from '../schemas/checkout'
 import { amountText, Refusal, type CheckoutLine, type PurchaseTerms } from '../repositories/purchase'
 import type { RouteGroup } from './group'
 
@@ -73,7 +74,7 @@ export default {
 
     const addressId = (value: unknown) => (value === undefined || value === '' ? undefined : Number(value))
 
-    app.post('/store/order/preview', { schema: { body: previewBody } }, async (request) => {
+    app.post('/store/order/preview', { schema: { body: previewBody, response: recordAnswer(checkoutPreview) } }, async (request) => {
       const body = request.body ?? {}
       const lines = linesOf(request.user.id, body)
       if (typeof lines === 'string') return fail(lines)
@@ -89,7 +90,7 @@ export default {
       }
     })
 
-    app.post('/store/order/store', { schema: { body: storeBody } }, async (request) => {
+    app.post('/store/order/store', { schema: { body: storeBody, response: recordAnswer(placedOrder) } }, async (request) => {
       const body = request.body
       const userId = request.user.id
       const id = addressId(body.address_id)
@@ -125,7 +126,7 @@ export default {
       }
     })
 
-    app.get('/store/payment/show', { schema: { querystring: showQuery } }, async (request) => {
+    app.get('/store/payment/show', { schema: { querystring: showQuery, response: recordAnswer(paymentDetails) } }, async (request) => {
       const due = purchase.due(request.user.id, request.query.main_no, Number(request.query.type) === 2 ? 2 : 1)
       if (typeof due === 'string') return fail(due)
       return ok({
@@ -137,7 +138,7 @@ export default {
       })
     })
 
-    app.post('/store/payment/pay', { schema: { body: payBody } }, async (request) => {
+    app.post('/store/payment/pay', { schema: { body: payBody, response: recordAnswer(paymentStarted) } }, async (request) => {
       const { main_no, password } = request.body
       const userId = request.user.id
       const wallet = Number(request.body.pay_type) === 3

@@ -1,6 +1,7 @@
 import { fail, ok } from '../lib/envelope'
 import { UPLOADED_PICTURE } from '../lib/pictures'
-import { idOnly, integer, page, pagedAnswer, positiveId, record, text } from '../lib/schemas'
+import { doneAnswer, idOnly, page, pagedAnswer, positiveId, recordAnswer } from '../lib/schemas'
+import { invoiceRequest } from '../schemas/invoice'
 import type { RouteGroup } from './group'
 
 const NO_INVOICE = '发票申请不存在'
@@ -9,22 +10,6 @@ const listQuery = {
   type: 'object',
   properties: { page, status: { type: 'string', enum: ['', '1', '2'], default: '' } },
 } as const
-
-const invoiceEntry = record({
-  id: integer,
-  status: integer,
-  type: integer,
-  name: text,
-  shuihao: text,
-  address: text,
-  mobile: text,
-  bank_name: text,
-  bank_no: text,
-  email: text,
-  price: text,
-  created_at: text,
-  image: text,
-})
 
 const uploadBody = {
   type: 'object',
@@ -37,16 +22,16 @@ export default {
   shop: async (app) => {
     const { invoices } = app.repos
 
-    app.get('/shop/invoice/index', { schema: { querystring: listQuery, response: pagedAnswer(invoiceEntry) } }, async (request) =>
+    app.get('/shop/invoice/index', { schema: { querystring: listQuery, response: pagedAnswer(invoiceRequest) } }, async (request) =>
       ok(invoices.page(request.user.shopId, request.query)),
     )
 
-    app.get('/shop/invoice/info', { schema: { querystring: idOnly } }, async (request) => {
+    app.get('/shop/invoice/info', { schema: { querystring: idOnly, response: recordAnswer(invoiceRequest) } }, async (request) => {
       const invoice = invoices.info(request.user.shopId, request.query.id)
       return invoice ? ok(invoice) : fail(NO_INVOICE)
     })
 
-    app.post('/shop/invoice/store', { schema: { body: uploadBody } }, async (request) => {
+    app.post('/shop/invoice/store', { schema: { body: uploadBody, response: doneAnswer } }, async (request) => {
       const image = request.body.image.trim()
       if (!image) return fail('请上传发票')
       if (!UPLOADED_PICTURE.test(image)) return fail('发票图片无效，请重新上传')

@@ -1,6 +1,7 @@
 import { fail, ok } from '../lib/envelope'
 import { UPLOADED_PICTURE } from '../lib/pictures'
-import { emptyQuery, idOnly, integer, page, pagedAnswer, positiveId, record, text } from '../lib/schemas'
+import { doneAnswer, emptyQuery, idOnly, page, pagedAnswer, positiveId, recordAnswer } from '../lib/schemas'
+import { reviewableLine, reviewCenterLine, reviewRecord, reviewTotals } from '../schemas/review'
 import { lineRecord } from '../repositories/reviews'
 import type { RouteGroup } from './group'
 
@@ -24,35 +25,6 @@ const centerQuery = {
   },
 } as const
 
-const centerEntry = record({
-  id: integer,
-  order_no: text,
-  shop: { anyOf: [{ type: 'null' }, record({ id: integer, title: text })] },
-  name: text,
-  sku: text,
-  image: text,
-  price: text,
-  num: integer,
-  reviewed: { type: 'boolean' },
-  review: {
-    anyOf: [{ type: 'null' }, record({ id: integer, rating: integer, content: text, images: text, created_at: text, reply_content: text })],
-  },
-})
-
-const reviewEntry = record(
-  {
-    id: integer,
-    user: record({ nickname: text, avatar: text }, ['avatar']),
-    rating: integer,
-    content: text,
-    images: text,
-    created_at: text,
-    productItem: { anyOf: [{ type: 'null' }, record({ name: text, sku: text })] },
-    reply_content: text,
-  },
-  ['productItem'],
-)
-
 const replyBody = {
   type: 'object',
   required: ['id', 'content'],
@@ -75,13 +47,15 @@ export default {
   shop: async (app) => {
     const { reviews } = app.repos
 
-    app.get('/api/shop/review/total', { schema: { querystring: emptyQuery } }, async (request) => ok(reviews.totals(request.user.shopId)))
+    app.get('/api/shop/review/total', { schema: { querystring: emptyQuery, response: recordAnswer(reviewTotals) } }, async (request) =>
+      ok(reviews.totals(request.user.shopId)),
+    )
 
-    app.get('/api/shop/review/index', { schema: { querystring: listQuery, response: pagedAnswer(reviewEntry) } }, async (request) =>
+    app.get('/api/shop/review/index', { schema: { querystring: listQuery, response: pagedAnswer(reviewRecord) } }, async (request) =>
       ok(reviews.page(request.user.shopId, request.query)),
     )
 
-    app.post('/api/shop/review/store', { schema: { body: replyBody } }, async (request) => {
+    app.post('/api/shop/review/store', { schema: { body: replyBody, response: doneAnswer } }, async (request) => {
       const content = request.body.content.trim()
       if (!content) return fail('请输入回复内容')
       const result = reviews.reply(request.user.shopId, request.body.id, content)
@@ -95,16 +69,16 @@ export default {
   signedIn: async (app) => {
     const { reviews } = app.repos
 
-    app.get('/user/review/lines', { schema: { querystring: centerQuery, response: pagedAnswer(centerEntry) } }, async (request) =>
+    app.get('/user/review/lines', { schema: { querystring: centerQuery, response: pagedAnswer(reviewCenterLine) } }, async (request) =>
       ok(reviews.centerPage(request.user.id, request.query.status === '1', request.query.page)),
     )
 
-    app.get('/user/review/line', { schema: { querystring: idOnly } }, async (request) => {
+    app.get('/user/review/line', { schema: { querystring: idOnly, response: recordAnswer(reviewableLine) } }, async (request) => {
       const line = reviews.boughtLine(request.user.id, request.query.id)
       return line ? ok(lineRecord(line)) : fail('订单商品不存在')
     })
 
-    app.post('/user/review/store', { schema: { body: reviewBody } }, async (request) => {
+    app.post('/user/review/store', { schema: { body: reviewBody, response: doneAnswer } }, async (request) => {
       const body = request.body
       const content = body.content.trim()
       if (!content) return fail('请输入评价内容')

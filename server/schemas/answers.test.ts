@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { timeText } from '../lib/periods'
 import { slotOf } from '../repositories/market'
+import { amountText } from '../repositories/purchase'
+import { lineRecord } from '../repositories/reviews'
 import { DEFAULT_POSITION } from '../routes/market'
 import { PROTOCOLS } from '../lib/protocols'
 import { call, signIn, testApp } from '../testing'
@@ -42,6 +44,64 @@ const chatBuyer = () => {
     app.repos.chats.send(chatId, 2, 3, JSON.stringify(app.repos.chats.orderCard(chatId, order.order_no)))
   }
   return order.user_id
+}
+
+const firstPurchase = () => app.repos.purchase.page(user.id, '', 1).data[0]
+const shippedPurchase = () => app.repos.purchase.page(user.id, '2', 1).data[0]
+/** The buyer's refund requests; one is asked for a paid line when there is none yet. */
+const buyerRefunds = () => {
+  if (!app.repos.purchase.refunds(user.id, 1).data.length) {
+    const paid = app.repos.purchase.show(user.id, app.repos.purchase.page(user.id, '1', 1).data[0].order_no)!
+    app.repos.purchase.requestRefund(user.id, paid.item[0].id, '不想要了', [])
+  }
+  return app.repos.purchase.refunds(user.id, 1)
+}
+const buyerRefund = () => buyerRefunds().data[0]
+
+/** The buyer's cart, which the seed fills with entries of two shops. */
+const cartGroups = () => {
+  const groups = app.repos.cart.groups(user.id)
+  expect(groups.flatMap((group) => group.items).length).toBeGreaterThan(0)
+  return groups
+}
+const firstInvoice = () => app.repos.invoices.page(user.shopId, { page: 1, status: '' }).data[0]
+const reviewLines = (reviewed: boolean) => app.repos.reviews.centerPage(user.id, reviewed, 1)
+const reviewLine = () => lineRecord(app.repos.reviews.boughtLine(user.id, reviewLines(false).data[0].id)!)
+/** The reviewed lines; the first line waiting for a review is reviewed when none is yet. */
+const reviewedLines = () => {
+  if (!reviewLines(true).data.length) {
+    const line = app.repos.reviews.boughtLine(user.id, reviewLines(false).data[0].id)!
+    app.repos.reviews.add(user.id, line, { rating: 50, verdict: 0, content: '很好', images: [] })
+  }
+  return reviewLines(true)
+}
+
+const cartIds = () => cartGroups()[0].items.map((item) => item.id)
+const preview = () => {
+  const lines = app.repos.cart
+    .chosen(user.id, cartIds())
+    .map(({ row }) => ({ productId: row.product_id, skuId: row.sku_id, amount: row.amount, cartId: row.id }))
+  const terms = { depositRate: app.settings.depositRate, payMinutes: app.settings.payDeadlineMinutes }
+  return app.repos.purchase.preview(
+    user.id,
+    user.shopId,
+    { lines, coupons: {} },
+    app.repos.addresses.forCheckout(user.id, undefined),
+    terms,
+  )
+}
+const unpaid = () => app.repos.purchase.page(user.id, '0', 1).data[0]
+const paymentDetails = () => {
+  const due = app.repos.purchase.due(user.id, unpaid().main_no, 1)
+  if (typeof due === 'string') throw new Error(due)
+  const amount = (cents: number) => amountText(cents, due.isIntegral)
+  return {
+    main_no: unpaid().main_no,
+    is_integral: due.isIntegral ? 1 : 0,
+    total_pay: amount(due.due),
+    total_pay_true: amount(due.full),
+    is_group: 0,
+  }
 }
 
 const claimable = () => app.repos.buyerCoupons.claimable(user.id, user.shopId, 1)
@@ -139,6 +199,36 @@ const cases: Case[] = [
     () => ({ goods_transaction_id: firstRefund().id }),
     () => app.repos.refunds.steps({ userId: user.id, shopId: user.shopId }, firstRefund().id),
   ],
+  ['/api/store/order/index', 'GET', () => ({ page: 1 }), () => app.repos.purchase.page(user.id, '', 1)],
+  [
+    '/api/store/order/show',
+    'GET',
+    () => ({ order_no: firstPurchase().order_no }),
+    () => app.repos.purchase.show(user.id, firstPurchase().order_no),
+  ],
+  [
+    '/api/store/order/show',
+    'GET',
+    () => ({ order_no: shippedPurchase().order_no }),
+    () => app.repos.purchase.show(user.id, shippedPurchase().order_no),
+  ],
+  [
+    '/api/store/order/logistics',
+    'GET',
+    () => ({ order_no: shippedPurchase().order_no }),
+    () => app.repos.purchase.logistics(user.id, shippedPurchase().order_no),
+  ],
+  ['/api/store/refund/index', 'GET', () => ({ page: buyerRefunds().current_page }), () => app.repos.purchase.refunds(user.id, 1)],
+  ['/api/store/refund/show', 'GET', () => ({ id: buyerRefund().id }), () => app.repos.purchase.refund(user.id, buyerRefund().id)],
+  ['/api/store/cart/index', 'GET', () => ({}), cartGroups],
+  ['/api/shop/invoice/index', 'GET', () => ({ page: 1 }), () => app.repos.invoices.page(user.shopId, { page: 1, status: '' })],
+  ['/api/shop/invoice/info', 'GET', () => ({ id: firstInvoice().id }), () => app.repos.invoices.info(user.shopId, firstInvoice().id)],
+  ['/api/api/shop/review/total', 'GET', () => ({}), () => app.repos.reviews.totals(user.shopId)],
+  ['/api/user/review/lines', 'GET', () => ({ status: '0' }), () => reviewLines(false)],
+  ['/api/user/review/line', 'GET', () => ({ id: reviewLine().id }), reviewLine],
+  ['/api/user/review/lines', 'GET', () => ({ status: '1', page: reviewedLines().current_page }), () => reviewLines(true)],
+  ['/api/store/order/preview', 'POST', () => ({ cart_ids: cartIds().join(','), coupons: '{}' }), preview],
+  ['/api/store/payment/show', 'GET', () => ({ main_no: unpaid().main_no }), paymentDetails],
   ['/api/store/coupon/index', 'GET', () => ({ shop_id: user.shopId }), claimable],
   ['/api/store/coupon/mine', 'GET', () => ({ page: mine().current_page }), mine],
   ['/api/store/home/index', 'GET', () => ({}), home],

@@ -27,7 +27,7 @@ export function readAddressFields(record: Record<string, unknown>): Omit<BuyerAd
 }
 
 /** An address of the list; no value for one without a whole-number id, which could be neither chosen nor edited. */
-function readListAddress(record: Record<string, unknown>): BuyerAddress | undefined {
+export function readListAddress(record: Record<string, unknown>): BuyerAddress | undefined {
   const address = readAddressFields(record)
   return address.id === undefined ? undefined : { ...address, id: address.id }
 }

@@ -29,12 +29,17 @@ export interface Operation<T> {
   read: (data: unknown) => T
 }
 
+/** An operation's request alone: its address, method and parameters. */
+export type Request = Omit<Operation<unknown>, 'read'>
+
 /** An answer after its operation's reader: the envelope's code (200, or 500 after its toast) and the record read. */
 export interface Answer<T> {
   code: number
   data: T
   /** the server's own sentence, when it sent one */
   message?: string
+  /** the server's sentence of a failure, when it sent one */
+  errmsg?: string
 }
 
 /** A page of a list as its reader gives it: the rows read, no `data` when the answer held no list. */

@@ -1,34 +1,17 @@
+// The records are declared once, as the server's response schemas; these are their types.
+import type { FromSchema } from '@schemas/fromSchema'
+import type { invoiceRequest, invoiceStatus, invoiceType } from '@schemas/invoice'
 import type { Operation, RowsPage } from './envelope'
 import { fieldNumber, fieldText, isRecord, pageOf, readNothing } from './record'
 
 /** 1 awaiting the invoice picture, 2 uploaded. */
-export type InvoiceStatus = 1 | 2
+export type InvoiceStatus = FromSchema<typeof invoiceStatus>
 
 /** 1 company, 2 person or non-company. */
-export type InvoiceType = 1 | 2
+export type InvoiceType = FromSchema<typeof invoiceType>
 
 /** A buyer's invoice request (GET "/shop/invoice/index" rows of `data.data`, GET "/shop/invoice/info" `data`). */
-export interface InvoiceRequest {
-  id: number
-  status: InvoiceStatus
-  type: InvoiceType
-  /** the name the invoice is made out to */
-  name: string
-  /** tax number; may be empty, as may the fields below up to `email` */
-  shuihao: string
-  /** company address */
-  address: string
-  /** company phone number */
-  mobile: string
-  bank_name: string
-  bank_no: string
-  email: string
-  /** invoice amount, decimal text in yuan */
-  price: string
-  created_at: string
-  /** the uploaded invoice picture; empty until uploaded */
-  image: string
-}
+export type InvoiceRequest = FromSchema<typeof invoiceRequest>
 
 /** An invoice request as the screens show it: a state or kind the app does not know is none. */
 export type InvoiceRow = Omit<InvoiceRequest, 'status' | 'type'> & { status?: InvoiceStatus; type?: InvoiceType }

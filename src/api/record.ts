@@ -23,6 +23,12 @@ export function fieldNumber(record: unknown, field: string): number | undefined 
   return Number.isFinite(number) ? number : undefined
 }
 
+/** A field of an answer's record that is one of `allowed` (a number, or a text that is one); no value otherwise. */
+export function fieldOneOf<T extends number>(record: unknown, field: string, allowed: readonly T[]): T | undefined {
+  const value = fieldNumber(record, field)
+  return allowed.find((one) => one === value)
+}
+
 /** The reader of an answer whose `data` the caller does not use. */
 export const readNothing = (): undefined => undefined
 

@@ -1,69 +1,23 @@
+// The records are declared once, as the server's response schemas; these are their types.
+import type { FromSchema } from '@schemas/fromSchema'
+import type { reviewableLine, reviewCenterLine, reviewRecord, reviewTotals } from '@schemas/review'
 import type { Operation, RowsPage } from './envelope'
 import { fieldNumber, fieldText, isRecord, pageOf, readNothing } from './record'
 
 /** Rating counts of the shop's reviews (GET "/api/shop/review/total", `data`). */
-export interface ReviewTotals {
-  total: number
-  nums50: number
-  nums40: number
-  nums30: number
-  nums20: number
-  nums10: number
-  /** the shop's average rating in tenths of a star (50 = five stars) */
-  shop_rating: number
-}
+export type ReviewTotals = FromSchema<typeof reviewTotals>
 
 /** A buyer's review as the review list shows it (GET "/api/shop/review/index", rows of `data.data`). */
-export interface ReviewRecord {
-  id: number
-  user: { nickname: string; avatar?: string }
-  /** tenths of a star: 10, 20, 30, 40 or 50 */
-  rating: number
-  content: string
-  /** picture addresses joined by ","; empty when there are none */
-  images: string
-  created_at: string
-  /** the reviewed order line */
-  productItem?: { name: string; sku: string } | null
-  /** the merchant's answer; empty while unanswered */
-  reply_content: string
-}
+export type ReviewRecord = FromSchema<typeof reviewRecord>
 
 /** A purchased line the buyer may review (GET "/user/review/line", `data`). */
-export interface ReviewableLine {
-  id: number
-  name: string
-  /** the variant bought, as text ("750g/箱") */
-  sku: string
-  image: string
-  /** unit price, decimal text in yuan */
-  price: string
-  num: number
-  /** true once the line has a review: it can be reviewed only once */
-  reviewed: boolean
-}
+export type ReviewableLine = FromSchema<typeof reviewableLine>
 
 /**
  * A line of the buyer's completed purchases in the review centre (GET "/user/review/lines",
  * rows of `data.data`): waiting for a review, or reviewed with the review written.
  */
-export interface ReviewCenterLine extends ReviewableLine {
-  order_no: string
-  /** the selling shop */
-  shop: { id: number; title: string } | null
-  /** the buyer's review of the line, null while it waits for one */
-  review: {
-    id: number
-    /** tenths of a star */
-    rating: number
-    content: string
-    /** picture addresses joined by "," */
-    images: string
-    created_at: string
-    /** the shop's answer; empty while unanswered */
-    reply_content: string
-  } | null
-}
+export type ReviewCenterLine = FromSchema<typeof reviewCenterLine>
 
 /** The buyer's review of one line (POST "/user/review/store"). */
 export interface ReviewSubmission {
@@ -127,5 +81,68 @@ export const replyToReview = (id: number, content: string): Operation<undefined>
   url: '/api/shop/review/store',
   method: 'POST',
   data: { content, id },
+  read: readNothing,
+})
+
+function readLineFields(line: Record<string, unknown>): ReviewableLine {
+  return {
+    id: fieldNumber(line, 'id') ?? 0,
+    name: fieldText(line, 'name'),
+    sku: fieldText(line, 'sku'),
+    image: fieldText(line, 'image'),
+    price: fieldText(line, 'price'),
+    num: fieldNumber(line, 'num') ?? 0,
+    reviewed: line.reviewed === true,
+  }
+}
+
+/** The line to review; no value for an answer that holds no line. */
+export function readReviewableLine(data: unknown): ReviewableLine | undefined {
+  return isRecord(data) ? readLineFields(data) : undefined
+}
+
+/** A line of the review centre; a row without its id is left out, as it cannot be opened. */
+export function readReviewCenterLine(line: Record<string, unknown>): ReviewCenterLine | undefined {
+  if (fieldNumber(line, 'id') === undefined) return undefined
+  const { shop, review } = line
+  return {
+    ...readLineFields(line),
+    order_no: fieldText(line, 'order_no'),
+    shop: isRecord(shop) ? { id: fieldNumber(shop, 'id') ?? 0, title: fieldText(shop, 'title') } : null,
+    review: isRecord(review)
+      ? {
+          id: fieldNumber(review, 'id') ?? 0,
+          rating: fieldNumber(review, 'rating') ?? 0,
+          content: fieldText(review, 'content'),
+          images: fieldText(review, 'images'),
+          created_at: fieldText(review, 'created_at'),
+          reply_content: fieldText(review, 'reply_content'),
+        }
+      : null,
+  }
+}
+
+/** `status` "0" the lines waiting for a review, "1" those reviewed. */
+export const getReviewCenterLines = (
+  status: string | undefined,
+  paging: Record<string, unknown>,
+): Operation<RowsPage<ReviewCenterLine> | undefined> => ({
+  url: '/user/review/lines',
+  method: 'GET',
+  data: { ...paging, status },
+  read: (data) => pageOf(data, readReviewCenterLine),
+})
+
+export const getReviewableLine = (id: string): Operation<ReviewableLine | undefined> => ({
+  url: '/user/review/line',
+  method: 'GET',
+  data: { id },
+  read: readReviewableLine,
+})
+
+export const submitReview = (review: ReviewSubmission): Operation<undefined> => ({
+  url: '/user/review/store',
+  method: 'POST',
+  data: { ...review },
   read: readNothing,
 })

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
-import type { MerchantOrder, MerchantOrderDetail } from '@/api/order'
-import { http } from '@/core/http'
+import { getMerchantOrderDetail, shipOrder, type MerchantOrder } from '@/api/order'
+import { send } from '@/core/http'
 import { orderStatusName } from '@/utils/orderStatus'
 
 export interface BulkFailure {
@@ -84,9 +84,10 @@ export function useBulkShipping() {
     for (const failure of failures) {
       const { order, express_name, express_number } = failure
       const detail = await getOrderDetailHttp(order.order_no)
-      const status = detail?.code === 200 ? Number(detail.data?.status) : NaN
+      const read = detail?.code === 200 ? detail.data : undefined
+      const status = Number(read?.status)
       if (status === 2) {
-        markShipped(order, detail!.data.express?.express_name || express_name, detail!.data.express?.express_number || express_number)
+        markShipped(order, read?.express?.express_name || express_name, read?.express?.express_number || express_number)
         continue
       }
       if (status !== 1) {
@@ -102,11 +103,11 @@ export function useBulkShipping() {
   }
 
   function expressHttp(express_name: string, order_no: string, express_number: string) {
-    return http({ url: '/shop/order/express', data: { express_name, order_no, express_number } })
+    return send(shipOrder(express_name, order_no, express_number))
   }
 
   function getOrderDetailHttp(order_no: string) {
-    return http<MerchantOrderDetail>({ url: '/shop/order/show', method: 'get', data: { order_no } })
+    return send(getMerchantOrderDetail(order_no))
   }
 
   return { bulk, current, startAction, shipAction, skipAction, stopAction, retryFailedAction }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { MerchantOrder, OrderExpress, RefundRow } from '@/api/order'
+import { agreeRefund, rejectRefund, saveRemark, shipOrder, type MerchantOrder, type OrderExpress, type RefundRow } from '@/api/order'
 import { navTo, showToast } from '@/service/configval'
-import { http } from '@/core/http'
+import { send } from '@/core/http'
 import { setClipboard } from '@/platform/clipboard'
 import { rememberExpress } from '@/service/expressCompanies'
 
@@ -126,19 +126,19 @@ export function useOrderActions(options: OrderActionOptions) {
   }
 
   function changenotesHttp(order_no: string, remark: string) {
-    return http({ url: '/api/shop/order/remark', data: { order_no, remark } })
+    return send(saveRemark(order_no, remark))
   }
 
   function expressHttp(express_name: string, order_no: string, express_number: string) {
-    return http({ url: '/shop/order/express', data: { express_name, order_no, express_number } })
+    return send(shipOrder(express_name, order_no, express_number))
   }
 
   function agreerefundorderHttp(id: number) {
-    return http({ url: '/shop/refund/agree', data: { id } })
+    return send(agreeRefund(id))
   }
 
   function celrefundorderHttp(id: number, refund_audit_reason: string) {
-    return http({ url: '/shop/refund/reject', data: { id, refund_audit_reason } })
+    return send(rejectRefund(id, refund_audit_reason))
   }
 
   return {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ShopHeader } from '@/api/home'
-import type { MerchantOrderDetail } from '@/api/order'
-import { http } from '@/core/http'
+import { getMerchantOrderDetail, type MerchantOrderDetail } from '@/api/order'
+import { http, send } from '@/core/http'
 import { onOpened } from '@/core/screen'
 import { orderNosOf } from '@/utils/pickList'
 
@@ -45,9 +45,8 @@ export function usePrintOrders(): PrintOrders {
   }
 
   async function getOrderDetailHttp(order_no: string): Promise<MerchantOrderDetail | null> {
-    const answer = await http<MerchantOrderDetail>({ url: '/shop/order/show', method: 'get', data: { order_no } })
-    const order = answer?.code === 200 ? answer.data : null
-    return order && typeof order === 'object' && order.order_no ? { ...order, item: Array.isArray(order.item) ? order.item : [] } : null
+    const answer = await send(getMerchantOrderDetail(order_no))
+    return (answer?.code === 200 && answer.data) || null
   }
 
   onOpened((query) => void loadAction(query.ids))

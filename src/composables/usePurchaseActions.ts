@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { navTo, showModal, showToast } from '@/service/configval'
-import { http } from '@/core/http'
+import { cancelPurchase, confirmReceipt } from '@/api/buyerOrder'
+import { send } from '@/core/http'
 import { CANCEL_REASONS, cashierQuery, type PurchaseFacts } from '@/utils/buyerOrder'
 
 /** What the actions need of an order: its number and what decides its payment. */
@@ -27,10 +28,7 @@ export function usePurchaseActions(changed: () => void) {
   async function cancelOrderHttp(): Promise<void> {
     const order = panel.current
     if (!order) return
-    const answer = await http({
-      url: '/store/order/cancel',
-      data: { order_no: order.order_no, reason: CANCEL_REASONS[panel.cCancelIndex] },
-    })
+    const answer = await send(cancelPurchase(order.order_no, CANCEL_REASONS[panel.cCancelIndex]))
     if (answer?.code !== 200) return
     panel.showCancel = false
     showToast(answer.message || '取消成功')
@@ -48,7 +46,7 @@ export function usePurchaseActions(changed: () => void) {
   }
 
   async function completeHttp(order: ActionOrder): Promise<void> {
-    const answer = await http({ url: '/store/order/complete', data: { order_no: order.order_no } })
+    const answer = await send(confirmReceipt(order.order_no))
     if (answer?.code !== 200) return
     showToast(answer.message || '确认收货成功')
     changed()

@@ -1,4 +1,5 @@
 import type { Answer, Envelope, Operation, Paged } from '@/api/envelope'
+import { ORDER_ADDRESS_URL, REFUND_STEPS_URL } from '@/api/earlyRequests'
 import { apiOrigin, baseUrl } from './baseUrl'
 import { hideLoading, showLoading, toast } from './feedback'
 import { open, topEntry } from './navigation'
@@ -25,7 +26,7 @@ const SIGN_IN_ROUTE = 'pages/login/login'
 export const OFFLINE_REFUSED = '当前无网络，操作未提交'
 
 /** Reads sent as POST: offline they fail like any read instead of being refused as a change. */
-const READS_BY_POST = new Set(['/shop/order/get_address', '/api/goods.order/getRefundStep'])
+const READS_BY_POST = new Set([ORDER_ADDRESS_URL, REFUND_STEPS_URL])
 
 // the offline store (IndexedDB) loads when first needed: a failed read offline, or an answer to keep once the app has
 // settled; a file that does not arrive leaves the request as it would be without the store
@@ -185,10 +186,32 @@ function refuseOffline(): undefined {
  */
 export async function send<T>(operation: Operation<T>, loading = true): Promise<Answer<T> | undefined> {
   const { read, ...request } = operation
-  const envelope = await http(request, loading)
+  return answerOf(await http(request, loading), read)
+}
+
+/** The envelope that came, its `data` read with `read`; no value when none came. */
+export function answerOf<T>(envelope: Envelope<unknown> | undefined, read: (data: unknown) => T): Answer<T> | undefined {
   if (!envelope) return undefined
-  const { code, message } = envelope
-  return { code, data: read(envelope.data), ...(typeof message === 'string' ? { message } : {}) }
+  const { code, message, errmsg } = envelope
+  return {
+    code,
+    data: read(envelope.data),
+    ...(typeof message === 'string' ? { message } : {}),
+    ...(typeof errmsg === 'string' ? { errmsg } : {}),
+  }
+}
+
+/**
+ * Sends a request that leaves as a route opens, before its screen's files (and its reader) have arrived: the
+ * answer is read once the reader has loaded too. No value when no answer came or the reader could not load.
+ */
+export async function sendBeforeReader<T>(
+  request: Omit<Operation<T>, 'read'>,
+  reader: () => Promise<(data: unknown) => T>,
+  loading = true,
+): Promise<Answer<T> | undefined> {
+  const [envelope, read] = await Promise.all([http(request, loading), reader().catch(() => undefined)])
+  return read ? answerOf(envelope, read) : undefined
 }
 
 /** An onboarding document's address ("/api/uploads/private/<name>"): served only with the uploader's token. */

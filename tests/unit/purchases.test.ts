@@ -29,8 +29,10 @@ function purchase(n: number, over: Partial<PurchaseOrder> = {}): PurchaseOrder {
     order_no: `B${n}`,
     status: 1,
     shop_id: 3,
-    shop: { id: 3, title: 'Zelvaro 旗舰店' },
-    items: [{ id: n * 10, product_id: 8, image: '/p.svg', name: `茶杯${n}`, sku: '白色', unit_price: '50.00', amount: 2 }],
+    shop: { id: 3, title: 'Zelvaro 旗舰店', logo: '' },
+    items: [
+      { id: n * 10, product_id: 8, image: '/p.svg', name: `茶杯${n}`, sku: '白色', unit_price: '50.00', amount: 2, total_price: '100.00' },
+    ],
     is_integral: 0,
     is_end_pay: 1,
     price_info: {
@@ -49,6 +51,7 @@ function purchase(n: number, over: Partial<PurchaseOrder> = {}): PurchaseOrder {
     receipt_time: '',
     invoice: null,
     main_no: `M${n}`,
+    cancel_reason: '',
     ...over,
   }
 }
@@ -296,8 +299,8 @@ describe('purchase detail', () => {
   })
 
   it.each([
-    ['uploaded', { id: 1, image: '/uploads/invoice.png', name: '公司', price: '108.00' }, true],
-    ['not yet uploaded', { id: 1, image: '', name: '公司', price: '108.00' }, false],
+    ['uploaded', { id: 1, type: 1, image: '/uploads/invoice.png', name: '公司', price: '108.00', status: 2 }, true],
+    ['not yet uploaded', { id: 1, type: 1, image: '', name: '公司', price: '108.00', status: 1 }, false],
   ])('an invoice %s shows its picture or "待供应商上传发票"', async (_name, invoice, picture) => {
     const { wrapper } = openDetail(detail({ invoice }))
     await later()

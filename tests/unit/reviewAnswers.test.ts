@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/core/feedback', () => import('./helpers/feedbackMock'))
 
-import { getReviewTotals, getShopReviews } from '@/api/review'
+import { getReviewableLine, getReviewCenterLines, getReviewTotals, getShopReviews } from '@/api/review'
 import { describeReaders, sendGood } from './helpers/hostileAnswers'
 
 const review = {
@@ -15,6 +15,14 @@ const review = {
   productItem: { name: '茶杯', sku: '白色' },
   reply_content: '谢谢惠顾',
 }
+const line = { id: 11, name: '茶杯', sku: '白色', image: '/p.png', price: '50.00', num: 2, reviewed: false }
+const centerLine = {
+  ...line,
+  reviewed: true,
+  order_no: 'B1',
+  shop: { id: 3, title: 'Zelvaro 旗舰店' },
+  review: { id: 8, rating: 50, content: '很好', images: '', created_at: '2030-04-22 10:00:00', reply_content: '' },
+}
 const totals = { total: 3, nums50: 1, nums40: 1, nums30: 1, nums20: 0, nums10: 0, shop_rating: 45 }
 
 describeReaders({
@@ -26,6 +34,14 @@ describeReaders({
     loose: ['productItem'],
   },
   'the rating counts': { operation: getReviewTotals(), good: totals, record: totals, optional: ['shop_rating'] },
+  'a line to review': { operation: getReviewableLine('11'), good: line, record: line },
+  "a page of the review centre's lines": {
+    operation: getReviewCenterLines('1', { page: 1 }),
+    good: { data: [centerLine] },
+    record: { data: [centerLine] },
+    optional: ['data'],
+    loose: ['shop', 'review'],
+  },
 })
 
 describe('review readers, answer by answer', () => {
@@ -44,5 +60,14 @@ describe('review readers, answer by answer', () => {
       nums10: 0,
       shop_rating: undefined,
     })
+  })
+
+  it('leaves out a review centre line without its id, reads an unreviewed line with no review and no shop, and "reviewed" only when true', async () => {
+    const rows = [
+      { ...centerLine, id: 'x' },
+      { ...centerLine, review: null, shop: [], reviewed: 'true' },
+    ]
+    const answer = await sendGood(getReviewCenterLines('0', { page: 1 }), { data: rows })
+    expect(answer?.data?.data).toEqual([{ ...centerLine, review: null, shop: null, reviewed: false }])
   })
 })

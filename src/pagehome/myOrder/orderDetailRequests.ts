@@ -1,9 +1,13 @@
+import { merchantOrderDetailRequest } from '@/api/earlyRequests'
 import type { MerchantOrderDetail } from '@/api/order'
 import { firstRequests as screenRequests } from '@/core/firstRequests'
-import { http, type Envelope } from '@/core/http'
+import { sendBeforeReader, type Answer } from '@/core/http'
 
-export function askOrderDetail(order_no: string, status: string): Promise<Envelope<MerchantOrderDetail> | undefined> {
-  return http<MerchantOrderDetail>({ url: '/shop/order/show', method: 'get', data: { status, order_no } })
+export function askOrderDetail(order_no: string, status: string): Promise<Answer<MerchantOrderDetail | undefined> | undefined> {
+  // the reader loads with the detail's files, which this request does not wait for
+  return sendBeforeReader(merchantOrderDetailRequest(order_no, status), () =>
+    import('@/api/order').then((api) => api.readMerchantOrderDetail),
+  )
 }
 
 /** The order the detail opens on (`id` is its order number). */
