@@ -85,7 +85,8 @@ describe('password guessing', () => {
     expect(busy.length).toBeGreaterThan(0)
     expect(busy[0]).toMatchObject({ code: 503, message: '服务器繁忙，请稍后再试', retryAfter: '1' })
     expect(answers.filter((a) => a.message === '账号或密码错误').length).toBeGreaterThanOrEqual(HASH_CONCURRENCY + HASH_QUEUE)
-  })
+    // real-cost hashing (seeding included) takes seconds on a busy machine
+  }, 30_000)
 
   it('counts failures per phone until a sign-in succeeds', async () => {
     await cheapApp()
