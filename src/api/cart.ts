@@ -40,6 +40,7 @@ export function readCartGroups(data: unknown): CartGroup[] {
 
 export const getCart = (): Operation<CartGroup[]> => ({ url: '/store/cart/index', method: 'GET', read: readCartGroups })
 
+/** Puts `amount` of the chosen specification into the caller's cart (the product page's "加入购物车"). */
 export const addToCart = (product_id: unknown, sku_id: number, amount: number): Operation<undefined> => ({
   url: '/store/cart/store',
   method: 'POST',

@@ -1,8 +1,8 @@
 // The records are declared once, as the server's response schemas; these are their types.
 import type { FromSchema } from '@schemas/fromSchema'
 import type { integralEntry, integralPage, signResult, signState } from '@schemas/points'
-import type { Operation } from './envelope'
-import { isRecord } from './record'
+import type { Operation, RowsPage } from './envelope'
+import { fieldNumber, fieldText, isRecord, pageOf } from './record'
 
 /** A movement of the user's coins (rows of GET "/store/integral/index"). */
 export type IntegralEntry = FromSchema<typeof integralEntry>
@@ -15,6 +15,30 @@ export type SignState = FromSchema<typeof signState>
 
 /** What POST "/store/sign/store" answers. */
 export type SignResult = FromSchema<typeof signResult>
+
+/** A ledger row: an amount that is no number shows as none. */
+function readIntegralEntry(record: Record<string, unknown>): IntegralEntry {
+  return {
+    id: fieldNumber(record, 'id') ?? 0,
+    title: fieldText(record, 'title'),
+    amount: fieldNumber(record, 'amount') ?? NaN,
+    created_at: fieldText(record, 'created_at'),
+  }
+}
+
+/** A page of the coin ledger, with the user's coins (whole) when the answer holds them. */
+export type CoinLedgerPage = RowsPage<IntegralEntry> & { integral?: number }
+
+export const getCoinLedger = (paging: Record<string, unknown>): Operation<CoinLedgerPage | undefined> => ({
+  url: '/store/integral/index',
+  method: 'GET',
+  data: { ...paging },
+  read: (data) =>
+    pageOf(data, readIntegralEntry, (page) => {
+      const integral = fieldNumber(page, 'integral')
+      return integral === undefined ? {} : { integral: Math.trunc(integral) }
+    }),
+})
 
 const count = (value: unknown) => {
   const n = Number(value)

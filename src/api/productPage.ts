@@ -13,7 +13,7 @@ import type {
 } from '@schemas/market'
 import type { Operation, RowsPage } from './envelope'
 import { readMarketProduct, rowsOf, type MarketProduct } from './market'
-import { fieldNumber, fieldText, isRecord, pageOf, readNothing, recordsOf } from './record'
+import { fieldNumber, fieldText, isRecord, pageOf, recordsOf } from './record'
 
 /** A review as the product page and the review list show it. */
 export type ProductReview = FromSchema<typeof productReview>
@@ -225,12 +225,4 @@ export const getProductReviews = (query: Record<string, unknown>): Operation<Rev
     pageOf(data, readProductReview, (page): { counts?: ReviewCounts } =>
       isRecord(page.counts) ? { counts: { all: countOf(page.counts.all), images: countOf(page.counts.images) } } : {},
     ),
-})
-
-/** Puts `amount` of the chosen specification into the caller's cart (the product page's "加入购物车"). */
-export const addToCart = (line: { product_id: unknown; sku_id: number; amount: number }): Operation<undefined> => ({
-  url: '/store/cart/store',
-  method: 'POST',
-  data: { ...line },
-  read: readNothing,
 })

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { ShopHeader } from '@/api/home'
+import { getShopHeader } from '@/api/home'
 import { getMerchantOrderDetail, type MerchantOrderDetail } from '@/api/order'
-import { http, send } from '@/core/http'
+import { send } from '@/core/http'
 import { onOpened } from '@/core/screen'
 import { orderNosOf } from '@/utils/pickList'
 
@@ -41,7 +41,7 @@ export function usePrintOrders(): PrintOrders {
   }
 
   function getShopHttp() {
-    return http<ShopHeader>({ url: '/shop/shop/show', method: 'get' })
+    return send(getShopHeader())
   }
 
   async function getOrderDetailHttp(order_no: string): Promise<MerchantOrderDetail | null> {

@@ -7,6 +7,7 @@ import { toast } from './helpers/feedbackMock'
 import MyGold from '@/pagehome/mygold/mygold.vue'
 import SignHistory from '@/pagehome/mygold/signHistory.vue'
 import MyIntegral from '@/pageMy/myIntegral/myIntegral.vue'
+import { getCoinLedger } from '@/api/points'
 import { monthCells, readSignState, shiftMonth, signedCoins } from '@/utils/points'
 import { later, mountScreen, recordRequests, type RecordedRequest } from './helpers/mountScreen'
 
@@ -70,6 +71,28 @@ describe('ledger signs and a malformed sign-in answer', () => {
       reward: 0,
       dates: ['2026-12-01'],
     })
+  })
+})
+
+describe('the coin ledger answer', () => {
+  const read = getCoinLedger({ page: 1 }).read
+  it.each([
+    ['no record', null, undefined],
+    ['a list in place of a page', [1, 2], undefined],
+    ['a page without rows or balance', { total: 0 }, {}],
+    [
+      'rows kept as records, a broken amount shown as none, the balance whole',
+      { data: [{ id: 1, title: '签到', amount: '7', created_at: 't' }, 'x', { id: 2, title: 5, amount: true }], integral: '12.9' },
+      {
+        integral: 12,
+        data: [
+          { id: 1, title: '签到', amount: 7, created_at: 't' },
+          { id: 2, title: '5', amount: NaN, created_at: '' },
+        ],
+      },
+    ],
+  ])('%s', (_name, data, page) => {
+    expect(read(data)).toEqual(page)
   })
 })
 
