@@ -5,7 +5,7 @@ import type { ChatSide } from '../repositories/chats'
 import { fail, ok } from '../lib/envelope'
 import { doneAnswer, emptyQuery, idOnly, idOrText, page, pagedAnswer, recordAnswer, wholeNumber } from '../lib/schemas'
 import { PHRASE_LIMITS } from '../repositories/quickPhrases'
-import { chatCardPreview, chatEntry, chatHistory, chatMessage, chatSummary, quickPhraseList } from '../schemas/chat'
+import { chatCardPreview, chatEntry, chatHistory, chatMessage, chatSummary, quickPhraseList, serviceShop } from '../schemas/chat'
 import { alertCatchUp, announcement, orderNotice, unreadNotices } from '../schemas/notice'
 import { tooMany } from '../plugins/app/throttle'
 import type { RouteGroup } from './group'
@@ -178,7 +178,7 @@ export default {
       )
     })
 
-    app.get('/social/service/info', async () => {
+    app.get('/social/service/info', { schema: { response: recordAnswer(serviceShop) } }, async () => {
       const shopId = chats.serviceShop()
       return shopId ? ok({ shop_id: shopId }) : fail('客服暂不可用')
     })

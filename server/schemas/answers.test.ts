@@ -288,6 +288,7 @@ const cases: Case[] = [
     },
   ],
   ['/api/social/chat/phrases', 'GET', () => ({}), () => app.repos.quickPhrases.list(user.shopId)],
+  ['/api/social/service/info', 'GET', () => ({}), () => ({ shop_id: app.repos.chats.serviceShop() })],
   ['/api/api/order/notice/index', 'GET', () => ({ page: 1 }), () => app.repos.notices.page(user.id, 1)],
   ['/api/api/order/notice/events', 'GET', () => ({ after: 0 }), () => app.repos.notices.alertsAfter(user.id, 0)],
   ['/api/social/notice/index', 'GET', () => ({ page: 1 }), () => app.repos.notices.announcements(user.id, 1)],

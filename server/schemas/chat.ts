@@ -71,3 +71,6 @@ export const quickPhrase = record({ id: integer, content: text })
 
 /** The `data` of the quick-phrase routes: the shop's phrases in order. */
 export const quickPhraseList = { type: 'array', items: quickPhrase } as const
+
+/** The marketplace's customer service, as a shop a buyer can chat with ("/social/service/info"). */
+export const serviceShop = record({ shop_id: integer })
