@@ -1,6 +1,5 @@
 import { appState } from './appState'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
-import { forgetOfflineData } from './offlineData'
 
 /**
  * The one home of the session: the access token and the signed-in flag live in storage
@@ -21,9 +20,8 @@ export function isOnboarding(): boolean {
   return sessionToken() !== '' && getStorage('isLogin') !== true
 }
 
-/** Keeps the token of a sign-in or an onboarding step; another session's offline data is forgotten first. */
-export function storeToken(token: string): void {
-  if (token !== sessionToken()) forgetOfflineData()
+/** Keeps the token of a sign-in or an onboarding step (`storeToken` of `sessionToken.ts` forgets another session's data first). */
+export function keepToken(token: string): void {
   setStorage('token', token)
   appState.token = token
 }

@@ -489,7 +489,8 @@ describe('chat screen', () => {
 describe('chat connection', () => {
   it('tells the one handler of each new connection, the first and one after a drop (pushes may have been missed before it)', async () => {
     const real = await vi.importActual<typeof import('@/core/socket')>('@/core/socket')
-    const { storeSignedIn, storeToken, clearSession } = await import('@/core/session')
+    const { storeSignedIn, clearSession } = await import('@/core/session')
+    const { storeToken } = await import('@/core/sessionToken')
     const opened: Array<{ onopen?: () => void; onclose?: () => void; protocols: string[] }> = []
     vi.stubGlobal(
       'WebSocket',
