@@ -90,7 +90,8 @@ export const merchantOrderDetail = record(
   [...orderOptional, 'invoice'],
 )
 
-const refundFields = {
+/** A refund request's fields, as the shop and the buyer both read them. */
+export const refundFields = {
   id: integer,
   goods_order_id: integer,
   order_no: text,
@@ -105,17 +106,19 @@ const refundFields = {
   refund_status: refundStatus,
 } as const
 
-/** One order line's refund request, a row of "/shop/refund/index". */
-export const refundRow = record(refundFields)
-
-/** The `data` of "/shop/refund/show"; `refund_apply_image` joins the buyer's picture addresses with ",". */
-export const refundDetail = record({
-  ...refundFields,
+/** What the detail adds to a refund request: the buyer's case and the shop's answer. */
+export const refundCaseFields = {
   refund_apply_reason: text,
   refund_apply_image: text,
   refund_apply_time: text,
   refund_audit_reason: text,
-})
+} as const
+
+/** One order line's refund request, a row of "/shop/refund/index". */
+export const refundRow = record(refundFields)
+
+/** The `data` of "/shop/refund/show"; `refund_apply_image` joins the buyer's picture addresses with ",". */
+export const refundDetail = record({ ...refundFields, ...refundCaseFields })
 
 /** One step of a refund: rich text and pictures. */
 export const refundStep = record({ text, image: { type: 'array', items: text } })

@@ -1,5 +1,5 @@
 import { integer, orNull, record, text } from '../lib/schemas'
-import { flag, orderExpress, orderStatus, refundStatus } from './order'
+import { flag, orderExpress, orderStatus, refundCaseFields, refundFields, refundStatus } from './order'
 
 const lineFields = {
   id: integer,
@@ -70,29 +70,10 @@ export const purchaseOrderDetail = record({
   time_left: integer,
 })
 
-const buyerRefundFields = {
-  id: integer,
-  goods_order_id: integer,
-  order_no: text,
-  shop_id: integer,
-  image: text,
-  name: text,
-  sku: text,
-  unit_price: text,
-  amount: integer,
-  total_price: text,
-  is_integral: flag,
-  refund_status: refundStatus,
-} as const
+const buyerRefundFields = { ...refundFields, shop_id: integer } as const
 
 /** A buyer's refund request, a row of "/store/refund/index". */
 export const buyerRefundRow = record(buyerRefundFields)
 
 /** The `data` of "/store/refund/show"; `refund_apply_image` joins the picture addresses with ",". */
-export const buyerRefundDetail = record({
-  ...buyerRefundFields,
-  refund_apply_reason: text,
-  refund_apply_image: text,
-  refund_apply_time: text,
-  refund_audit_reason: text,
-})
+export const buyerRefundDetail = record({ ...buyerRefundFields, ...refundCaseFields })
