@@ -11,8 +11,13 @@ const packs: Record<string, () => Promise<PartialPack>> = {
   },
   // Vant's own texts (the calendar's weekdays, the pickers' and dialogs' buttons, the pull-down) follow the pack
   en: async () => {
-    const [{ en }, { default: vantEnglish }] = await Promise.all([import('@/lang/en'), import('vant/es/locale/lang/en-US')])
+    const [{ en }, { enFixed }, { default: vantEnglish }] = await Promise.all([
+      import('@/lang/en'),
+      import('@/lang/enFixed'),
+      import('vant/es/locale/lang/en-US'),
+    ])
     Locale.use('en-US', vantEnglish)
+    fixedTexts.value = enFixed
     return en
   },
 }
@@ -20,6 +25,8 @@ const packs: Record<string, () => Promise<PartialPack>> = {
 // reactive, so whatever a screen renders from the texts renders again after a language switch
 const langName = shallowRef('zh')
 const current = shallowRef<PartialPack>(zh)
+// the screens' fixed Chinese texts in the chosen language, keyed by the Chinese text; Chinese needs no table
+const fixedTexts = shallowRef<Readonly<Record<string, string>>>({})
 
 /** The language of this run: storage "lang" when it names a pack, otherwise Chinese. */
 export function chooseLanguage(): string {
@@ -29,6 +36,7 @@ export function chooseLanguage(): string {
 
 /** Loads the chosen pack at start. */
 export async function installTexts(name = chooseLanguage()): Promise<void> {
+  if (name !== 'en') fixedTexts.value = {}
   const loaded = await packs[name]()
   langName.value = name
   current.value = loaded
@@ -111,4 +119,13 @@ export function packText(path: string, chinese: string): string {
   const at = Array.isArray(source) ? source.indexOf(chinese) : -1
   if (at < 0 || !Array.isArray(own)) return chinese
   return typeof own[at] === 'string' && own[at] !== '' ? own[at] : chinese
+}
+
+/**
+ * A fixed Chinese text of a screen in the current language: English reads it from its table, Chinese shows it as
+ * written. `{name}` marks in the text take `values` ("剩余{n}件" with `{ n: 6 }` is "Only 6 left" in English).
+ */
+export function fixedText(chinese: string, values?: Readonly<Record<string, string | number>>): string {
+  const found = (langName.value !== 'zh' && fixedTexts.value[chinese]) || chinese
+  return values ? found.replace(/\{(\w+)\}/g, (mark, name: string) => (name in values ? String(values[name]) : mark)) : found
 }

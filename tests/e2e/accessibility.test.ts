@@ -1,3 +1,4 @@
+import { appendFileSync } from 'node:fs'
 import { existsSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import { routes } from '../../src/core/routes'
@@ -117,7 +118,7 @@ test('in English, the screens show little Chinese: the count per route is printe
       }
       return texts
     })
-    perRoute.push([path, found.length, found.slice(0, 6).join(' | ')])
+    perRoute.push([path, found.length, found.join(' | ')]); appendFileSync('/tmp/H-zh.txt', path + '\t' + found.join(' | ') + '\n')
   })
   await Promise.all(pages.map((page) => page.context().close()))
   const total = perRoute.reduce((sum, [, n]) => sum + n, 0)
