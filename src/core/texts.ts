@@ -126,6 +126,73 @@ export function packText(path: string, chinese: string): string {
  * written. `{name}` marks in the text take `values` ("剩余{n}件" with `{ n: 6 }` is "Only 6 left" in English).
  */
 export function fixedText(chinese: string, values?: Readonly<Record<string, string | number>>): string {
-  const found = (langName.value !== 'zh' && fixedTexts.value[chinese]) || chinese
-  return values ? found.replace(/\{(\w+)\}/g, (mark, name: string) => (name in values ? String(values[name]) : mark)) : found
+  if (langName.value === 'zh' || chinese === '') return values ? fill(chinese, values) : chinese
+  const own = fixedTexts.value[chinese]
+  if (own !== undefined) return values ? fill(own, values) : own
+  return values ? fill(chinese, values) : (filledText(chinese) ?? chinese)
+}
+
+function fill(pattern: string, values: Readonly<Record<string, string | number>>): string {
+  return pattern.replace(/\{(\w+)\}/g, (mark, name: string) => (name in values ? String(values[name]) : mark))
+}
+
+interface FilledPattern {
+  match: RegExp
+  names: string[]
+  english: string
+}
+const patternsOf = new WeakMap<object, FilledPattern[]>()
+
+/**
+ * A text some helper has already filled in ("评分 4.5"), in English by the table's pattern ("评分 {a}" → "Rating {a}"):
+ * the values found in the Chinese go into the English.
+ */
+function filledText(chinese: string): string | undefined {
+  const table = fixedTexts.value
+  let patterns = patternsOf.get(table)
+  if (!patterns) {
+    patterns = Object.entries(table)
+      // a pattern with little of its own ("{a}至{b}") would claim unrelated texts
+      .filter(([key]) => /\{\w+\}/.test(key) && key.replace(/\{\w+\}/g, '').trim().length >= 2)
+      .map(([key, english]) => {
+        const names: string[] = []
+        const source = key
+          .split(/\{(\w+)\}/)
+          .map((part, index) => (index % 2 ? (names.push(part), '(.*?)') : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+          .join('')
+        return { match: new RegExp(`^${source}$`, 's'), names, english }
+      })
+    patternsOf.set(table, patterns)
+  }
+  for (const { match, names, english } of patterns) {
+    const found = match.exec(chinese)
+    if (found) return fill(english, Object.fromEntries(names.map((name, index) => [name, found[index + 1]])))
+  }
+  return undefined
+}
+
+const packPlaces = new WeakMap<PartialPack, Map<string, string>>()
+
+/** Where each text of a pack sits ("账户中心" → "accountCenter.title"), the first place when one text sits in several. */
+function placesOf(pack: PartialPack): Map<string, string> {
+  let places = packPlaces.get(pack)
+  if (places) return places
+  places = new Map()
+  for (const [group, keys] of Object.entries(pack)) {
+    if (keys === null || typeof keys !== 'object') continue
+    for (const [key, value] of Object.entries(keys as Record<string, unknown>))
+      if (typeof value === 'string' && !places.has(value)) places.set(value, `${group}.${key}`)
+  }
+  packPlaces.set(pack, places)
+  return places
+}
+
+/**
+ * A bar title in the current language. A screen sets its title once, from its group or as a fixed text; after a
+ * language switch the same place in the new pack gives the new title.
+ */
+export function barTitle(title: string): string {
+  const place = placesOf(zh).get(title) ?? placesOf(current.value).get(title)
+  const found = place ? textAt(place) : ''
+  return found || fixedText(title)
 }

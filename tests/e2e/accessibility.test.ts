@@ -1,13 +1,15 @@
-import { appendFileSync } from 'node:fs'
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import AxeBuilder from '@axe-core/playwright'
 import { routes } from '../../src/core/routes'
 import type { Locator, Page } from '@playwright/test'
 import { accounts, apiToken, expect, expectTop, openSignedIn, test, topScreen } from './fixtures'
 import { overLanes, signedInLanes, watchTraffic } from './hostile'
+import { recordQueries } from './recordQueries'
+import { zh } from '../../src/lang/zh'
 
 // axe-core over every route that has a screen, in the phone viewport, signed in as the demo merchant,
-// with the screen's data loaded: serious and critical findings fail the run.
+// the detail screens opened on real records of the seed, with the screen's data loaded: serious and critical findings fail the run.
 const LANES = 4
 const FAILING = new Set(['serious', 'critical'])
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']
@@ -36,6 +38,7 @@ test('every built route has no serious or critical accessibility finding', async
 }) => {
   test.setTimeout(300_000)
   const token = await apiToken(request, accounts.approved)
+  const queries = await recordQueries(request, token)
   const pages = await signedInLanes(browser, { baseURL, viewport, isMobile, hasTouch, locale }, token, LANES)
   const lanes = pages.map((page) => ({ page, settled: watchTraffic(page) }))
   const findings: Finding[] = []
@@ -43,7 +46,7 @@ test('every built route has no serious or critical accessibility finding', async
   const smallTargets: string[] = []
   let checked = 0
   await overLanes(lanes, built, async ({ page, settled }, { path }) => {
-    await page.goto(`/${path}`)
+    await page.goto(`/${path}${queries[path] ?? ''}`)
     await expect(topScreen(page)).toHaveAttribute('data-route', path)
     await settled()
     const results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
@@ -78,13 +81,14 @@ test('every built route has no serious or critical accessibility finding', async
   expect(findings.map((f) => `${f.route}: ${f.impact} ${f.rule} at ${f.targets.join(' | ')}`)).toEqual([])
 })
 
-// Chinese text nodes left on screens in English mode, over all routes (the bulk shipping, packing slip and alert screens
-// included): held to this figure, which may only go down.
-// Data (product and shop names, addresses, the seed's texts) and the texts fixed for both languages count as well:
-// 1531 on a fresh run of the whole suite, and the seed's flash sale of the hour moves it by a few nodes.
+// In English, the Chinese text nodes and placeholders of each route are sorted into three kinds: data (product and shop
+// names, addresses, the seed's reviews: nothing the app writes), the product manager's texts (the same in both
+// languages), and the app's own texts left in Chinese. Own texts are held to 0; all Chinese (data included) to a
+// figure that may only go down (the seed's flash sale of the hour moves it by a few nodes).
 const CHINESE_IN_ENGLISH_CEILING = 1550
+const OWN_CHINESE_IN_ENGLISH_CEILING = 0
 
-test('in English, the screens show little Chinese: the count per route is printed and may only go down', async ({
+test('in English, the screens show no Chinese text of their own: the count per route is printed', async ({
   browser,
   request,
   baseURL,
@@ -95,41 +99,80 @@ test('in English, the screens show little Chinese: the count per route is printe
 }) => {
   test.setTimeout(300_000)
   const token = await apiToken(request, accounts.approved)
+  const queries = await recordQueries(request, token)
   const pages = await signedInLanes(browser, { baseURL, viewport, isMobile, hasTouch, locale }, token, LANES)
   for (const page of pages) await page.addInitScript(() => localStorage.setItem('lang', JSON.stringify('en')))
   const lanes = pages.map((page) => ({ page, settled: watchTraffic(page) }))
-  const perRoute: [string, number, string][] = []
+  const own = ownChineseRuns()
+  const bothLanguages = new Set(hanRuns(Object.values(zh.product).flat().join(' ')))
+  const perRoute: { path: string; all: number; own: string[] }[] = []
   await overLanes(lanes, built, async ({ page, settled }, { path }) => {
-    await page.goto(`/${path}`)
+    await page.goto(`/${path}${queries[path] ?? ''}`)
     await expect(topScreen(page)).toHaveAttribute('data-route', path)
     await settled()
-    const found = await page.evaluate(() => {
-      const screen = document.querySelector('.screen--top')
-      const texts: string[] = []
-      if (!screen) return texts
-      const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT)
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const value = node.textContent?.trim() ?? ''
-        if (/\p{Script=Han}/u.test(value) && node.parentElement?.checkVisibility({ visibilityProperty: true }))
-          texts.push(value.slice(0, 16))
-      }
-      for (const input of Array.from(screen.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]'))) {
-        if (/\p{Script=Han}/u.test(input.placeholder)) texts.push(`[${input.placeholder.slice(0, 14)}]`)
-      }
-      return texts
+    const found = await chineseOnScreen(page)
+    // a text of the app's own is made of the app's runs alone: data (a notice, a SKU name) brings runs of its own
+    const ownTexts = found.filter((value) => {
+      const runs = hanRuns(value)
+      if (!runs.every((run) => own.has(run))) return false
+      return !(path === 'pages/index/product' && runs.every((run) => bothLanguages.has(run)))
     })
-    perRoute.push([path, found.length, found.join(' | ')]); appendFileSync('/tmp/H-zh.txt', path + '\t' + found.join(' | ') + '\n')
+    perRoute.push({ path, all: found.length, own: ownTexts })
   })
   await Promise.all(pages.map((page) => page.context().close()))
-  const total = perRoute.reduce((sum, [, n]) => sum + n, 0)
-  const worst = perRoute.sort((a, b) => b[1] - a[1]).slice(0, 15)
+  const total = perRoute.reduce((sum, { all }) => sum + all, 0)
+  const ownTotal = perRoute.reduce((sum, { own }) => sum + own.length, 0)
+  const listed = perRoute
+    .filter(({ own }) => own.length)
+    .sort((a, b) => b.own.length - a.own.length)
+    .map(({ path, own }) => `${path} ${own.length}: ${[...new Set(own)].slice(0, 8).join(' | ')}`)
   console.log(
-    `english: Chinese text nodes on ${perRoute.length} routes ${total} (ceiling ${CHINESE_IN_ENGLISH_CEILING})\n  ` +
-      worst.map(([path, n, sample]) => `${path} ${n}: ${sample}`).join('\n  '),
+    `english: Chinese text nodes on ${perRoute.length} routes ${total} with data (ceiling ${CHINESE_IN_ENGLISH_CEILING}); ` +
+      `untranslated own texts ${ownTotal} (ceiling ${OWN_CHINESE_IN_ENGLISH_CEILING})\n  ${listed.join('\n  ')}`,
   )
   expect(perRoute).toHaveLength(built.length)
   expect(total).toBeLessThanOrEqual(CHINESE_IN_ENGLISH_CEILING)
+  expect(ownTotal, listed.join('\n')).toBeLessThanOrEqual(OWN_CHINESE_IN_ENGLISH_CEILING)
 })
+
+/** The runs of Chinese characters in a text ("剩余{n}件" has "剩余" and "件"). */
+function hanRuns(value: string): string[] {
+  return value.match(/\p{Script=Han}+/gu) ?? []
+}
+
+/**
+ * The Chinese the app itself writes: every run of Chinese characters in its sources and text packs (the region
+ * names, data of a library, left out). A text on screen with one of these runs is the app's own.
+ */
+function ownChineseRuns(): Set<string> {
+  const runs = new Set<string>()
+  const files = readdirSync('src', { recursive: true, encoding: 'utf8' })
+  for (const file of files) {
+    if (!/\.(vue|ts)$/.test(file) || file.endsWith('.test.ts') || file === join('utils', 'regions.ts')) continue
+    for (const run of hanRuns(readFileSync(join('src', file), 'utf8'))) runs.add(run)
+  }
+  return runs
+}
+
+/** The visible Chinese text nodes and placeholders of the screen on top. */
+async function chineseOnScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const screen = document.querySelector('.screen--top')
+    const texts: string[] = []
+    if (!screen) return texts
+    const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const value = node.textContent?.trim() ?? ''
+      const parent = node.parentElement
+      // what a screen marks as a record's text is data: the server's texts (notices, tracking, refund steps)
+      if (!/\p{Script=Han}/u.test(value) || !parent?.checkVisibility({ visibilityProperty: true })) continue
+      if (!parent.closest('[data-record]')) texts.push(value.slice(0, 40))
+    }
+    for (const input of Array.from(screen.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]')))
+      if (/\p{Script=Han}/u.test(input.placeholder)) texts.push(`[${input.placeholder.slice(0, 40)}]`)
+    return texts
+  })
+}
 
 /**
  * The controls of the screen on top that are smaller than 24 × 24 px and have no 24 px circle free of other targets
