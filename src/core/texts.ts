@@ -140,6 +140,7 @@ interface FilledPattern {
   match: RegExp
   names: string[]
   english: string
+  fixed: number
 }
 const patternsOf = new WeakMap<object, FilledPattern[]>()
 
@@ -160,8 +161,10 @@ function filledText(chinese: string): string | undefined {
           .split(/\{(\w+)\}/)
           .map((part, index) => (index % 2 ? (names.push(part), '(.*?)') : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
           .join('')
-        return { match: new RegExp(`^${source}$`, 's'), names, english }
+        return { match: new RegExp(`^${source}$`, 's'), names, english, fixed: key.replace(/\{\w+\}/g, '').length }
       })
+      // the pattern with more text of its own first: "{a}年{b}月{c}日 {d}" before "{a}月{b}日 {c}"
+      .sort((a, b) => b.fixed - a.fixed)
     patternsOf.set(table, patterns)
   }
   for (const { match, names, english } of patterns) {
