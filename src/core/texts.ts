@@ -38,6 +38,7 @@ export function chooseLanguage(): string {
 export async function installTexts(name = chooseLanguage()): Promise<void> {
   if (name !== 'en') fixedTexts.value = {}
   const loaded = await packs[name]()
+  loadedPacks.add(loaded)
   langName.value = name
   current.value = loaded
   // screen readers and the browser's own text handling (hyphenation, fonts) follow the chosen language
@@ -175,6 +176,8 @@ function filledText(chinese: string): string | undefined {
 }
 
 const packPlaces = new WeakMap<PartialPack, Map<string, string>>()
+// every pack loaded in this run: a title set in one language is found after a switch to another
+const loadedPacks = new Set<PartialPack>([zh])
 
 /** Where each text of a pack sits ("账户中心" → "accountCenter.title"), the first place when one text sits in several. */
 function placesOf(pack: PartialPack): Map<string, string> {
@@ -195,7 +198,8 @@ function placesOf(pack: PartialPack): Map<string, string> {
  * language switch the same place in the new pack gives the new title.
  */
 export function barTitle(title: string): string {
-  const place = placesOf(zh).get(title) ?? placesOf(current.value).get(title)
+  let place: string | undefined
+  for (const pack of loadedPacks) place ??= placesOf(pack).get(title)
   const found = place ? textAt(place) : ''
   return found || fixedText(title)
 }
