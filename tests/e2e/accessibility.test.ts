@@ -15,8 +15,8 @@ const FAILING = new Set(['serious', 'critical'])
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']
 // Moderate findings and targets under 24 px over all routes, on the seed's data: held to these figures, which may
 // only go down (lower them as findings are mended).
-const MODERATE_CEILING = 1
-const SMALL_TARGET_CEILING = 24
+const MODERATE_CEILING = 0
+const SMALL_TARGET_CEILING = 0
 
 const built = routes.filter(({ path }) => existsSync(`src/${path}.vue`))
 
@@ -44,6 +44,7 @@ test('every built route has no serious or critical accessibility finding', async
   const findings: Finding[] = []
   const moderate: string[] = []
   const smallTargets: string[] = []
+  const unreachable: string[] = []
   let checked = 0
   await overLanes(lanes, built, async ({ page, settled }, { path }) => {
     await page.goto(`/${path}${queries[path] ?? ''}`)
@@ -52,6 +53,7 @@ test('every built route has no serious or critical accessibility finding', async
     const results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
     checked++
     smallTargets.push(...(await targetsUnder24(page)).map((target) => `${path}: ${target}`))
+    unreachable.push(...(await keyboardUnreachable(page)).map((target) => `${path}: ${target}`))
     for (const violation of results.violations) {
       if (violation.impact === 'moderate') moderate.push(`${path}: ${violation.id} ×${violation.nodes.length}`)
       if (!FAILING.has(violation.impact ?? '')) continue
@@ -75,7 +77,9 @@ test('every built route has no serious or critical accessibility finding', async
   console.log(
     `accessibility: targets under 24 px ${smallTargets.length} (ceiling ${SMALL_TARGET_CEILING})\n  ${smallTargets.slice(0, 40).join('\n  ')}`,
   )
+  console.log(`accessibility: keyboard-unreachable controls ${unreachable.length}\n  ${unreachable.join('\n  ')}`)
   expect(checked).toBe(built.length)
+  expect(unreachable).toEqual([])
   expect(moderateCount).toBeLessThanOrEqual(MODERATE_CEILING)
   expect(smallTargets.length).toBeLessThanOrEqual(SMALL_TARGET_CEILING)
   expect(findings.map((f) => `${f.route}: ${f.impact} ${f.rule} at ${f.targets.join(' | ')}`)).toEqual([])
@@ -149,7 +153,9 @@ function ownChineseRuns(): Set<string> {
   const files = readdirSync('src', { recursive: true, encoding: 'utf8' })
   for (const file of files) {
     if (!/\.(vue|ts)$/.test(file) || file.endsWith('.test.ts') || file === join('utils', 'regions.ts')) continue
-    for (const run of hanRuns(readFileSync(join('src', file), 'utf8'))) runs.add(run)
+    // comments quote data as examples ("750g/箱"): only the code counts
+    const code = readFileSync(join('src', file), 'utf8').replace(/\/\*[\s\S]*?\*\/|<!--[\s\S]*?-->|(^|\s)\/\/.*$/gm, '$1')
+    for (const run of hanRuns(code)) runs.add(run)
   }
   return runs
 }
@@ -197,6 +203,31 @@ async function targetsUnder24(page: Page): Promise<string[]> {
       small.push(`${control.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`)
     }
     return small
+  })
+}
+
+/**
+ * What looks tappable on the screen on top (a pointer cursor) but no key reaches: neither it nor anything around or
+ * inside it takes focus. A label of a field counts as the field.
+ */
+async function keyboardUnreachable(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const screen = document.querySelector('.screen--top')
+    if (!screen) return []
+    const focusable = (el: Element) =>
+      el instanceof HTMLElement && el.tabIndex >= 0 && !el.hasAttribute('disabled') && el.closest('[inert]') === null
+    const found: string[] = []
+    for (const el of Array.from(screen.querySelectorAll<HTMLElement>('*'))) {
+      if (getComputedStyle(el).cursor !== 'pointer') continue
+      if (el.parentElement && getComputedStyle(el.parentElement).cursor === 'pointer') continue // its tappable parent counts
+      if (el.matches(':disabled') || el.closest('[aria-hidden="true"], [inert], label')) continue
+      if (!el.checkVisibility({ visibilityProperty: true })) continue
+      let reached = false
+      for (let up: Element | null = el; up && !reached; up = up.parentElement) reached = focusable(up)
+      if (!reached) reached = Array.from(el.querySelectorAll('*')).some(focusable)
+      if (!reached) found.push(`${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 16)}"`)
+    }
+    return found
   })
 }
 
@@ -288,8 +319,8 @@ test.describe('keyboard', () => {
   })
 })
 
-// The pop-ups of the app, each opened from a screen: focus moves in, Tab stays, Escape closes and focus returns,
-// and axe finds nothing serious with the pop-up open.
+// The pop-ups of the app, each opened from a screen (the detail screens on real records): focus moves in, Tab stays,
+// Escape closes and focus returns, and axe finds nothing serious with the pop-up open.
 const POPUPS: { name: string; path: string; open: (screen: Locator) => Locator }[] = [
   {
     name: 'shipping panel',
@@ -302,17 +333,31 @@ const POPUPS: { name: string; path: string; open: (screen: Locator) => Locator }
     open: (s) => s.getByRole('button', { name: '备注' }).first(),
   },
   { name: 'region picker', path: '/pageMy/addressManager/addAddress', open: (s) => s.getByLabel('所在地区') },
+  { name: 'order address region picker', path: '/pagehome/myOrder/changeAddress', open: (s) => s.getByLabel('地区') },
   { name: 'coupon calendar', path: '/pagehome/coupon/addCoupon', open: (s) => s.getByLabel('有效时间') },
+  { name: 'activity date calendar', path: '/pagehome/activity/applyActivity?type=2', open: (s) => s.getByLabel('选择日期') },
+  { name: 'activity slot picker', path: '/pagehome/activity/applyActivity?type=2', open: (s) => s.getByLabel('选择时间段') },
   { name: 'language sheet', path: '/pageMy/setting/setting', open: (s) => s.getByRole('button', { name: /语言/ }) },
   { name: 'clear cache dialog', path: '/pageMy/setting/setting', open: (s) => s.getByRole('button', { name: /清除缓存/ }) },
+  { name: 'sign-out dialog', path: '/pageMy/setting/setting', open: (s) => s.getByRole('button', { name: '退出登录' }) },
+  { name: 'refund rejection panel', path: '/pagehome/myOrder/refundOrderDetail', open: (s) => s.getByRole('button', { name: '拒绝退款' }) },
+  {
+    name: 'refund agreement dialog',
+    path: '/pagehome/myOrder/refundOrderDetail',
+    open: (s) => s.getByRole('button', { name: '同意退款' }),
+  },
+  { name: 'product SKU chooser', path: '/pages/category/productDetail', open: (s) => s.getByRole('button', { name: '加入购物车' }) },
+  { name: 'product share sheet', path: '/pages/category/productDetail', open: (s) => s.getByRole('button', { name: '分享' }) },
 ]
 
 test('every pop-up takes focus, holds Tab, closes on Escape, gives focus back and has no serious finding', async ({ page }) => {
-  test.setTimeout(120_000)
+  test.setTimeout(180_000)
   await openSignedIn(page, accounts.approved, '/')
+  const queries = await recordQueries(page.request, await apiToken(page.request, accounts.approved))
   const failures: string[] = []
   for (const popup of POPUPS) {
-    await page.goto(popup.path)
+    const path = popup.path.includes('?') ? popup.path : `${popup.path}${queries[popup.path.slice(1)] ?? ''}`
+    await page.goto(path)
     const screen = topScreen(page)
     const opener = popup.open(screen)
     await opener.focus()
