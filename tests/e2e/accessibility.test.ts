@@ -45,6 +45,7 @@ test('every built route has no serious or critical accessibility finding', async
   const moderate: string[] = []
   const smallTargets: string[] = []
   const unreachable: string[] = []
+  const gradientTexts: string[] = []
   let checked = 0
   await overLanes(lanes, built, async ({ page, settled }, { path }) => {
     await page.goto(`/${path}${queries[path] ?? ''}`)
@@ -54,6 +55,7 @@ test('every built route has no serious or critical accessibility finding', async
     checked++
     smallTargets.push(...(await targetsUnder24(page)).map((target) => `${path}: ${target}`))
     unreachable.push(...(await keyboardUnreachable(page)).map((target) => `${path}: ${target}`))
+    gradientTexts.push(...(await textsOnGradients(page)).map((text) => `${path}: ${text}`))
     for (const violation of results.violations) {
       if (violation.impact === 'moderate') moderate.push(`${path}: ${violation.id} ×${violation.nodes.length}`)
       if (!FAILING.has(violation.impact ?? '')) continue
@@ -78,8 +80,10 @@ test('every built route has no serious or critical accessibility finding', async
     `accessibility: targets under 24 px ${smallTargets.length} (ceiling ${SMALL_TARGET_CEILING})\n  ${smallTargets.slice(0, 40).join('\n  ')}`,
   )
   console.log(`accessibility: keyboard-unreachable controls ${unreachable.length}\n  ${unreachable.join('\n  ')}`)
+  console.log(`accessibility: texts on gradients below their ratio ${gradientTexts.length}\n  ${gradientTexts.join('\n  ')}`)
   expect(checked).toBe(built.length)
   expect(unreachable).toEqual([])
+  expect(gradientTexts).toEqual([])
   expect(moderateCount).toBeLessThanOrEqual(MODERATE_CEILING)
   expect(smallTargets.length).toBeLessThanOrEqual(SMALL_TARGET_CEILING)
   expect(findings.map((f) => `${f.route}: ${f.impact} ${f.rule} at ${f.targets.join(' | ')}`)).toEqual([])
@@ -231,6 +235,57 @@ async function keyboardUnreachable(page: Page): Promise<string[]> {
   })
 }
 
+/**
+ * The texts of the screen on top that sit on a gradient (axe cannot rate them) and fall below 4.5:1 (3:1 from 24 px,
+ * or 18.66 px bold) against the worst stop of the gradient; a stop that is not opaque is taken over white.
+ */
+async function textsOnGradients(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const screen = document.querySelector('.screen--top')
+    if (!screen) return []
+    const channels = (color: string) => (color.match(/[\d.]+/g) ?? []).map(Number)
+    const luminance = ([r, g, b]: number[]) => {
+      const linear = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b)
+    }
+    const overWhite = ([r, g, b, a = 1]: number[]) => [r, g, b].map((c) => c * a + 255 * (1 - a))
+    const ratio = (a: number[], b: number[]) => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+      return (light + 0.05) / (dark + 0.05)
+    }
+    const under = new Map<Element, string[] | null>()
+    const gradientUnder = (el: Element | null): string[] | null => {
+      if (!el || el === screen.parentElement) return null
+      const known = under.get(el)
+      if (known !== undefined) return known
+      const style = getComputedStyle(el)
+      let stops: string[] | null
+      if (style.backgroundImage.includes('gradient')) stops = style.backgroundImage.match(/rgba?\([^)]*\)/g)
+      else if (style.backgroundImage !== 'none' || channels(style.backgroundColor)[3] !== 0) stops = null
+      else stops = gradientUnder(el.parentElement)
+      under.set(el, stops)
+      return stops
+    }
+    const found: string[] = []
+    const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? ''
+      const parent = node.parentElement
+      if (!text || !parent?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+      // the nearest background under the text: a gradient rates here, a plain colour is axe's
+      const stops = gradientUnder(parent)
+      if (!stops?.length) continue
+      const style = getComputedStyle(parent)
+      const size = parseFloat(style.fontSize)
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700)
+      const color = overWhite(channels(style.color))
+      const worst = Math.min(...stops.map((stop) => ratio(color, overWhite(channels(stop)))))
+      if (worst < (large ? 3 : 4.5)) found.push(`"${text.slice(0, 16)}" ${worst.toFixed(2)}:1`)
+    }
+    return found
+  })
+}
+
 /** Focus is visible: the focused control looks different from the same control unfocused. */
 async function expectFocusVisible(page: Page): Promise<void> {
   const box = await page.evaluate(() => {
@@ -303,6 +358,43 @@ test.describe('keyboard', () => {
     await expect(panel).toBeHidden()
     await expect.poll(() => ship.evaluate((el) => el === document.activeElement)).toBe(true)
     console.log(`keyboard: the first order row reached in ${presses} Tab presses; the shipping panel held focus for 12 Tabs`)
+  })
+
+  test('product editor: title typed, category chooser opened and left by keys; the typed title is kept', async ({ page }) => {
+    await openSignedIn(page, accounts.approved, '/pages/index/addProduct')
+    const editor = topScreen(page)
+    const title = editor.locator('input[name="name"]')
+    await tabTo(page, title)
+    await expectFocusVisible(page)
+    await page.keyboard.type('键盘新品')
+    const category = editor.locator('.van-field').filter({ hasText: '类目' }).locator('input')
+    await tabTo(page, category, 10)
+    await expectFocusVisible(page)
+    await page.keyboard.press('Enter')
+    await expectTop(page, 'pages/index/classify')
+    await tabTo(page, topScreen(page).getByRole('button', { name: '返回' }))
+    await expectFocusVisible(page)
+    await page.keyboard.press('Enter')
+    await expectTop(page, 'pages/index/addProduct')
+    await expect(title).toHaveValue('键盘新品')
+  })
+
+  test('chat: a message typed and sent by keys alone', async ({ page, request }) => {
+    const queries = await recordQueries(request, await apiToken(request, accounts.approved))
+    const chat = queries['pageMy/news/servieChat']
+    test.skip(!chat, 'the seed has no conversation of the shop')
+    await openSignedIn(page, accounts.approved, `/pageMy/news/servieChat${chat}`)
+    const screen = topScreen(page)
+    const input = screen.getByPlaceholder('请输入')
+    await tabTo(page, input)
+    await expectFocusVisible(page)
+    await page.keyboard.type('键盘发来的消息')
+    const send = screen.getByRole('button', { name: '发送' })
+    await tabTo(page, send, 10)
+    await expectFocusVisible(page)
+    await page.keyboard.press('Enter')
+    await expect(screen.getByText('键盘发来的消息')).toBeVisible()
+    await expect(input).toHaveValue('')
   })
 
   test('the sign-in form is filled and sent by keys alone', async ({ page }) => {
