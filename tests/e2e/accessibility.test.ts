@@ -92,8 +92,8 @@ test('every built route has no serious or critical accessibility finding', async
 // In English, the Chinese text nodes and placeholders of each route are sorted into three kinds: data (product and shop
 // names, addresses, the seed's reviews: nothing the app writes), the product manager's texts (the same in both
 // languages), and the app's own texts left in Chinese. Own texts are held to 0; all Chinese (data included) to a
-// figure that may only go down (the seed's flash sale of the hour moves it by a few nodes).
-const CHINESE_IN_ENGLISH_CEILING = 1550
+// figure that may only go down: 704 measured, and the seed's flash sale of the hour moves it by a few nodes.
+const CHINESE_IN_ENGLISH_CEILING = 720
 const OWN_CHINESE_IN_ENGLISH_CEILING = 0
 
 test('in English, the screens show no Chinese text of their own: the count per route is printed', async ({
