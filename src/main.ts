@@ -7,7 +7,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { createApp } from 'vue'
 import App from '@/App.vue'
-import { installTexts } from '@/core/texts'
+import { fixedText, installTexts } from '@/core/texts'
 import { installHistory } from '@/core/historySync'
 import { launch } from '@/service/launch'
 import { installLazyload } from '@/core/lazyload'
@@ -31,6 +31,7 @@ installKeyActivation()
 // the answers travel while the app mounts, and neither task blocks the page as long as both together would.
 if (askHomeEarly()) await new Promise((resolve) => setTimeout(resolve))
 const app = createApp(App)
+app.config.globalProperties.$t = fixedText
 installLazyload(app)
 app.mount('#app')
 afterFirstPaint(() => {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { agreeRefund, rejectRefund, saveRemark, shipOrder, type MerchantOrder, type OrderExpress, type RefundRow } from '@/api/order'
-import { navTo, showToast } from '@/service/configval'
+import { navTo, showRefusal, showToast } from '@/service/configval'
 import { send } from '@/core/http'
 import { setClipboard } from '@/platform/clipboard'
 import { rememberExpress } from '@/service/expressCompanies'
@@ -74,7 +74,7 @@ export function useOrderActions(options: OrderActionOptions) {
   }
 
   function logisticsAction(order: ActionOrder): void {
-    if (!options.logisticsOpen) return showToast('暂未开放')
+    if (!options.logisticsOpen) return showRefusal('暂未开放')
     navTo('pagehome/myOrder/logisticsWeb', { com: order.express?.express_name ?? '', nu: order.express?.express_number ?? '' })
   }
 

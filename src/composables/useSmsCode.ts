@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { countDown, showToast } from '@/service/configval'
+import { countDown, showRefusal } from '@/service/configval'
 import { send } from '@/core/http'
 import { sendSignInCode } from '@/api/account'
 import { sendPersonalCode } from '@/api/personal'
@@ -43,7 +43,7 @@ export function useSmsCode(options: SmsCodeOptions) {
 
   async function sendCodeAction(): Promise<void> {
     const refusal = options.refusal?.() ?? ''
-    if (refusal) return showToast(refusal)
+    if (refusal) return showRefusal(refusal)
     if (!count.send) return
     const answer = await options.request()
     if ((!answer && !options.countUnanswered) || !count.send) return

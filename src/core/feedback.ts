@@ -1,7 +1,7 @@
 import { allowMultipleToast, showLoadingToast, showToast, type ToastOptions, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import { text } from './texts'
+import { fixedText, text } from './texts'
 
 // The loading indicator and the message toasts are separate toasts, each closed by its own handle:
 // a reload right after "发货成功" must not cut the message short.
@@ -44,19 +44,26 @@ const messageAttributes = { role: null, tabindex: null } as unknown as ToastOpti
  * Short toast; without icon unless asked, as every error toast of the app. A new message replaces the one shown.
  * `urgent` (a refusal, a failure; the default for the fail icon) is announced at once, anything else politely.
  */
-export function toast(content: string, icon: 'none' | 'success' | 'fail' = 'none', urgent = icon === 'fail'): void {
-  if (!content) return
+export function toast(shown: string, icon: 'none' | 'success' | 'fail' = 'none', urgent = icon === 'fail'): void {
+  if (!shown) return
   message?.close()
+  // the app's own sentences read in the current language; the server's come as they are
+  const content = fixedText(shown)
   const options = icon === 'none' ? { message: content, wordBreak: 'break-word' as const } : { message: content, type: icon }
-  const shown = showToast({
+  const opened = showToast({
     ...options,
     ...messageAttributes,
     teleport: toastRegion(urgent),
     onClose: () => {
-      if (message === shown) message = null
+      if (message === opened) message = null
     },
   })
-  message = shown
+  message = opened
+}
+
+/** A refusal or a failure (a field left empty, the server's "no"): announced at once, before anything else spoken. */
+export function refuse(content: string): void {
+  toast(content, 'none', true)
 }
 
 /**
@@ -94,12 +101,17 @@ export function showWaiting(content: string): { close(): void } {
 
 export async function alert(message: string, title = ''): Promise<void> {
   const { showDialog } = await dialogs()
-  await showDialog({ title, message, confirmButtonText: text('qd') })
+  await showDialog({ title: fixedText(title), message: fixedText(message), confirmButtonText: text('qd') })
 }
 
 /** Confirm dialog; resolves true on confirm. The confirm button reads `confirmText`, "确定" unless told. */
 export async function confirm(message: string, title = '', showCancel = true, confirmText = text('qd')): Promise<boolean> {
-  const options = { title, message, confirmButtonText: confirmText, cancelButtonText: text('qx') }
+  const options = {
+    title: fixedText(title),
+    message: fixedText(message),
+    confirmButtonText: fixedText(confirmText),
+    cancelButtonText: text('qx'),
+  }
   const { showConfirmDialog, showDialog } = await dialogs()
   try {
     if (showCancel) await showConfirmDialog(options)

@@ -1,7 +1,7 @@
 import type { Answer, Envelope, Operation, Paged } from '@/api/envelope'
 import { ORDER_ADDRESS_URL, REFUND_STEPS_URL } from '@/api/earlyRequests'
 import { apiOrigin, baseUrl } from './baseUrl'
-import { hideLoading, showLoading, toast } from './feedback'
+import { hideLoading, refuse, showLoading, toast } from './feedback'
 import { open, topEntry } from './navigation'
 import { KEPT_ENDPOINTS } from './keptEndpoints'
 import { isSignedIn, sessionToken } from './session'
@@ -79,7 +79,7 @@ function stopPullDownRefresh(): void {
 /** The server's text, `errmsg` before `message`; nothing is shown when both are empty. */
 function toastError(envelope: Partial<Envelope>): void {
   const message = envelope.errmsg || envelope.message || ''
-  if (message) toast(message)
+  if (message) refuse(message)
 }
 
 /**
@@ -175,7 +175,7 @@ export async function http<T = unknown>(options: RequestOptions, loading = true)
 
 /** What a change asked for offline gets: the refusal toast, and no value (the screen keeps what was typed). */
 function refuseOffline(): undefined {
-  toast(OFFLINE_REFUSED)
+  refuse(OFFLINE_REFUSED)
   stopPullDownRefresh()
   return undefined
 }
@@ -250,6 +250,6 @@ export async function upload<T>(path: string, form: FormData, loadingText = ''):
   if (envelope === undefined) return undefined
   if (envelope?.code === 200) return envelope.data as T
   if (envelope?.code === 200102 || envelope?.code === 200112) void settle(envelope)
-  else toast(text('upload_err') + (envelope?.errmsg || envelope?.message || ''))
+  else refuse(text('upload_err') + (envelope?.errmsg || envelope?.message || ''))
   return undefined
 }

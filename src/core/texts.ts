@@ -11,8 +11,13 @@ const packs: Record<string, () => Promise<PartialPack>> = {
   },
   // Vant's own texts (the calendar's weekdays, the pickers' and dialogs' buttons, the pull-down) follow the pack
   en: async () => {
-    const [{ en }, { default: vantEnglish }] = await Promise.all([import('@/lang/en'), import('vant/es/locale/lang/en-US')])
+    const [{ en }, { enFixed }, { default: vantEnglish }] = await Promise.all([
+      import('@/lang/en'),
+      import('@/lang/enFixed'),
+      import('vant/es/locale/lang/en-US'),
+    ])
     Locale.use('en-US', vantEnglish)
+    fixedTexts.value = enFixed
     return en
   },
 }
@@ -20,6 +25,8 @@ const packs: Record<string, () => Promise<PartialPack>> = {
 // reactive, so whatever a screen renders from the texts renders again after a language switch
 const langName = shallowRef('zh')
 const current = shallowRef<PartialPack>(zh)
+// the screens' fixed Chinese texts in the chosen language, keyed by the Chinese text; Chinese needs no table
+const fixedTexts = shallowRef<Readonly<Record<string, string>>>({})
 
 /** The language of this run: storage "lang" when it names a pack, otherwise Chinese. */
 export function chooseLanguage(): string {
@@ -29,7 +36,9 @@ export function chooseLanguage(): string {
 
 /** Loads the chosen pack at start. */
 export async function installTexts(name = chooseLanguage()): Promise<void> {
+  if (name !== 'en') fixedTexts.value = {}
   const loaded = await packs[name]()
+  loadedPacks.add(loaded)
   langName.value = name
   current.value = loaded
   // screen readers and the browser's own text handling (hyphenation, fonts) follow the chosen language
@@ -111,4 +120,86 @@ export function packText(path: string, chinese: string): string {
   const at = Array.isArray(source) ? source.indexOf(chinese) : -1
   if (at < 0 || !Array.isArray(own)) return chinese
   return typeof own[at] === 'string' && own[at] !== '' ? own[at] : chinese
+}
+
+/**
+ * A fixed Chinese text of a screen in the current language: English reads it from its table, Chinese shows it as
+ * written. `{name}` marks in the text take `values` ("剩余{n}件" with `{ n: 6 }` is "Only 6 left" in English).
+ */
+export function fixedText(chinese: string, values?: Readonly<Record<string, string | number>>): string {
+  if (langName.value === 'zh' || chinese === '') return values ? fill(chinese, values) : chinese
+  const own = fixedTexts.value[chinese]
+  if (own !== undefined) return values ? fill(own, values) : own
+  return values ? fill(chinese, values) : (filledText(chinese) ?? chinese)
+}
+
+function fill(pattern: string, values: Readonly<Record<string, string | number>>): string {
+  return pattern.replace(/\{(\w+)\}/g, (mark, name: string) => (name in values ? String(values[name]) : mark))
+}
+
+interface FilledPattern {
+  match: RegExp
+  names: string[]
+  english: string
+  fixed: number
+}
+const patternsOf = new WeakMap<object, FilledPattern[]>()
+
+/**
+ * A text some helper has already filled in ("评分 4.5"), in English by the table's pattern ("评分 {a}" → "Rating {a}"):
+ * the values found in the Chinese go into the English.
+ */
+function filledText(chinese: string): string | undefined {
+  const table = fixedTexts.value
+  let patterns = patternsOf.get(table)
+  if (!patterns) {
+    patterns = Object.entries(table)
+      // a pattern with little of its own ("{a}至{b}") would claim unrelated texts
+      .filter(([key]) => /\{\w+\}/.test(key) && key.replace(/\{\w+\}/g, '').trim().length >= 2)
+      .map(([key, english]) => {
+        const names: string[] = []
+        const source = key
+          .split(/\{(\w+)\}/)
+          .map((part, index) => (index % 2 ? (names.push(part), '(.*?)') : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+          .join('')
+        return { match: new RegExp(`^${source}$`, 's'), names, english, fixed: key.replace(/\{\w+\}/g, '').length }
+      })
+      // the pattern with more text of its own first: "{a}年{b}月{c}日 {d}" before "{a}月{b}日 {c}"
+      .sort((a, b) => b.fixed - a.fixed)
+    patternsOf.set(table, patterns)
+  }
+  for (const { match, names, english } of patterns) {
+    const found = match.exec(chinese)
+    if (found) return fill(english, Object.fromEntries(names.map((name, index) => [name, found[index + 1]])))
+  }
+  return undefined
+}
+
+const packPlaces = new WeakMap<PartialPack, Map<string, string>>()
+// every pack loaded in this run: a title set in one language is found after a switch to another
+const loadedPacks = new Set<PartialPack>([zh])
+
+/** Where each text of a pack sits ("账户中心" → "accountCenter.title"), the first place when one text sits in several. */
+function placesOf(pack: PartialPack): Map<string, string> {
+  let places = packPlaces.get(pack)
+  if (places) return places
+  places = new Map()
+  for (const [group, keys] of Object.entries(pack)) {
+    if (keys === null || typeof keys !== 'object') continue
+    for (const [key, value] of Object.entries(keys as Record<string, unknown>))
+      if (typeof value === 'string' && !places.has(value)) places.set(value, `${group}.${key}`)
+  }
+  packPlaces.set(pack, places)
+  return places
+}
+
+/**
+ * A bar title in the current language. A screen sets its title once, from its group or as a fixed text; after a
+ * language switch the same place in the new pack gives the new title.
+ */
+export function barTitle(title: string): string {
+  let place: string | undefined
+  for (const pack of loadedPacks) place ??= placesOf(pack).get(title)
+  const found = place ? textAt(place) : ''
+  return found || fixedText(title)
 }

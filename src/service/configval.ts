@@ -1,5 +1,5 @@
 import { readUploadResult, UPLOAD_ADDRESS, type UploadResult } from '@/api/upload'
-import { confirm, toast } from '@/core/feedback'
+import { confirm, refuse, toast } from '@/core/feedback'
 import { countdownText } from '@/core/format'
 import { http, send, upload } from '@/core/http'
 import { back, open, replace, topEntry } from '@/core/navigation'
@@ -22,6 +22,11 @@ export function navBack(delta = 1): void {
 
 export function showToast(message: string): void {
   toast(message)
+}
+
+/** A refusal the screen writes itself ("请输入快递单号"): spoken at once, like the server's. */
+export function showRefusal(message: string): void {
+  refuse(message)
 }
 
 export type { UploadResult }

@@ -1,19 +1,22 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import AxeBuilder from '@axe-core/playwright'
 import { routes } from '../../src/core/routes'
 import type { Locator, Page } from '@playwright/test'
 import { accounts, apiToken, expect, expectTop, openSignedIn, test, topScreen } from './fixtures'
 import { overLanes, signedInLanes, watchTraffic } from './hostile'
+import { recordQueries } from './recordQueries'
+import { zh } from '../../src/lang/zh'
 
 // axe-core over every route that has a screen, in the phone viewport, signed in as the demo merchant,
-// with the screen's data loaded: serious and critical findings fail the run.
+// the detail screens opened on real records of the seed, with the screen's data loaded: serious and critical findings fail the run.
 const LANES = 4
 const FAILING = new Set(['serious', 'critical'])
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']
 // Moderate findings and targets under 24 px over all routes, on the seed's data: held to these figures, which may
 // only go down (lower them as findings are mended).
-const MODERATE_CEILING = 1
-const SMALL_TARGET_CEILING = 24
+const MODERATE_CEILING = 0
+const SMALL_TARGET_CEILING = 0
 
 const built = routes.filter(({ path }) => existsSync(`src/${path}.vue`))
 
@@ -35,19 +38,24 @@ test('every built route has no serious or critical accessibility finding', async
 }) => {
   test.setTimeout(300_000)
   const token = await apiToken(request, accounts.approved)
+  const queries = await recordQueries(request, token)
   const pages = await signedInLanes(browser, { baseURL, viewport, isMobile, hasTouch, locale }, token, LANES)
   const lanes = pages.map((page) => ({ page, settled: watchTraffic(page) }))
   const findings: Finding[] = []
   const moderate: string[] = []
   const smallTargets: string[] = []
+  const unreachable: string[] = []
+  const gradientTexts: string[] = []
   let checked = 0
   await overLanes(lanes, built, async ({ page, settled }, { path }) => {
-    await page.goto(`/${path}`)
+    await page.goto(`/${path}${queries[path] ?? ''}`)
     await expect(topScreen(page)).toHaveAttribute('data-route', path)
     await settled()
     const results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
     checked++
     smallTargets.push(...(await targetsUnder24(page)).map((target) => `${path}: ${target}`))
+    unreachable.push(...(await keyboardUnreachable(page)).map((target) => `${path}: ${target}`))
+    gradientTexts.push(...(await textsOnGradients(page)).map((text) => `${path}: ${text}`))
     for (const violation of results.violations) {
       if (violation.impact === 'moderate') moderate.push(`${path}: ${violation.id} ×${violation.nodes.length}`)
       if (!FAILING.has(violation.impact ?? '')) continue
@@ -71,19 +79,24 @@ test('every built route has no serious or critical accessibility finding', async
   console.log(
     `accessibility: targets under 24 px ${smallTargets.length} (ceiling ${SMALL_TARGET_CEILING})\n  ${smallTargets.slice(0, 40).join('\n  ')}`,
   )
+  console.log(`accessibility: keyboard-unreachable controls ${unreachable.length}\n  ${unreachable.join('\n  ')}`)
+  console.log(`accessibility: texts on gradients below their ratio ${gradientTexts.length}\n  ${gradientTexts.join('\n  ')}`)
   expect(checked).toBe(built.length)
+  expect(unreachable).toEqual([])
+  expect(gradientTexts).toEqual([])
   expect(moderateCount).toBeLessThanOrEqual(MODERATE_CEILING)
   expect(smallTargets.length).toBeLessThanOrEqual(SMALL_TARGET_CEILING)
   expect(findings.map((f) => `${f.route}: ${f.impact} ${f.rule} at ${f.targets.join(' | ')}`)).toEqual([])
 })
 
-// Chinese text nodes left on screens in English mode, over all routes (the bulk shipping, packing slip and alert screens
-// included): held to this figure, which may only go down.
-// Data (product and shop names, addresses, the seed's texts) and the texts fixed for both languages count as well:
-// 1531 on a fresh run of the whole suite, and the seed's flash sale of the hour moves it by a few nodes.
-const CHINESE_IN_ENGLISH_CEILING = 1550
+// In English, the Chinese text nodes and placeholders of each route are sorted into three kinds: data (product and shop
+// names, addresses, the seed's reviews: nothing the app writes), the product manager's texts (the same in both
+// languages), and the app's own texts left in Chinese. Own texts are held to 0; all Chinese (data included) to a
+// figure that may only go down: 704 measured, and the seed's flash sale of the hour moves it by a few nodes.
+const CHINESE_IN_ENGLISH_CEILING = 720
+const OWN_CHINESE_IN_ENGLISH_CEILING = 0
 
-test('in English, the screens show little Chinese: the count per route is printed and may only go down', async ({
+test('in English, the screens show no Chinese text of their own: the count per route is printed', async ({
   browser,
   request,
   baseURL,
@@ -94,41 +107,82 @@ test('in English, the screens show little Chinese: the count per route is printe
 }) => {
   test.setTimeout(300_000)
   const token = await apiToken(request, accounts.approved)
+  const queries = await recordQueries(request, token)
   const pages = await signedInLanes(browser, { baseURL, viewport, isMobile, hasTouch, locale }, token, LANES)
   for (const page of pages) await page.addInitScript(() => localStorage.setItem('lang', JSON.stringify('en')))
   const lanes = pages.map((page) => ({ page, settled: watchTraffic(page) }))
-  const perRoute: [string, number, string][] = []
+  const own = ownChineseRuns()
+  const bothLanguages = new Set(hanRuns(Object.values(zh.product).flat().join(' ')))
+  const perRoute: { path: string; all: number; own: string[] }[] = []
   await overLanes(lanes, built, async ({ page, settled }, { path }) => {
-    await page.goto(`/${path}`)
+    await page.goto(`/${path}${queries[path] ?? ''}`)
     await expect(topScreen(page)).toHaveAttribute('data-route', path)
     await settled()
-    const found = await page.evaluate(() => {
-      const screen = document.querySelector('.screen--top')
-      const texts: string[] = []
-      if (!screen) return texts
-      const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT)
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const value = node.textContent?.trim() ?? ''
-        if (/\p{Script=Han}/u.test(value) && node.parentElement?.checkVisibility({ visibilityProperty: true }))
-          texts.push(value.slice(0, 16))
-      }
-      for (const input of Array.from(screen.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]'))) {
-        if (/\p{Script=Han}/u.test(input.placeholder)) texts.push(`[${input.placeholder.slice(0, 14)}]`)
-      }
-      return texts
+    const found = await chineseOnScreen(page)
+    // a text of the app's own is made of the app's runs alone: data (a notice, a SKU name) brings runs of its own
+    const ownTexts = found.filter((value) => {
+      const runs = hanRuns(value)
+      if (!runs.every((run) => own.has(run))) return false
+      return !(path === 'pages/index/product' && runs.every((run) => bothLanguages.has(run)))
     })
-    perRoute.push([path, found.length, found.slice(0, 6).join(' | ')])
+    perRoute.push({ path, all: found.length, own: ownTexts })
   })
   await Promise.all(pages.map((page) => page.context().close()))
-  const total = perRoute.reduce((sum, [, n]) => sum + n, 0)
-  const worst = perRoute.sort((a, b) => b[1] - a[1]).slice(0, 15)
+  const total = perRoute.reduce((sum, { all }) => sum + all, 0)
+  const ownTotal = perRoute.reduce((sum, { own }) => sum + own.length, 0)
+  const listed = perRoute
+    .filter(({ own }) => own.length)
+    .sort((a, b) => b.own.length - a.own.length)
+    .map(({ path, own }) => `${path} ${own.length}: ${[...new Set(own)].slice(0, 8).join(' | ')}`)
   console.log(
-    `english: Chinese text nodes on ${perRoute.length} routes ${total} (ceiling ${CHINESE_IN_ENGLISH_CEILING})\n  ` +
-      worst.map(([path, n, sample]) => `${path} ${n}: ${sample}`).join('\n  '),
+    `english: Chinese text nodes on ${perRoute.length} routes ${total} with data (ceiling ${CHINESE_IN_ENGLISH_CEILING}); ` +
+      `untranslated own texts ${ownTotal} (ceiling ${OWN_CHINESE_IN_ENGLISH_CEILING})\n  ${listed.join('\n  ')}`,
   )
   expect(perRoute).toHaveLength(built.length)
   expect(total).toBeLessThanOrEqual(CHINESE_IN_ENGLISH_CEILING)
+  expect(ownTotal, listed.join('\n')).toBeLessThanOrEqual(OWN_CHINESE_IN_ENGLISH_CEILING)
 })
+
+/** The runs of Chinese characters in a text ("剩余{n}件" has "剩余" and "件"). */
+function hanRuns(value: string): string[] {
+  return value.match(/\p{Script=Han}+/gu) ?? []
+}
+
+/**
+ * The Chinese the app itself writes: every run of Chinese characters in its sources and text packs (the region
+ * names, data of a library, left out). A text on screen with one of these runs is the app's own.
+ */
+function ownChineseRuns(): Set<string> {
+  const runs = new Set<string>()
+  const files = readdirSync('src', { recursive: true, encoding: 'utf8' })
+  for (const file of files) {
+    if (!/\.(vue|ts)$/.test(file) || file.endsWith('.test.ts') || file === join('utils', 'regions.ts')) continue
+    // comments quote data as examples ("750g/箱"): only the code counts
+    const code = readFileSync(join('src', file), 'utf8').replace(/\/\*[\s\S]*?\*\/|<!--[\s\S]*?-->|(^|\s)\/\/.*$/gm, '$1')
+    for (const run of hanRuns(code)) runs.add(run)
+  }
+  return runs
+}
+
+/** The visible Chinese text nodes and placeholders of the screen on top. */
+async function chineseOnScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const screen = document.querySelector('.screen--top')
+    const texts: string[] = []
+    if (!screen) return texts
+    const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const value = node.textContent?.trim() ?? ''
+      const parent = node.parentElement
+      // what a screen marks as a record's text is data: the server's texts (notices, tracking, refund steps)
+      if (!/\p{Script=Han}/u.test(value) || !parent?.checkVisibility({ visibilityProperty: true })) continue
+      if (!parent.closest('[data-record]')) texts.push(value.slice(0, 40))
+    }
+    for (const input of Array.from(screen.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]')))
+      if (/\p{Script=Han}/u.test(input.placeholder)) texts.push(`[${input.placeholder.slice(0, 40)}]`)
+    return texts
+  })
+}
 
 /**
  * The controls of the screen on top that are smaller than 24 × 24 px and have no 24 px circle free of other targets
@@ -153,6 +207,82 @@ async function targetsUnder24(page: Page): Promise<string[]> {
       small.push(`${control.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`)
     }
     return small
+  })
+}
+
+/**
+ * What looks tappable on the screen on top (a pointer cursor) but no key reaches: neither it nor anything around or
+ * inside it takes focus. A label of a field counts as the field.
+ */
+async function keyboardUnreachable(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const screen = document.querySelector('.screen--top')
+    if (!screen) return []
+    const focusable = (el: Element) =>
+      el instanceof HTMLElement && el.tabIndex >= 0 && !el.hasAttribute('disabled') && el.closest('[inert]') === null
+    const found: string[] = []
+    for (const el of Array.from(screen.querySelectorAll<HTMLElement>('*'))) {
+      if (getComputedStyle(el).cursor !== 'pointer') continue
+      if (el.parentElement && getComputedStyle(el.parentElement).cursor === 'pointer') continue // its tappable parent counts
+      if (el.matches(':disabled') || el.closest('[aria-hidden="true"], [inert], label')) continue
+      if (!el.checkVisibility({ visibilityProperty: true })) continue
+      let reached = false
+      for (let up: Element | null = el; up && !reached; up = up.parentElement) reached = focusable(up)
+      if (!reached) reached = Array.from(el.querySelectorAll('*')).some(focusable)
+      if (!reached) found.push(`${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 16)}"`)
+    }
+    return found
+  })
+}
+
+/**
+ * The texts of the screen on top that sit on a gradient (axe cannot rate them) and fall below 4.5:1 (3:1 from 24 px,
+ * or 18.66 px bold) against the worst stop of the gradient; a stop that is not opaque is taken over white.
+ */
+async function textsOnGradients(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const screen = document.querySelector('.screen--top')
+    if (!screen) return []
+    const channels = (color: string) => (color.match(/[\d.]+/g) ?? []).map(Number)
+    const luminance = ([r, g, b]: number[]) => {
+      const linear = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b)
+    }
+    const overWhite = ([r, g, b, a = 1]: number[]) => [r, g, b].map((c) => c * a + 255 * (1 - a))
+    const ratio = (a: number[], b: number[]) => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+      return (light + 0.05) / (dark + 0.05)
+    }
+    const under = new Map<Element, string[] | null>()
+    const gradientUnder = (el: Element | null): string[] | null => {
+      if (!el || el === screen.parentElement) return null
+      const known = under.get(el)
+      if (known !== undefined) return known
+      const style = getComputedStyle(el)
+      let stops: string[] | null
+      if (style.backgroundImage.includes('gradient')) stops = style.backgroundImage.match(/rgba?\([^)]*\)/g)
+      else if (style.backgroundImage !== 'none' || channels(style.backgroundColor)[3] !== 0) stops = null
+      else stops = gradientUnder(el.parentElement)
+      under.set(el, stops)
+      return stops
+    }
+    const found: string[] = []
+    const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? ''
+      const parent = node.parentElement
+      if (!text || !parent?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+      // the nearest background under the text: a gradient rates here, a plain colour is axe's
+      const stops = gradientUnder(parent)
+      if (!stops?.length) continue
+      const style = getComputedStyle(parent)
+      const size = parseFloat(style.fontSize)
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700)
+      const color = overWhite(channels(style.color))
+      const worst = Math.min(...stops.map((stop) => ratio(color, overWhite(channels(stop)))))
+      if (worst < (large ? 3 : 4.5)) found.push(`"${text.slice(0, 16)}" ${worst.toFixed(2)}:1`)
+    }
+    return found
   })
 }
 
@@ -230,6 +360,43 @@ test.describe('keyboard', () => {
     console.log(`keyboard: the first order row reached in ${presses} Tab presses; the shipping panel held focus for 12 Tabs`)
   })
 
+  test('product editor: title typed, category chooser opened and left by keys; the typed title is kept', async ({ page }) => {
+    await openSignedIn(page, accounts.approved, '/pages/index/addProduct')
+    const editor = topScreen(page)
+    const title = editor.locator('input[name="name"]')
+    await tabTo(page, title)
+    await expectFocusVisible(page)
+    await page.keyboard.type('键盘新品')
+    const category = editor.locator('.van-field').filter({ hasText: '类目' }).locator('input')
+    await tabTo(page, category, 10)
+    await expectFocusVisible(page)
+    await page.keyboard.press('Enter')
+    await expectTop(page, 'pages/index/classify')
+    await tabTo(page, topScreen(page).getByRole('button', { name: '返回' }))
+    await expectFocusVisible(page)
+    await page.keyboard.press('Enter')
+    await expectTop(page, 'pages/index/addProduct')
+    await expect(title).toHaveValue('键盘新品')
+  })
+
+  test('chat: a message typed and sent by keys alone', async ({ page, request }) => {
+    const queries = await recordQueries(request, await apiToken(request, accounts.approved))
+    const chat = queries['pageMy/news/servieChat']
+    test.skip(!chat, 'the seed has no conversation of the shop')
+    await openSignedIn(page, accounts.approved, `/pageMy/news/servieChat${chat}`)
+    const screen = topScreen(page)
+    const input = screen.getByPlaceholder('请输入')
+    await tabTo(page, input)
+    await expectFocusVisible(page)
+    await page.keyboard.type('键盘发来的消息')
+    const send = screen.getByRole('button', { name: '发送' })
+    await tabTo(page, send, 10)
+    await expectFocusVisible(page)
+    await page.keyboard.press('Enter')
+    await expect(screen.getByText('键盘发来的消息')).toBeVisible()
+    await expect(input).toHaveValue('')
+  })
+
   test('the sign-in form is filled and sent by keys alone', async ({ page }) => {
     await page.goto('/pages/login/login')
     await expectTop(page, 'pages/login/login')
@@ -244,8 +411,8 @@ test.describe('keyboard', () => {
   })
 })
 
-// The pop-ups of the app, each opened from a screen: focus moves in, Tab stays, Escape closes and focus returns,
-// and axe finds nothing serious with the pop-up open.
+// The pop-ups of the app, each opened from a screen (the detail screens on real records): focus moves in, Tab stays,
+// Escape closes and focus returns, and axe finds nothing serious with the pop-up open.
 const POPUPS: { name: string; path: string; open: (screen: Locator) => Locator }[] = [
   {
     name: 'shipping panel',
@@ -258,17 +425,31 @@ const POPUPS: { name: string; path: string; open: (screen: Locator) => Locator }
     open: (s) => s.getByRole('button', { name: '备注' }).first(),
   },
   { name: 'region picker', path: '/pageMy/addressManager/addAddress', open: (s) => s.getByLabel('所在地区') },
+  { name: 'order address region picker', path: '/pagehome/myOrder/changeAddress', open: (s) => s.getByLabel('地区') },
   { name: 'coupon calendar', path: '/pagehome/coupon/addCoupon', open: (s) => s.getByLabel('有效时间') },
+  { name: 'activity date calendar', path: '/pagehome/activity/applyActivity?type=2', open: (s) => s.getByLabel('选择日期') },
+  { name: 'activity slot picker', path: '/pagehome/activity/applyActivity?type=2', open: (s) => s.getByLabel('选择时间段') },
   { name: 'language sheet', path: '/pageMy/setting/setting', open: (s) => s.getByRole('button', { name: /语言/ }) },
   { name: 'clear cache dialog', path: '/pageMy/setting/setting', open: (s) => s.getByRole('button', { name: /清除缓存/ }) },
+  { name: 'sign-out dialog', path: '/pageMy/setting/setting', open: (s) => s.getByRole('button', { name: '退出登录' }) },
+  { name: 'refund rejection panel', path: '/pagehome/myOrder/refundOrderDetail', open: (s) => s.getByRole('button', { name: '拒绝退款' }) },
+  {
+    name: 'refund agreement dialog',
+    path: '/pagehome/myOrder/refundOrderDetail',
+    open: (s) => s.getByRole('button', { name: '同意退款' }),
+  },
+  { name: 'product SKU chooser', path: '/pages/category/productDetail', open: (s) => s.getByRole('button', { name: '加入购物车' }) },
+  { name: 'product share sheet', path: '/pages/category/productDetail', open: (s) => s.getByRole('button', { name: '分享' }) },
 ]
 
 test('every pop-up takes focus, holds Tab, closes on Escape, gives focus back and has no serious finding', async ({ page }) => {
-  test.setTimeout(120_000)
+  test.setTimeout(180_000)
   await openSignedIn(page, accounts.approved, '/')
+  const queries = await recordQueries(page.request, await apiToken(page.request, accounts.approved))
   const failures: string[] = []
   for (const popup of POPUPS) {
-    await page.goto(popup.path)
+    const path = popup.path.includes('?') ? popup.path : `${popup.path}${queries[popup.path.slice(1)] ?? ''}`
+    await page.goto(path)
     const screen = topScreen(page)
     const opener = popup.open(screen)
     await opener.focus()

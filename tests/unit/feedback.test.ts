@@ -7,7 +7,7 @@ vi.mock('@/platform/update', () => ({
   restartApp: vi.fn(),
 }))
 
-import { confirm, hideLoading, installToastRegions, isLoadingShown, showLoading, toast } from '@/core/feedback'
+import { confirm, hideLoading, installToastRegions, isLoadingShown, refuse, showLoading, toast } from '@/core/feedback'
 import { http } from '@/core/http'
 import { start } from '@/core/navigation'
 import { downWgt } from '@/service/launch'
@@ -122,6 +122,19 @@ describe('toasts are spoken through the persistent live regions', () => {
     ['a plain message', 'status', 'polite', () => toast('请输入快递单号')],
     ['a failure', 'alert', 'assertive', () => toast('网络错误', 'fail')],
     ['a refusal', 'alert', 'assertive', () => toast('库存不足', 'none', true)],
+    ['a refusal the screen writes', 'alert', 'assertive', () => refuse('请输入快递名称')],
+    [
+      "the server's refusal",
+      'alert',
+      'assertive',
+      () => {
+        vi.stubGlobal(
+          'fetch',
+          vi.fn(async () => new Response(JSON.stringify({ code: 400, message: '只有待发货的订单可以发货' }))),
+        )
+        void http({ url: '/shop/order/express', method: 'post' })
+      },
+    ],
   ])('%s shows inside the %s region (%s), its text once on the page, no dialog role or tab stop', async (_, role, live, show) => {
     installToastRegions()
     show()

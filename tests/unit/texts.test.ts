@@ -8,7 +8,21 @@ import Home from '@/pages/index/index.vue'
 import MyOrder from '@/pagehome/myOrder/myOrder.vue'
 import OrderDetail from '@/pagehome/myOrder/orderDetail.vue'
 import { topEntry } from '@/core/navigation'
-import { chooseLanguage, currentLanguage, installTexts, lookup, packText, text, useTexts } from '@/core/texts'
+import {
+  barTitle,
+  chooseLanguage,
+  currentLanguage,
+  fixedText,
+  installTexts,
+  lookup,
+  packText,
+  switchLanguage,
+  text,
+  useTexts,
+} from '@/core/texts'
+import { enFixed } from '@/lang/enFixed'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { later, mountScreen, recordRequests } from './helpers/mountScreen'
 import { countdownText } from '@/core/format'
 import { zh } from '@/lang/zh'
@@ -251,6 +265,51 @@ describe('a text of the pack by its Chinese text', () => {
   })
 })
 
+describe("the screens' fixed texts", () => {
+  it.each([
+    ['上拉加载更多', undefined, 'Pull up to load more'],
+    ['剩余{a}件', { a: 6 }, 'Only 6 left'],
+    // a text some helper filled in already, read through the table's pattern
+    ['评分：4.8', undefined, 'Rating: 4.8'],
+    ['2025年12月24日 09:05', undefined, '12/24/2025 09:05'],
+    ['12月24日 09:05', undefined, '12/24 09:05'],
+    // no English: the text as written (a server's sentence, a name)
+    ['订单不存在', undefined, '订单不存在'],
+    ['', undefined, ''],
+  ])('"%s" (%o) reads "%s" in English and as written in Chinese', async (chinese, values, english) => {
+    const written = values ? chinese.replace('{a}', String(values.a)) : chinese
+    expect(fixedText(chinese, values)).toBe(written)
+    await installTexts('en')
+    expect(fixedText(chinese, values)).toBe(english)
+  })
+
+  it('a pattern with little text of its own claims nothing: "{a}至{b}" leaves a sentence with "至" alone', async () => {
+    await installTexts('en')
+    expect(fixedText('春节期间（2月8日至2月17日）物流停运')).toBe('春节期间（2月8日至2月17日）物流停运')
+  })
+
+  it('bar titles follow a switch both ways, whether set from a group or fixed', async () => {
+    const fromGroup = useTexts('accountCenter').title
+    expect(barTitle(fromGroup)).toBe('账户中心')
+    await switchLanguage('en')
+    expect([barTitle(fromGroup), barTitle('附近商家')]).toEqual(['Account Center', 'Nearby Shops'])
+    const setInEnglish = useTexts('accountCenter').title
+    await switchLanguage('zh')
+    expect([barTitle(setInEnglish), barTitle('附近商家')]).toEqual(['账户中心', '附近商家'])
+  })
+
+  it('every fixed text a screen passes to $t or fixedText has its English', () => {
+    const missing: string[] = []
+    for (const file of readdirSync('src', { recursive: true, encoding: 'utf8' })) {
+      if (!/\.(vue|ts)$/.test(file)) continue
+      const source = readFileSync(join('src', file), 'utf8')
+      for (const [, chinese] of source.matchAll(/(?:\$t|fixedText)\(\s*'((?:[^'\\]|\\.)*)'/g))
+        if (/\p{Script=Han}/u.test(chinese) && !(chinese.replace(/\\'/g, "'") in enFixed)) missing.push(`${file}: ${chinese}`)
+    }
+    expect(missing).toEqual([])
+  })
+})
+
 describe('screens after sign-in in English', () => {
   enableAutoUnmount(afterEach)
   beforeEach(async () => {
@@ -281,11 +340,11 @@ describe('screens after sign-in in English', () => {
     price_info,
   })
 
-  it('home dashboard: the order states and the titles the pack translates; tools still open by their title', async () => {
+  it('home dashboard: the order states and tool titles in English; tools still open by their title', async () => {
     recordRequests((r) => (r.url === '/api/shop/shop/statistics' ? { data: { today_order_price: '947.60' }, order: {} } : undefined))
     const { wrapper } = mountScreen(Home, 'pages/index/index')
     await later()
-    expect(wrapper.findAll('.home__sale-label').map((l) => l.text())).toEqual(['Wait Pay', 'Wait Deliver', 'Wait Receive', '待售后'])
+    expect(wrapper.findAll('.home__sale-label').map((l) => l.text())).toEqual(['Wait Pay', 'Wait Deliver', 'Wait Receive', 'After-sales'])
     const tools = wrapper.findAll('.home__tool')
     expect(tools.map((b) => b.text())).toContain('Reviews')
     await tools.find((b) => b.text() === 'Reviews')!.trigger('click')

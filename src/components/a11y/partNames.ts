@@ -1,4 +1,5 @@
 import type { ObjectDirective } from 'vue'
+import { fixedText } from '@/core/texts'
 
 /** A part's name, or its name by position among the parts the selector finds. */
 export type PartName = string | ((index: number) => string)
@@ -11,9 +12,14 @@ const watched = new WeakMap<HTMLElement, { observer: MutationObserver; names: Pa
 function nameParts(root: HTMLElement, names: PartNames): void {
   for (const [selector, name] of Object.entries(names)) {
     root.querySelectorAll(selector).forEach((part, index) => {
-      const text = typeof name === 'function' ? name(index) : name
+      const text = fixedText(typeof name === 'function' ? name(index) : name)
       const attribute = part.tagName === 'IMG' ? 'alt' : 'aria-label'
       if (part.getAttribute(attribute) !== text) part.setAttribute(attribute, text)
+      // a named part that is no control of its own (an uploader's preview, which opens the picture) becomes a button
+      if (!part.matches('img, input, button, a[href], [role]')) {
+        part.setAttribute('role', 'button')
+        part.setAttribute('tabindex', '0')
+      }
     })
   }
 }
@@ -21,7 +27,7 @@ function nameParts(root: HTMLElement, names: PartNames): void {
 /**
  * Names the parts a library component renders without a name of its own (the file input of an
  * uploader, the stars of a rating, the buttons of a stepper): `alt` on an image, `aria-label` on
- * anything else. Parts the component adds later (a new preview, an input shown again) are named too.
+ * anything else, which becomes a button when it is no control. Parts the component adds later (a new preview, an input shown again) are named too.
  */
 export const vPartNames: ObjectDirective<HTMLElement, PartNames> = {
   mounted(el, { value }) {

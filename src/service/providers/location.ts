@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import { fixedText } from '@/core/texts'
 
 export interface ChosenPlace {
   name: string
@@ -21,6 +22,8 @@ export async function chooseLocation(start?: { latitude: number; longitude: numb
         resolve(place)
       },
     })
+    // an app of its own: it gets what main.ts gives the screens' templates
+    app.config.globalProperties.$t = fixedText
     app.mount(host)
   })
 }

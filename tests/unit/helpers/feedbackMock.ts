@@ -12,3 +12,5 @@ export const isLoadingShown = vi.fn(() => false)
 export const alert = vi.fn(async () => {})
 export const confirm = vi.fn(async () => true)
 export const showWaiting = vi.fn(() => ({ close: vi.fn() }))
+/** a refusal reads back as the toast it shows (its urgency is checked against the real module in feedback.test.ts) */
+export const refuse = vi.fn((content: string) => toast(content))
