@@ -1,12 +1,12 @@
 import { controlName } from './controlNames'
 import { text } from './texts'
+import { POPUP } from './popups'
 
 /**
  * Every pop-up of the app (Vant's popups, action sheets, pickers in a popup, dialogs, drop-down panels) holds the
  * keyboard while it is open: focus moves in, Tab stays inside, Escape closes it, focus returns to what opened it,
  * and the rest of the page is inert. Toasts are pop-ups to Vant as well, but they are messages, not dialogs.
  */
-const POPUP = '.van-popup:not(.van-toast)'
 const FOCUSABLE =
   'button:not([disabled]),a[href],input:not([disabled]):not([type="hidden"]),select:not([disabled]),textarea:not([disabled]),[tabindex]:not([tabindex="-1"])'
 // what closes a pop-up, first found first used; a pop-up without any closes through its overlay
@@ -187,7 +187,7 @@ function onKeydown(event: KeyboardEvent): void {
   }
 }
 
-/** Watches the page for pop-ups opening and closing; returns the way to stop (tests). */
+/** Watches the page for pop-ups opening and closing, taking one already open; returns the way to stop (tests). */
 export function installDialogFocus(root: HTMLElement = document.body): () => void {
   let queued = false
   const observer = new MutationObserver(() => {
@@ -201,6 +201,7 @@ export function installDialogFocus(root: HTMLElement = document.body): () => voi
   })
   observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
   document.addEventListener('keydown', onKeydown, true)
+  syncPopups()
   return () => {
     observer.disconnect()
     document.removeEventListener('keydown', onKeydown, true)

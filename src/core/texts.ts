@@ -1,13 +1,18 @@
 import { shallowRef } from 'vue'
 import { Locale } from 'vant/es/locale'
-import { zh } from '@/lang/zh'
+import { zhShell } from '@/lang/zhShell'
+import { joinPacks } from '@/lang/parts'
 import type { GroupName, GroupTexts, PartialPack, TextPack } from '@/lang/pack'
 import { getStorage, setStorage } from '@/platform/storage'
+
+// The Chinese pack, the fallback of every other: the shell's and the dashboard's part ships with the app, the other
+// screens' part joins it with the first of them (`loadScreenTexts`).
+const chinesePack = shallowRef<PartialPack>(zhShell)
 
 const packs: Record<string, () => Promise<PartialPack>> = {
   zh: async () => {
     Locale.use('zh-CN')
-    return zh
+    return chinesePack.value
   },
   // Vant's own texts (the calendar's weekdays, the pickers' and dialogs' buttons, the pull-down) follow the pack
   en: async () => {
@@ -19,7 +24,24 @@ const packs: Record<string, () => Promise<PartialPack>> = {
 
 // reactive, so whatever a screen renders from the texts renders again after a language switch
 const langName = shallowRef('zh')
-const current = shallowRef<PartialPack>(zh)
+const current = shallowRef<PartialPack>(chinesePack.value)
+
+let screenTexts: Promise<void> | null = null
+/** The Chinese texts of the screens beyond the dashboard: the shell has them in before such a screen renders. */
+export function loadScreenTexts(): Promise<void> {
+  screenTexts ??= import('@/lang/zhScreens').then(
+    ({ zhScreens }) => {
+      const whole = joinPacks(chinesePack.value, zhScreens)
+      if (current.value === chinesePack.value) current.value = whole
+      chinesePack.value = whole
+    },
+    (error: unknown) => {
+      screenTexts = null // asked for again by the next screen
+      throw error
+    },
+  )
+  return screenTexts
+}
 
 /** The language of this run: storage "lang" when it names a pack, otherwise Chinese. */
 export function chooseLanguage(): string {
@@ -52,8 +74,9 @@ export function currentLanguage(): string {
 
 function groupOf<G extends GroupName>(group: G): GroupTexts<G> {
   const own = current.value[group] as Partial<GroupTexts<G>> | undefined
-  const chinese = zh[group] as GroupTexts<G>
-  return own && own !== chinese ? ({ ...chinese, ...own } as GroupTexts<G>) : chinese
+  // a screen's group before the screens' texts arrived (no screen renders that early): empty rather than an error
+  const source = (chinesePack.value[group] ?? {}) as GroupTexts<G>
+  return own && own !== source ? ({ ...source, ...own } as GroupTexts<G>) : source
 }
 
 /**
@@ -75,7 +98,7 @@ export function useTexts<G extends GroupName>(group: G): GroupTexts<G> {
 
 /** A shared top-level text (`unit`, `loading`, …). */
 export function text<K extends Exclude<keyof TextPack, GroupName>>(key: K): string {
-  return (current.value[key] as string | undefined) ?? (zh[key] as string)
+  return (current.value[key] as string | undefined) ?? (chinesePack.value[key] as string)
 }
 
 function walk(root: unknown, path: string): unknown {
@@ -90,7 +113,7 @@ function walk(root: unknown, path: string): unknown {
 /** Looks up a key path: a text, a whole group or a list, by dots ("pay", "pay.title", "myOrder.bars"). */
 export function lookup(path: string): unknown {
   // like useTexts: what the current pack lacks comes from the Chinese pack
-  return walk(current.value, path) ?? walk(zh, path)
+  return walk(current.value, path) ?? walk(chinesePack.value, path)
 }
 
 /** The text at a key path ("search.title", "orderDetail.statusName.3") in the current language; empty when none. */
@@ -105,7 +128,7 @@ export function textAt(path: string): string {
  * "Wait Pay"). A text the pack does not hold at `path` stays as it is.
  */
 export function packText(path: string, chinese: string): string {
-  const source = walk(zh, path)
+  const source = walk(chinesePack.value, path)
   const own = lookup(path)
   if (source === chinese) return typeof own === 'string' && own !== '' ? own : chinese
   const at = Array.isArray(source) ? source.indexOf(chinese) : -1

@@ -4,6 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { installDialogFocus } from '@/core/dialogFocus'
 import { installKeyActivation } from '@/core/keyActivation'
+import { installDialogFocusOnFirstPopup } from '@/core/popups'
 
 /** A screen with a button that opens a Vant pop-up holding a title, a field, a button and a close cross. */
 const Screen = defineComponent({
@@ -88,6 +89,27 @@ describe('a pop-up holds the keyboard while open', () => {
     await settle()
     expect(document.activeElement).toBe(document.querySelector('.remark'))
     expect((document.querySelector('.behind') as HTMLElement).inert).toBe(true)
+  })
+
+  it('arrives with the first pop-up, takes it and holds the next ones', async () => {
+    key(document.activeElement!, 'Escape')
+    await settle()
+    stop()
+    wrapper.unmount()
+    stop = installDialogFocusOnFirstPopup()
+    wrapper = mount(Screen, { attachTo: document.body })
+    const opener = wrapper.get<HTMLButtonElement>('.opener').element
+    opener.focus()
+    opener.click()
+    await vi.waitFor(() => expect(document.activeElement).toBe(document.querySelector('.remark')))
+    expect((document.querySelector('.behind') as HTMLElement).inert).toBe(true)
+    key(document.activeElement!, 'Escape')
+    await settle()
+    expect(popup().style.display).toBe('none')
+    expect(document.activeElement).toBe(opener)
+    opener.click()
+    await settle()
+    expect(document.activeElement).toBe(document.querySelector('.remark'))
   })
 })
 

@@ -1,4 +1,8 @@
 import { afterAll } from 'vitest'
+import { loadScreenTexts } from '@/core/texts'
+
+// the app has the screens' texts in before any screen beyond the dashboard renders (src/shell/screens.ts)
+await loadScreenTexts()
 
 // Vant measures safe-area bars again 100, 200 and 300 ms after mounting; let those timers
 // run out before the file's DOM is torn down, or they throw "window is not defined".
