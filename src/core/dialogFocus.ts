@@ -105,8 +105,8 @@ function namePartsAround(popup: HTMLElement): void {
   })
 }
 
-function take(popup: HTMLElement): void {
-  const entry: OpenPopup = { popup, opener: document.activeElement, inerted: [], named: false }
+function take(popup: HTMLElement, opener: Element | null = document.activeElement): void {
+  const entry: OpenPopup = { popup, opener, inerted: [], named: false }
   open.push(entry)
   popup.setAttribute('role', popup.getAttribute('role') || 'dialog')
   popup.setAttribute('aria-modal', 'true')
@@ -136,12 +136,15 @@ function release(entry: OpenPopup): void {
     opener.focus({ preventScroll: true })
 }
 
-/** Takes the pop-ups that appeared and lets go of those that closed, the latest first. */
-export function syncPopups(): void {
+/**
+ * Takes the pop-ups that appeared and lets go of those that closed, the latest first. `opener`: what had focus as they
+ * appeared, when that was before this saw them (a pop-up may have taken focus itself since).
+ */
+export function syncPopups(opener?: Element | null): void {
   for (const entry of [...open].reverse()) if (!isShown(entry.popup)) release(entry)
   for (const entry of open) dressParts(entry.popup)
   for (const popup of document.querySelectorAll<HTMLElement>(POPUP)) {
-    if (!open.some((entry) => entry.popup === popup) && isShown(popup)) take(popup)
+    if (!open.some((entry) => entry.popup === popup) && isShown(popup)) take(popup, opener === undefined ? document.activeElement : opener)
   }
 }
 
@@ -187,8 +190,11 @@ function onKeydown(event: KeyboardEvent): void {
   }
 }
 
-/** Watches the page for pop-ups opening and closing, taking one already open; returns the way to stop (tests). */
-export function installDialogFocus(root: HTMLElement = document.body): () => void {
+/**
+ * Watches the page for pop-ups opening and closing, taking those already open (`opener`: what had focus as they
+ * appeared); returns the way to stop (tests).
+ */
+export function installDialogFocus(root: HTMLElement = document.body, opener?: Element | null): () => void {
   let queued = false
   const observer = new MutationObserver(() => {
     if (queued) return
@@ -201,7 +207,7 @@ export function installDialogFocus(root: HTMLElement = document.body): () => voi
   })
   observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
   document.addEventListener('keydown', onKeydown, true)
-  syncPopups()
+  syncPopups(opener)
   return () => {
     observer.disconnect()
     document.removeEventListener('keydown', onKeydown, true)

@@ -11,8 +11,10 @@ export function installDialogFocusOnFirstPopup(root: HTMLElement = document.body
   const watcher = new MutationObserver(() => {
     if (!root.querySelector(POPUP)) return
     watcher.disconnect()
+    // what opened it, before a pop-up that focuses itself (Vant's dialog) moves focus
+    const opener = document.activeElement
     import('./dialogFocus').then(
-      (module) => (stop = module.installDialogFocus(root)),
+      (module) => (stop = module.installDialogFocus(root, opener)),
       (error: unknown) => {
         console.warn('pop-up focus not installed', error instanceof Error ? error.name : error)
         stop = installDialogFocusOnFirstPopup(root) // the next pop-up asks again

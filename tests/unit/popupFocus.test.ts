@@ -23,6 +23,12 @@ const Screen = defineComponent({
     </main>`,
 })
 
+/** The same, with a pop-up that focuses itself as it opens (as Vant's dialog does). */
+const SelfFocusing = defineComponent({
+  ...Screen,
+  template: Screen.template!.replace('<van-popup ', '<van-popup :tabindex="0" '),
+})
+
 const key = (el: Element, k: string, shiftKey = false) =>
   el.dispatchEvent(new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true }))
 async function settle(): Promise<void> {
@@ -91,17 +97,20 @@ describe('a pop-up holds the keyboard while open', () => {
     expect((document.querySelector('.behind') as HTMLElement).inert).toBe(true)
   })
 
-  it('arrives with the first pop-up, takes it and holds the next ones', async () => {
+  it.each([
+    ['a pop-up', Screen],
+    ['a pop-up that focuses itself', SelfFocusing],
+  ])('arrives with the first pop-up (%s), takes it and holds the next ones', async (_, component) => {
     key(document.activeElement!, 'Escape')
     await settle()
     stop()
     wrapper.unmount()
     stop = installDialogFocusOnFirstPopup()
-    wrapper = mount(Screen, { attachTo: document.body })
+    wrapper = mount(component, { attachTo: document.body })
     const opener = wrapper.get<HTMLButtonElement>('.opener').element
     opener.focus()
     opener.click()
-    await vi.waitFor(() => expect(document.activeElement).toBe(document.querySelector('.remark')))
+    await vi.waitFor(() => expect(popup().contains(document.activeElement)).toBe(true))
     expect((document.querySelector('.behind') as HTMLElement).inert).toBe(true)
     key(document.activeElement!, 'Escape')
     await settle()
@@ -109,7 +118,7 @@ describe('a pop-up holds the keyboard while open', () => {
     expect(document.activeElement).toBe(opener)
     opener.click()
     await settle()
-    expect(document.activeElement).toBe(document.querySelector('.remark'))
+    expect(popup().contains(document.activeElement)).toBe(true)
   })
 })
 
