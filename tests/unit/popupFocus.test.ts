@@ -7,10 +7,7 @@ import { installKeyActivation } from '@/core/keyActivation'
 import { installDialogFocusOnFirstPopup } from '@/core/popups'
 
 /** A screen with a button that opens a Vant pop-up holding a title, a field, a button and a close cross. */
-const Screen = defineComponent({
-  components: { VanPopup: Popup },
-  setup: () => ({ show: ref(false) }),
-  template: `
+const template = `
     <main>
       <button class="opener" @click="show = true">备注</button>
       <a class="behind" href="#x">其他</a>
@@ -20,14 +17,12 @@ const Screen = defineComponent({
         <button class="save">确定</button>
         <button class="cross" aria-label="关闭" @click="show = false">×</button>
       </van-popup>
-    </main>`,
-})
-
+    </main>`
+const screenWith = (popupTemplate: string) =>
+  defineComponent({ components: { VanPopup: Popup }, setup: () => ({ show: ref(false) }), template: popupTemplate })
+const Screen = screenWith(template)
 /** The same, with a pop-up that focuses itself as it opens (as Vant's dialog does). */
-const SelfFocusing = defineComponent({
-  ...Screen,
-  template: Screen.template!.replace('<van-popup ', '<van-popup :tabindex="0" '),
-})
+const SelfFocusing = screenWith(template.replace('<van-popup ', '<van-popup :tabindex="0" '))
 
 const key = (el: Element, k: string, shiftKey = false) =>
   el.dispatchEvent(new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true }))
