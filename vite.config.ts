@@ -192,12 +192,14 @@ export default defineConfig(({ mode }) => {
               // what every screen runs on, in one file: it compresses better than a dozen small chunks
               {
                 name: 'framework',
-                test: /[\\/]node_modules[\\/](@vue|vue|@vant[\\/]use)[\\/]|[\\/]node_modules[\\/]vant[\\/]es[\\/](utils|composables|locale|toast|popup|overlay|icon|badge|loading|config-provider)[\\/]/,
+                // (Vant's English texts arrive with the English pack)
+                test: /[\\/]node_modules[\\/](@vue|vue|@vant[\\/]use)[\\/]|[\\/]node_modules[\\/]vant[\\/]es[\\/](utils|composables|locale(?![\\/]lang[\\/]en-US)|toast|popup|overlay|icon|badge|loading|config-provider)[\\/]/,
               },
-              // the app's own spine, loaded by every start: one file as well (rich text stays with its screens)
+              // the app's own spine, loaded by every start: one file as well (rich text, the pop-ups' keyboard
+              // handling, the screens' texts and first requests arrive after the first paint or with the screens)
               {
                 name: 'spine',
-                test: /[\\/]src[\\/](core[\\/](?!richText|offlineStore)[^\\/]+|lang[\\/]zh|platform[\\/](storage|device|update)|service[\\/](configval|signIn|launch|providers[\\/]payment)|shell[\\/](?!screenFiles|OfflineBanner|prefetch|fileHints)[^\\/]+)\.(ts|vue)/,
+                test: /[\\/]src[\\/](core[\\/](?!richText|offlineStore|dialogFocus)[^\\/]+|lang[\\/](zhShell|parts)|platform[\\/](storage|device|update)|service[\\/](configval|signIn|launch|providers[\\/]payment)|shell[\\/](?!screenFiles|OfflineBanner|prefetch|fileHints)[^\\/]+)\.(ts|vue)/,
               },
             ],
           },

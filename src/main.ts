@@ -14,8 +14,8 @@ import { installLazyload } from '@/core/lazyload'
 import { installForegroundReturn } from '@/shell/foreground'
 import { whenSettled } from '@/core/whenSettled'
 import { installToastRegions } from '@/core/feedback'
-import { installDialogFocus } from '@/core/dialogFocus'
 import { installKeyActivation } from '@/core/keyActivation'
+import { installDialogFocusOnFirstPopup } from '@/core/popups'
 import { askHomeEarly } from '@/pages/index/homeRequests'
 import './styles/theme.css'
 import './styles/base.css'
@@ -25,7 +25,7 @@ await installTexts()
 installHistory()
 installForegroundReturn()
 installToastRegions()
-installDialogFocus()
+installDialogFocusOnFirstPopup()
 installKeyActivation()
 // An app that opens on the dashboard sends the dashboard's requests before it mounts, and mounts in a task of its own:
 // the answers travel while the app mounts, and neither task blocks the page as long as both together would.

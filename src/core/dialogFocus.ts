@@ -1,12 +1,12 @@
 import { controlName } from './controlNames'
 import { text } from './texts'
+import { POPUP } from './popups'
 
 /**
  * Every pop-up of the app (Vant's popups, action sheets, pickers in a popup, dialogs, drop-down panels) holds the
  * keyboard while it is open: focus moves in, Tab stays inside, Escape closes it, focus returns to what opened it,
  * and the rest of the page is inert. Toasts are pop-ups to Vant as well, but they are messages, not dialogs.
  */
-const POPUP = '.van-popup:not(.van-toast)'
 const FOCUSABLE =
   'button:not([disabled]),a[href],input:not([disabled]):not([type="hidden"]),select:not([disabled]),textarea:not([disabled]),[tabindex]:not([tabindex="-1"])'
 // what closes a pop-up, first found first used; a pop-up without any closes through its overlay
@@ -105,8 +105,8 @@ function namePartsAround(popup: HTMLElement): void {
   })
 }
 
-function take(popup: HTMLElement): void {
-  const entry: OpenPopup = { popup, opener: document.activeElement, inerted: [], named: false }
+function take(popup: HTMLElement, opener: Element | null = document.activeElement): void {
+  const entry: OpenPopup = { popup, opener, inerted: [], named: false }
   open.push(entry)
   popup.setAttribute('role', popup.getAttribute('role') || 'dialog')
   popup.setAttribute('aria-modal', 'true')
@@ -136,12 +136,15 @@ function release(entry: OpenPopup): void {
     opener.focus({ preventScroll: true })
 }
 
-/** Takes the pop-ups that appeared and lets go of those that closed, the latest first. */
-export function syncPopups(): void {
+/**
+ * Takes the pop-ups that appeared and lets go of those that closed, the latest first. `opener`: what had focus as they
+ * appeared, when that was before this saw them (a pop-up may have taken focus itself since).
+ */
+export function syncPopups(opener?: Element | null): void {
   for (const entry of [...open].reverse()) if (!isShown(entry.popup)) release(entry)
   for (const entry of open) dressParts(entry.popup)
   for (const popup of document.querySelectorAll<HTMLElement>(POPUP)) {
-    if (!open.some((entry) => entry.popup === popup) && isShown(popup)) take(popup)
+    if (!open.some((entry) => entry.popup === popup) && isShown(popup)) take(popup, opener === undefined ? document.activeElement : opener)
   }
 }
 
@@ -187,8 +190,11 @@ function onKeydown(event: KeyboardEvent): void {
   }
 }
 
-/** Watches the page for pop-ups opening and closing; returns the way to stop (tests). */
-export function installDialogFocus(root: HTMLElement = document.body): () => void {
+/**
+ * Watches the page for pop-ups opening and closing, taking those already open (`opener`: what had focus as they
+ * appeared); returns the way to stop (tests).
+ */
+export function installDialogFocus(root: HTMLElement = document.body, opener?: Element | null): () => void {
   let queued = false
   const observer = new MutationObserver(() => {
     if (queued) return
@@ -201,6 +207,7 @@ export function installDialogFocus(root: HTMLElement = document.body): () => voi
   })
   observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
   document.addEventListener('keydown', onKeydown, true)
+  syncPopups(opener)
   return () => {
     observer.disconnect()
     document.removeEventListener('keydown', onKeydown, true)

@@ -1,13 +1,18 @@
 import { shallowRef } from 'vue'
 import { Locale } from 'vant/es/locale'
-import { zh } from '@/lang/zh'
+import { zhShell } from '@/lang/zhShell'
+import { joinPacks } from '@/lang/parts'
 import type { GroupName, GroupTexts, PartialPack, TextPack } from '@/lang/pack'
 import { getStorage, setStorage } from '@/platform/storage'
+
+// The Chinese pack, the fallback of every other: the shell's and the dashboard's part ships with the app, the other
+// screens' part joins it with the first of them (`loadScreenTexts`).
+const chinesePack = shallowRef<PartialPack>(zhShell)
 
 const packs: Record<string, () => Promise<PartialPack>> = {
   zh: async () => {
     Locale.use('zh-CN')
-    return zh
+    return chinesePack.value
   },
   // Vant's own texts (the calendar's weekdays, the pickers' and dialogs' buttons, the pull-down) follow the pack
   en: async () => {
@@ -24,9 +29,26 @@ const packs: Record<string, () => Promise<PartialPack>> = {
 
 // reactive, so whatever a screen renders from the texts renders again after a language switch
 const langName = shallowRef('zh')
-const current = shallowRef<PartialPack>(zh)
+const current = shallowRef<PartialPack>(chinesePack.value)
 // the screens' fixed Chinese texts in the chosen language, keyed by the Chinese text; Chinese needs no table
 const fixedTexts = shallowRef<Readonly<Record<string, string>>>({})
+
+let screenTexts: Promise<void> | null = null
+/** The Chinese texts of the screens beyond the dashboard: the shell has them in before such a screen renders. */
+export function loadScreenTexts(): Promise<void> {
+  screenTexts ??= import('@/lang/zhScreens').then(
+    ({ zhScreens }) => {
+      const whole = joinPacks(chinesePack.value, zhScreens)
+      if (current.value === chinesePack.value) current.value = whole
+      chinesePack.value = whole
+    },
+    (error: unknown) => {
+      screenTexts = null // asked for again by the next screen
+      throw error
+    },
+  )
+  return screenTexts
+}
 
 /** The language of this run: storage "lang" when it names a pack, otherwise Chinese. */
 export function chooseLanguage(): string {
@@ -38,7 +60,7 @@ export function chooseLanguage(): string {
 export async function installTexts(name = chooseLanguage()): Promise<void> {
   if (name !== 'en') fixedTexts.value = {}
   const loaded = await packs[name]()
-  loadedPacks.add(loaded)
+  if (name !== 'zh') loadedPacks.add(loaded)
   langName.value = name
   current.value = loaded
   // screen readers and the browser's own text handling (hyphenation, fonts) follow the chosen language
@@ -61,8 +83,9 @@ export function currentLanguage(): string {
 
 function groupOf<G extends GroupName>(group: G): GroupTexts<G> {
   const own = current.value[group] as Partial<GroupTexts<G>> | undefined
-  const chinese = zh[group] as GroupTexts<G>
-  return own && own !== chinese ? ({ ...chinese, ...own } as GroupTexts<G>) : chinese
+  // a screen's group before the screens' texts arrived (no screen renders that early): empty rather than an error
+  const source = (chinesePack.value[group] ?? {}) as GroupTexts<G>
+  return own && own !== source ? ({ ...source, ...own } as GroupTexts<G>) : source
 }
 
 /**
@@ -84,7 +107,7 @@ export function useTexts<G extends GroupName>(group: G): GroupTexts<G> {
 
 /** A shared top-level text (`unit`, `loading`, …). */
 export function text<K extends Exclude<keyof TextPack, GroupName>>(key: K): string {
-  return (current.value[key] as string | undefined) ?? (zh[key] as string)
+  return (current.value[key] as string | undefined) ?? (chinesePack.value[key] as string)
 }
 
 function walk(root: unknown, path: string): unknown {
@@ -99,7 +122,7 @@ function walk(root: unknown, path: string): unknown {
 /** Looks up a key path: a text, a whole group or a list, by dots ("pay", "pay.title", "myOrder.bars"). */
 export function lookup(path: string): unknown {
   // like useTexts: what the current pack lacks comes from the Chinese pack
-  return walk(current.value, path) ?? walk(zh, path)
+  return walk(current.value, path) ?? walk(chinesePack.value, path)
 }
 
 /** The text at a key path ("search.title", "orderDetail.statusName.3") in the current language; empty when none. */
@@ -114,7 +137,7 @@ export function textAt(path: string): string {
  * "Wait Pay"). A text the pack does not hold at `path` stays as it is.
  */
 export function packText(path: string, chinese: string): string {
-  const source = walk(zh, path)
+  const source = walk(chinesePack.value, path)
   const own = lookup(path)
   if (source === chinese) return typeof own === 'string' && own !== '' ? own : chinese
   const at = Array.isArray(source) ? source.indexOf(chinese) : -1
@@ -176,8 +199,8 @@ function filledText(chinese: string): string | undefined {
 }
 
 const packPlaces = new WeakMap<PartialPack, Map<string, string>>()
-// every pack loaded in this run: a title set in one language is found after a switch to another
-const loadedPacks = new Set<PartialPack>([zh])
+// every other pack loaded in this run, beside the Chinese one: a title set in one language is found after a switch to another
+const loadedPacks = new Set<PartialPack>()
 
 /** Where each text of a pack sits ("账户中心" → "accountCenter.title"), the first place when one text sits in several. */
 function placesOf(pack: PartialPack): Map<string, string> {
@@ -199,7 +222,7 @@ function placesOf(pack: PartialPack): Map<string, string> {
  */
 export function barTitle(title: string): string {
   let place: string | undefined
-  for (const pack of loadedPacks) place ??= placesOf(pack).get(title)
+  for (const pack of [chinesePack.value, ...loadedPacks]) place ??= placesOf(pack).get(title)
   const found = place ? textAt(place) : ''
   return found || fixedText(title)
 }

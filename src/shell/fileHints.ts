@@ -50,7 +50,7 @@ function hint(file: string): Promise<void> {
 }
 
 /**
- * Fetches a route's files ahead of a tap, all at once and at low priority, without running them: the screens' map, the
+ * Fetches a route's files ahead of a tap, all at once and at low priority, without running them: the screens' map and texts, the pop-ups' keyboard handling, the
  * screen with everything it imports, the parts of the frame it needs and its heavy inner parts. Resolves when they arrived.
  */
 export async function hintRouteFiles(path: string): Promise<void> {
@@ -59,6 +59,9 @@ export async function hintRouteFiles(path: string): Promise<void> {
   const known = await fileLists()
   const sources = [
     'src/shell/screenFiles.ts',
+    'src/lang/zhScreens.ts',
+    // the pop-ups' keyboard handling, which any screen may need
+    'src/core/dialogFocus.ts',
     `src/${path}.vue`,
     ...(route.ownBar ? [] : FRAME.navBar),
     ...(route.pullDown ? FRAME.pullRefresh : []),

@@ -5,6 +5,7 @@ import type { FirstRequests } from '@/core/firstRequests'
 import type { ScreenEntry } from '@/core/navigation'
 import { findRoute } from '@/core/routes'
 import { bindRouteFiles } from '@/core/routeFiles'
+import { loadScreenTexts } from '@/core/texts'
 
 type ScreenFiles = Record<string, () => Promise<{ default: Component }>>
 
@@ -20,18 +21,42 @@ const tabs = import.meta.glob<{ default: Component }>([
 ])
 
 // A screen's first requests leave at the tap, not after its files have arrived and run: the answers travel while the
-// screen loads. Their senders (`<screen>Requests.ts` beside the screen's file) are a few lines each that ship with the app.
-const requestFiles = import.meta.glob<{ firstRequests: Pick<FirstRequests<unknown>, 'ask'> }>(
-  ['../pages/**/*Requests.ts', '../pagehome/**/*Requests.ts', '../pageMy/**/*Requests.ts', '!../pages/index/homeRequests.ts'],
-  {
-    eager: true,
-  },
-)
-const requestsOf = new Map(Object.entries(requestFiles).map(([file, module]) => [file.slice(3, -'Requests.ts'.length), module]))
+// screen loads. Their senders (`<screen>Requests.ts` beside the screen's file, a few lines each) arrive with the route's
+// files, side by side with them, and a screen's files never run before its requests have left.
+type Sender = { firstRequests: Pick<FirstRequests<unknown>, 'ask'> }
+const senderFiles = import.meta.glob<Sender>([
+  '../pages/**/*Requests.ts',
+  '../pagehome/**/*Requests.ts',
+  '../pageMy/**/*Requests.ts',
+  '!../pages/index/homeRequests.ts',
+])
+const senderLoaders = new Map(Object.entries(senderFiles).map(([file, load]) => [file.slice(3, -'Requests.ts'.length), load]))
+const senders = new Map<string, Promise<Sender | undefined>>()
+const arrivedSenders = new Map<string, Sender>()
 
-/** Sends the first requests of a screen that is opening, when its route has them. */
-export function askFirstRequests(entry: ScreenEntry): void {
-  requestsOf.get(entry.route.path)?.firstRequests.ask(entry)
+function requestSender(path: string): Promise<Sender | undefined> {
+  const load = senderLoaders.get(path)
+  if (!load) return Promise.resolve(undefined)
+  let sender = senders.get(path)
+  if (!sender) {
+    sender = load().then(
+      (module) => (arrivedSenders.set(path, module), module),
+      () => void senders.delete(path), // asked for again by the next opening; the screen asks for itself meanwhile
+    )
+    senders.set(path, sender)
+  }
+  return sender
+}
+
+/**
+ * Sends the first requests of a screen that is opening, when its route has them; resolves once they have left. Once
+ * their sender is in, they leave at once: a screen whose files are in as well renders in this same turn.
+ */
+export function askFirstRequests(entry: ScreenEntry): Promise<void> {
+  const path = entry.route.path
+  const arrived = arrivedSenders.get(path)
+  if (arrived || !senderLoaders.has(path)) return Promise.resolve(arrived?.firstRequests.ask(entry))
+  return requestSender(path).then((sender) => sender?.firstRequests.ask(entry))
 }
 
 const cache = new Map<string, Component>(Object.entries(entry).map(([file, mod]) => [file.slice(3, -4), mod.default]))
@@ -50,7 +75,14 @@ function screenFiles(): Promise<ScreenFiles> {
   return files
 }
 if (typeof window !== 'undefined')
-  window.addEventListener('pointerdown', () => void screenFiles().catch(() => undefined), { once: true, passive: true })
+  window.addEventListener(
+    'pointerdown',
+    () => {
+      void screenFiles().catch(() => undefined)
+      void loadScreenTexts().catch(() => undefined)
+    },
+    { once: true, passive: true },
+  )
 
 /**
  * The screen component of a route, loaded with the route; a route without a screen yet shows a notice.
@@ -63,7 +95,12 @@ export function screenComponent(path: string): Component {
     const tab = tabs[`../${path}.vue`]
     component = defineAsyncComponent(async () => {
       try {
-        const load = tab ?? (await screenFiles())[`../${path}.vue`]
+        // its texts are in before it renders: no empty label, not even for a frame
+        const [load] = await Promise.all([
+          tab ?? screenFiles().then((map) => map[`../${path}.vue`]),
+          loadScreenTexts(),
+          requestSender(path),
+        ])
         return load ? (await load()).default : NotBuilt
       } catch (error) {
         cache.delete(path)
@@ -88,7 +125,7 @@ export async function loadRouteFiles(path: string): Promise<void> {
   if (!route || cache.has(path)) return
   const frame = [...(route.ownBar ? [] : [frameFiles.navBar]), ...(route.pullDown ? [frameFiles.pullRefresh] : [])]
   const screen = tabs[`../${path}.vue`] ?? (await screenFiles())[`../${path}.vue`]
-  await Promise.all([screen?.(), ...frame.map((part) => part())])
+  await Promise.all([screen?.(), loadScreenTexts(), requestSender(path), ...frame.map((part) => part())])
 }
 
 // a screen may ask for the files of the route it is about to open (the cashier while the order is being placed)

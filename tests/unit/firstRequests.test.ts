@@ -46,7 +46,7 @@ async function openScreen(component: Component, path: string, query: Record<stri
   const requests = recordRequests(answers)
   start(path, query)
   const entry = topEntry() as ScreenEntry
-  if (early) askFirstRequests(entry)
+  if (early) await askFirstRequests(entry)
   const atTap = seen(requests)
   const wrapper = mount(component, {
     attachTo: document.body,

@@ -4,12 +4,10 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { installDialogFocus } from '@/core/dialogFocus'
 import { installKeyActivation } from '@/core/keyActivation'
+import { installDialogFocusOnFirstPopup } from '@/core/popups'
 
 /** A screen with a button that opens a Vant pop-up holding a title, a field, a button and a close cross. */
-const Screen = defineComponent({
-  components: { VanPopup: Popup },
-  setup: () => ({ show: ref(false) }),
-  template: `
+const template = `
     <main>
       <button class="opener" @click="show = true">备注</button>
       <a class="behind" href="#x">其他</a>
@@ -19,8 +17,12 @@ const Screen = defineComponent({
         <button class="save">确定</button>
         <button class="cross" aria-label="关闭" @click="show = false">×</button>
       </van-popup>
-    </main>`,
-})
+    </main>`
+const screenWith = (popupTemplate: string) =>
+  defineComponent({ components: { VanPopup: Popup }, setup: () => ({ show: ref(false) }), template: popupTemplate })
+const Screen = screenWith(template)
+/** The same, with a pop-up that focuses itself as it opens (as Vant's dialog does). */
+const SelfFocusing = screenWith(template.replace('<van-popup ', '<van-popup :tabindex="0" '))
 
 const key = (el: Element, k: string, shiftKey = false) =>
   el.dispatchEvent(new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true }))
@@ -88,6 +90,30 @@ describe('a pop-up holds the keyboard while open', () => {
     await settle()
     expect(document.activeElement).toBe(document.querySelector('.remark'))
     expect((document.querySelector('.behind') as HTMLElement).inert).toBe(true)
+  })
+
+  it.each([
+    ['a pop-up', Screen],
+    ['a pop-up that focuses itself', SelfFocusing],
+  ])('arrives with the first pop-up (%s), takes it and holds the next ones', async (_, component) => {
+    key(document.activeElement!, 'Escape')
+    await settle()
+    stop()
+    wrapper.unmount()
+    stop = installDialogFocusOnFirstPopup()
+    wrapper = mount(component, { attachTo: document.body })
+    const opener = wrapper.get<HTMLButtonElement>('.opener').element
+    opener.focus()
+    opener.click()
+    await vi.waitFor(() => expect(popup().contains(document.activeElement)).toBe(true))
+    expect((document.querySelector('.behind') as HTMLElement).inert).toBe(true)
+    key(document.activeElement!, 'Escape')
+    await settle()
+    expect(popup().style.display).toBe('none')
+    expect(document.activeElement).toBe(opener)
+    opener.click()
+    await settle()
+    expect(popup().contains(document.activeElement)).toBe(true)
   })
 })
 

@@ -194,6 +194,25 @@ describe('English pack', () => {
   })
 })
 
+describe('the Chinese pack in two parts', () => {
+  it("starts with the shell's and dashboard's texts; the screens' join in place, under both languages", async () => {
+    vi.resetModules()
+    const fresh = await import('@/core/texts')
+    await fresh.installTexts('zh')
+    const held = fresh.useTexts('addProduct')
+    expect([fresh.text('qx'), fresh.useTexts('product').title, held.title]).toEqual(['取消', '商品管理', undefined])
+    await fresh.switchLanguage('en')
+    expect(fresh.packText('orderDetail.statusName', '待付款')).toBe('Wait Pay')
+    await fresh.loadScreenTexts()
+    // a key English lacks shows the Chinese text that just arrived
+    expect(fresh.useTexts('search').morelist).toEqual(['删除'])
+    await fresh.switchLanguage('zh')
+    expect(held.title).toBe(zh.addProduct.title)
+    expect(fresh.useTexts('product')).toEqual(zh.product)
+    expect(fresh.lookup('orderDetail')).toEqual(zh.orderDetail)
+  })
+})
+
 describe('countdowns by language', () => {
   it.each([
     ['zh', 86400, '1天 00:00:00'],
@@ -210,7 +229,7 @@ describe('countdowns by language', () => {
 describe('lookup by key path', () => {
   it('returns a text, a group or a list', async () => {
     expect(lookup('unit')).toBe('￥')
-    expect(lookup('pay')).toBe(zh.pay)
+    expect(lookup('pay')).toEqual(zh.pay)
     expect(lookup('pay.title')).toBe('收银台')
     expect(lookup('orderDetail.statusName')).toEqual(['已关闭', '已退款', '已取消', '待付款', '待发货', '待收货', '已完成'])
     expect(lookup('pay.nothing')).toBeUndefined()
@@ -354,7 +373,8 @@ describe('screens after sign-in in English', () => {
   it('order list: tabs and state names in English, amounts after "￥"', async () => {
     recordRequests((r) => (r.url === '/api/shop/order/index' ? { data: [order(1, 1), order(2, -3)] } : undefined))
     const { wrapper } = mountScreen(MyOrder, 'pagehome/myOrder/myOrder', { under: ['pages/index/index'] })
-    await later()
+    // the list's first request and its reader arrive with the screen's files
+    await vi.waitFor(() => expect(wrapper.findAll('.order-row')).toHaveLength(2))
     expect(wrapper.findAll('.underline-tabs__tab').map((b) => b.text())).toEqual([
       'All',
       'Wait Pay',
