@@ -1,7 +1,7 @@
 import { watch } from 'vue'
 import { topEntry } from '@/core/navigation'
 import { tabRoutes, type RoutePath } from '@/core/routes'
-import { hintRouteFiles } from '@/shell/fileHints'
+import { fileLists, hintRouteFiles } from '@/shell/fileHints'
 
 /** The dashboard's tools and figures, one tap away from the first screen. */
 const DASHBOARD: readonly RoutePath[] = [
@@ -34,8 +34,8 @@ const LIKELY_NEXT: Partial<Record<RoutePath, readonly RoutePath[]>> = {
 
 /** How long no file or answer must have arrived before the network counts as quiet. */
 const QUIET_MS = 500
-/** routes fetched side by side (a browser keeps six connections to a host: some stay free for the screen's requests) */
-const AT_ONCE = 3
+/** routes fetched side by side: from the home screen the order list, the product list, the statistics and the marketplace tab */
+const AT_ONCE = 4
 
 const asked = new Set<string>()
 const queue: string[] = []
@@ -120,7 +120,9 @@ export function startPrefetch(): void {
   lastArrival = performance.now()
   for (const type of ['scroll', 'wheel', 'pointerdown', 'touchmove', 'keydown'])
     addEventListener(type, () => (lastActivity = performance.now()), { capture: true, passive: true })
-  const begin = () =>
+  const begin = () => {
+    // the lists of the routes' files are small: here by the time the network is quiet, one round trip less before the first prefetch
+    void fileLists()
     void quiet().then(() => {
       if (savingData()) return
       void document.fonts?.load('16px vant-icon').catch(() => undefined)
@@ -133,6 +135,7 @@ export function startPrefetch(): void {
         { immediate: true },
       )
     })
+  }
   if (document.readyState === 'complete') begin()
   else addEventListener('load', begin, { once: true })
 }

@@ -1,0 +1,11 @@
+import type { CartGroup } from '@/api/cart'
+import { firstRequests as screenRequests } from '@/core/firstRequests'
+import { http, type Envelope } from '@/core/http'
+
+/** The cart's entries by shop; `loading` shows the loading sign while it is asked for. */
+export function askCart(loading: boolean): Promise<Envelope<CartGroup[]> | undefined> {
+  return http<CartGroup[]>({ url: '/store/cart/index', method: 'get' }, loading)
+}
+
+/** The tab's cart, asked for as the tab first opens. */
+export const firstRequests = screenRequests(() => askCart(true))
