@@ -15,7 +15,7 @@ const PARTS: Record<string, string[]> = {
 
 // every on-demand file's built files in one flat list, written by the build; none in development
 let lists: Promise<FileLists> | null = null
-/** Asks for the lists (once); the prefetcher asks as soon as the page has loaded, so they are here when it starts. */
+/** Asks for the lists (once); the prefetcher asks with the icon font, before the first route's files. */
 export function fileLists(): Promise<FileLists> {
   lists ??= fetch('/route-files.json', { priority: 'low' }).then(
     (response) => (response.ok ? (response.json() as Promise<FileLists>) : {}),

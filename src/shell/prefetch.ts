@@ -120,11 +120,11 @@ export function startPrefetch(): void {
   lastArrival = performance.now()
   for (const type of ['scroll', 'wheel', 'pointerdown', 'touchmove', 'keydown'])
     addEventListener(type, () => (lastActivity = performance.now()), { capture: true, passive: true })
-  const begin = () => {
-    // the lists of the routes' files are small: here by the time the network is quiet, one round trip less before the first prefetch
-    void fileLists()
+  const begin = () =>
     void quiet().then(() => {
       if (savingData()) return
+      // the lists of the routes' files travel with the icon font, before the first route's files are asked for
+      void fileLists()
       void document.fonts?.load('16px vant-icon').catch(() => undefined)
       watch(
         () => topEntry()?.route.path,
@@ -135,7 +135,6 @@ export function startPrefetch(): void {
         { immediate: true },
       )
     })
-  }
   if (document.readyState === 'complete') begin()
   else addEventListener('load', begin, { once: true })
 }
