@@ -34,8 +34,8 @@ const LIKELY_NEXT: Partial<Record<RoutePath, readonly RoutePath[]>> = {
 
 /** How long no file or answer must have arrived before the network counts as quiet. */
 const QUIET_MS = 500
-/** routes fetched side by side: from the home screen the order list, the product list, the statistics and the marketplace tab */
-const AT_ONCE = 4
+/** routes fetched side by side (a browser keeps six connections to a host: some stay free for the screen's requests) */
+const AT_ONCE = 3
 
 const asked = new Set<string>()
 const queue: string[] = []

@@ -51,7 +51,7 @@ describe('prefetching the screens one tap away', () => {
   it('fetches the dashboard tools, then the tabs, a few routes at a time, and then what follows the screen shown', async () => {
     saveData(false)
     await startPrefetch()
-    const firstBatch = ['pagehome/myOrder/myOrder', 'pages/index/product', 'pagehome/statistics/statistics', 'pages/shop/shop']
+    const firstBatch = ['pagehome/myOrder/myOrder', 'pages/index/product', 'pagehome/statistics/statistics']
     await vi.waitFor(() => expect(loaded).toEqual(firstBatch), { timeout: 3000 })
     // the next routes wait for the ones on their way
     await new Promise((resolve) => setTimeout(resolve, 700))
