@@ -8,6 +8,7 @@ import { installable } from './installable'
 import { lighthouseHome } from './lighthouse'
 import { load } from './load'
 import { marketTab } from './marketTab'
+import { memoryBench } from './memory'
 import { orderList } from './orderList'
 import { orderAlert } from './orderAlert'
 import { productEditor } from './productEditor'
@@ -28,6 +29,7 @@ const benchmarks: Benchmark[] = [
   orderList,
   productEditor,
   marketTab,
+  memoryBench,
   load,
   chatMessage,
   shipping,

@@ -50,8 +50,8 @@ const FLOWS: Flow[] = [
     name: 'order list → order detail',
     from: '/pagehome/myOrder/myOrder',
     ready: '.order-row',
-    tap: (t) => t.locator('.order-row').first(),
-    content: '.order-detail__card',
+    tap: (t) => t.locator('.order-row__top').first(),
+    content: '.detail-card',
   },
   {
     name: 'home → product list',
@@ -129,7 +129,8 @@ const FLOWS: Flow[] = [
     from: '/',
     ready: '.home__tool',
     tap: (t) => t.locator('.home__card--a'),
-    content: '.area-chart canvas',
+    // the chart drawn with the series (it may be set up before the series arrives)
+    content: '.area-chart:not([data-points="0"]) canvas',
     budget: CHART_BUDGET,
   },
 ]
@@ -220,17 +221,25 @@ interface Round {
 async function round(context: BrowserContext, baseURL: string, flow: Flow, ids: Ids): Promise<Round> {
   const page = await context.newPage()
   const cdp = await throttle(page)
-  await openStart(page, baseURL, flow, ids)
-  const first = await tapToContent(page, cdp, flow)
-  let repeat: number | null = null
-  if (flow.repeat !== false) {
-    await backToStart(page, flow)
-    repeat = (await tapToContent(page, cdp, flow)).ms
+  let step = 'the first tap'
+  try {
+    await openStart(page, baseURL, flow, ids)
+    const first = await tapToContent(page, cdp, flow)
+    let repeat: number | null = null
+    if (flow.repeat !== false) {
+      step = 'the repeat'
+      await backToStart(page, flow)
+      repeat = (await tapToContent(page, cdp, flow)).ms
+    }
+    step = 'the tap with the files in the HTTP cache'
+    await openStart(page, baseURL, flow, ids)
+    const cached = await tapToContent(page, cdp, flow)
+    return { first: first.ms, repeat, cached: cached.ms, js: first.js }
+  } catch (error) {
+    throw new Error(`${flow.name}, ${step}: ${(error as Error).message}`)
+  } finally {
+    await page.close()
   }
-  await openStart(page, baseURL, flow, ids)
-  const cached = await tapToContent(page, cdp, flow)
-  await page.close()
-  return { first: first.ms, repeat, cached: cached.ms, js: first.js }
 }
 
 /** A product of another shop with a SKU in stock, for the product page and the checkout. */

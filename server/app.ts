@@ -11,6 +11,7 @@ import websocket from './plugins/external/websocket'
 import appFiles from './plugins/external/appFiles'
 import settingsPlugin from './plugins/app/settings'
 import headers from './plugins/app/headers'
+import compress from './plugins/app/compress'
 import errors, { clientError, frameworkError, MAX_HEADER_BYTES } from './plugins/app/errors'
 import repositories from './plugins/app/repositories'
 import expiredOrders from './plugins/app/expiredOrders'
@@ -99,6 +100,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   await app.register(settingsPlugin, { settings, smsSink: options.smsSink })
   await app.register(headers)
+  await app.register(compress)
   await app.register(errors, { appPage: serveApp })
   await app.register(jsonBody)
   await app.register(repositories)

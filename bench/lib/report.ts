@@ -12,8 +12,8 @@ export function within(figure: Figure): boolean | undefined {
 }
 
 function show(value: number, unit: string): string {
-  const digits = unit === 'KB' || unit === 's' ? 1 : unit === '' ? 3 : 0
-  const number = Number.isInteger(value) && unit !== 'KB' ? String(value) : value.toFixed(digits)
+  const digits = unit === 'KB' || unit === 's' ? 1 : unit === '' ? 3 : unit === 'MB' ? 2 : 0
+  const number = Number.isInteger(value) && unit !== 'KB' && unit !== 'MB' ? String(value) : value.toFixed(digits)
   return unit ? `${number} ${unit}` : number
 }
 

@@ -15,8 +15,9 @@ const PARTS: Record<string, string[]> = {
 
 // every on-demand file's built files in one flat list, written by the build; none in development
 let lists: Promise<FileLists> | null = null
-function fileLists(): Promise<FileLists> {
-  lists ??= fetch('/route-files.json').then(
+/** Asks for the lists (once); the prefetcher asks with the icon font, before the first route's files. */
+export function fileLists(): Promise<FileLists> {
+  lists ??= fetch('/route-files.json', { priority: 'low' }).then(
     (response) => (response.ok ? (response.json() as Promise<FileLists>) : {}),
     () => {
       lists = null
@@ -33,15 +34,21 @@ function present(file: string): boolean {
   return hinted.has(file) || !!document.querySelector(`link[href="${file}"], script[src="${file}"]`)
 }
 
-/** Asks for one file at low priority without running it: a script is preloaded as a module, a style prefetched. */
+/**
+ * Asks for one file at low priority without running it: a script is preloaded as a module; a style goes into the HTTP
+ * cache with an ordinary low-priority request (a prefetch link would be the last request served, yet the screen cannot
+ * show without its styles).
+ */
 function hint(file: string): Promise<void> {
   hinted.add(file)
+  if (file.endsWith('.css'))
+    return fetch(file, { priority: 'low' }).then(
+      (response) => response.arrayBuffer().then(() => undefined),
+      () => undefined,
+    )
   return new Promise((resolve) => {
     const link = document.createElement('link')
-    if (file.endsWith('.css')) {
-      link.rel = 'prefetch'
-      link.as = 'style'
-    } else link.rel = 'modulepreload'
+    link.rel = 'modulepreload'
     link.setAttribute('fetchpriority', 'low')
     link.href = file
     link.onload = link.onerror = () => resolve()
@@ -68,5 +75,7 @@ export async function hintRouteFiles(path: string): Promise<void> {
     ...(PARTS[path] ?? []),
   ]
   const files = [...new Set(sources.flatMap((source) => known[source] ?? []))].filter((file) => !present(file))
-  await Promise.all(files.map(hint))
+  // the styles first: small, and the screen waits for all of them
+  const styles = files.filter((file) => file.endsWith('.css'))
+  await Promise.all([...styles, ...files.filter((file) => !file.endsWith('.css'))].map(hint))
 }

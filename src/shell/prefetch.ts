@@ -1,7 +1,7 @@
 import { watch } from 'vue'
 import { topEntry } from '@/core/navigation'
 import { tabRoutes, type RoutePath } from '@/core/routes'
-import { hintRouteFiles } from '@/shell/fileHints'
+import { fileLists, hintRouteFiles } from '@/shell/fileHints'
 
 /** The dashboard's tools and figures, one tap away from the first screen. */
 const DASHBOARD: readonly RoutePath[] = [
@@ -123,6 +123,8 @@ export function startPrefetch(): void {
   const begin = () =>
     void quiet().then(() => {
       if (savingData()) return
+      // the lists of the routes' files travel with the icon font, before the first route's files are asked for
+      void fileLists()
       void document.fonts?.load('16px vant-icon').catch(() => undefined)
       watch(
         () => topEntry()?.route.path,

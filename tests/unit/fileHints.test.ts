@@ -26,35 +26,44 @@ function arrive(): void {
 
 describe("a route's files fetched ahead of a tap", () => {
   it("asks at low priority, without running them, for the map, the screen, its frame and its heavy part, each once, not the page's own", async () => {
+    const fetched: Array<[string, RequestInit | undefined]> = []
     vi.stubGlobal(
       'fetch',
-      vi.fn(async () => ({ ok: true, json: async () => lists })),
+      vi.fn(async (url: string, init?: RequestInit) => {
+        fetched.push([url, init])
+        return { ok: true, json: async () => lists, arrayBuffer: async () => new ArrayBuffer(0) }
+      }),
     )
+    const styles = () => fetched.filter(([url]) => url.endsWith('.css')).map(([url, init]) => [url, init?.priority])
     document.head.innerHTML = '<link rel="modulepreload" href="/assets/spine-s.js">'
     const statistics = hintRouteFiles('pagehome/statistics/statistics')
-    await vi.waitFor(() => expect(hints()).toHaveLength(8))
+    await vi.waitFor(() => expect(hints()).toHaveLength(5))
     expect(hints()).toEqual([
       ['modulepreload', '/assets/screenFiles-a.js'],
       ['modulepreload', '/assets/statistics-b.js'],
-      ['prefetch', '/assets/statistics-b.css'],
       // a screen without its own bar gets the platform's bar
       ['modulepreload', '/assets/nav-bar-d.js'],
       ['modulepreload', '/assets/style-e.js'],
-      ['prefetch', '/assets/style-e.css'],
       ['modulepreload', '/assets/AreaChart-c.js'],
-      ['prefetch', '/assets/AreaChart-c.css'],
+    ])
+    // the styles go into the HTTP cache with low-priority requests, before the scripts
+    expect(styles()).toEqual([
+      ['/assets/statistics-b.css', 'low'],
+      ['/assets/style-e.css', 'low'],
+      ['/assets/AreaChart-c.css', 'low'],
     ])
     arrive()
     await statistics
     // the order list has its own bar and a pull-down: only what is new is asked for
     const orders = hintRouteFiles('pagehome/myOrder/myOrder')
-    await vi.waitFor(() => expect(hints()).toHaveLength(10))
-    expect(hints().slice(8)).toEqual([
+    await vi.waitFor(() => expect(hints()).toHaveLength(7))
+    expect(hints().slice(5)).toEqual([
       ['modulepreload', '/assets/myOrder-g.js'],
       ['modulepreload', '/assets/pull-refresh-f.js'],
     ])
     arrive()
     await orders
-    expect(fetch).toHaveBeenCalledOnce()
+    expect(styles()).toHaveLength(3)
+    expect(fetched.filter(([url]) => url === '/route-files.json')).toHaveLength(1)
   })
 })

@@ -17,6 +17,7 @@ import CommitOrder from '@/pagehome/commitOrder/commitOrder.vue'
 import AccountCenter from '@/pageMy/accountCenter/accountCenter.vue'
 import ServieChat from '@/pageMy/news/servieChat.vue'
 import Statistics from '@/pagehome/statistics/statistics.vue'
+import Cart from '@/pages/shopchat/shopchat.vue'
 import { firstRequests } from '@/core/firstRequests'
 import { start, topEntry, type ScreenEntry } from '@/core/navigation'
 import { screenKey } from '@/core/screen'
@@ -73,6 +74,8 @@ describe("a screen's first requests at the tap", () => {
     ['pageMy/accountCenter/accountCenter', {}, 1, AccountCenter],
     ['pageMy/news/servieChat', { receive_id: '5', identity: '2' }, 1, ServieChat],
     ['pagehome/statistics/statistics', {}, 2, Statistics],
+    // the recommended products below the cart wait for their turn
+    ['pages/shopchat/shopchat', {}, 1, Cart],
   ] as const)('%s %j: the requests it would send, %i of them at the tap, each once', async (path, query, atTap, component) => {
     const asked = await openScreen(component, path, query, false)
     resetNavigation()

@@ -4,6 +4,7 @@ const loaded: string[] = []
 let finish: Array<() => void> = []
 vi.mock('@/shell/screens', () => ({ loadRouteFiles: vi.fn() }))
 vi.mock('@/shell/fileHints', () => ({
+  fileLists: vi.fn(async () => ({})),
   hintRouteFiles: vi.fn(
     (path: string) =>
       new Promise<void>((resolve) => {

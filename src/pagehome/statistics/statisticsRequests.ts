@@ -14,5 +14,16 @@ export function askFigures(): Promise<Answer<HomeFigures | undefined> | undefine
   return send(getHomeFigures(), false)
 }
 
-/** The recent series and the figures, in the order the screen asks. */
-export const firstRequests = screenRequests(() => ({ series: askSeries(1), figures: askFigures() }))
+/** The chart (ECharts is most of the screen's weight). */
+export function chartFiles(): Promise<typeof import('@/components/statistics/AreaChart.vue')> {
+  return import('@/components/statistics/AreaChart.vue')
+}
+
+/**
+ * The recent series and the figures, in the order the screen asks; the chart's files leave with them and run while the
+ * answers travel, so the chart is ready to draw the series when it arrives.
+ */
+export const firstRequests = screenRequests(() => {
+  void chartFiles().catch(() => undefined) // the screen asks again and shows its fallback
+  return { series: askSeries(1), figures: askFigures() }
+})
