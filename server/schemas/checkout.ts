@@ -1,6 +1,7 @@
 import { integer, orNull, record, text } from '../lib/schemas'
 import { buyerAddress } from './address'
 import { receivedCoupon } from './coupon'
+import { paymentOrderFields } from './shop'
 import { flag } from './order'
 
 /** One ordered product of a shop group in the preview; `unit_price` what one piece costs now. */
@@ -60,7 +61,10 @@ export const placedOrder = record({ main_no: text, money: text, money_type: inte
 export const paymentDetails = record({ main_no: text, is_integral: flag, total_pay: text, total_pay_true: text, is_group: integer })
 
 /** The `data` of "/store/payment/pay": the sandbox payment to confirm, or `paid` once the coins paid it. */
-export const paymentStarted = record(
-  { provider: { type: 'string', enum: ['sandbox'] }, pay_no: text, amount: text, subject: text, paid: { type: 'boolean' } },
-  ['provider', 'pay_no', 'amount', 'subject', 'paid'],
-)
+export const paymentStarted = record({ ...paymentOrderFields, paid: { type: 'boolean' } }, [
+  'provider',
+  'pay_no',
+  'amount',
+  'subject',
+  'paid',
+])

@@ -38,8 +38,11 @@ export const applicationState = record({ is_pay: integer })
 /** The entry fee of a shop type, decimal text in yuan. */
 export const entryFee = record({ price: text })
 
+/** What a payment to make in the payment sandbox names. */
+export const paymentOrderFields = { provider: { type: 'string', enum: ['sandbox'] }, pay_no: text, amount: text, subject: text } as const
+
 /** A payment to make in the payment sandbox. */
-export const paymentOrder = record({ provider: { type: 'string', enum: ['sandbox'] }, pay_no: text, amount: text, subject: text })
+export const paymentOrder = record(paymentOrderFields)
 
 /** The audit state of an entry application (0 without one) and the reason of a rejection ('' unless rejected). */
 export const auditInfo = record({ auth_status: integer, refuse_reason: text })

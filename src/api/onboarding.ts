@@ -1,3 +1,5 @@
+import type { FromSchema } from '@schemas/fromSchema'
+import type { applicationState, auditInfo, entryFee } from '@schemas/shop'
 import type { Operation } from './envelope'
 import { readAuthStatus, type AuthStatus } from './account'
 import { fieldNumber, fieldText, isRecord } from './record'
@@ -21,14 +23,10 @@ export interface EntryApplication {
 }
 
 /** Answer of the entry application (`data`): 1 when the entry fee is already settled. */
-export interface EntryAnswer {
-  is_pay: number
-}
+export type EntryAnswer = FromSchema<typeof applicationState>
 
 /** The entry fee (GET "/api/shop/shop/pay_info", `data`): a decimal text such as "2000.00". */
-export interface EntryFee {
-  price: string
-}
+export type EntryFee = FromSchema<typeof entryFee>
 
 /** Body of the entry fee payment (POST "/api/shop/shop/pay"): `pay_type` 2 WeChat Pay, 1 Alipay. */
 export interface EntryPayment {
@@ -36,12 +34,8 @@ export interface EntryPayment {
   shop_type: number
 }
 
-/** The audit info (GET "/api/shop/shop/get_auth_info", `data`). */
-export interface AuthInfo {
-  auth_status: number
-  /** the rejection reason; empty unless rejected */
-  refuse_reason: string
-}
+/** The audit info (GET "/api/shop/shop/get_auth_info", `data`): the rejection reason empty unless rejected. */
+export type AuthInfo = FromSchema<typeof auditInfo>
 
 /** The address of the entry fee's payment, which the cashier's payment step posts to. */
 export const ENTRY_FEE_PAYMENT = '/api/shop/shop/pay'
