@@ -77,6 +77,9 @@ describe('review centre', () => {
     expect(card.text()).toContain('包装完好')
     expect(card.text()).toContain('商家回复：感谢支持')
     expect(card.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['查看图片1'])
+    // the written rating is one named picture, not five radio buttons
+    expect(card.find('.van-rate').attributes()).toMatchObject({ role: 'img', 'aria-label': '4 星' })
+    expect(card.findAll('[role="radio"]')).toHaveLength(0)
 
     requests.length = 0
     entry.hooks.shown.forEach((fn) => fn())
