@@ -4,7 +4,7 @@
  * and nothing else. API answers always go to the network; what a screen shows without one is the page's offline store.
  */
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
-import { NavigationRoute, registerRoute } from 'workbox-routing'
+import { NavigationRoute, registerRoute, setCatchHandler } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
 import { ExpirationPlugin } from 'workbox-expiration'
 import { CacheableResponsePlugin } from 'workbox-cacheable-response'
@@ -49,6 +49,12 @@ registerRoute(
     // pictures of other hosts come back opaque (status 0): kept as they are, within the cap
     plugins: [new CacheableResponsePlugin({ statuses: [0, 200] }), pictureLimits],
   }),
+)
+
+// a picture neither cached nor reachable (offline, one never shown before) is drawn as an empty picture, not a broken one
+const EMPTY_PICTURE = '<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>'
+setCatchHandler(async ({ request }) =>
+  request.destination === 'image' ? new Response(EMPTY_PICTURE, { headers: { 'Content-Type': 'image/svg+xml' } }) : Response.error(),
 )
 
 self.addEventListener('message', (event: ExtendableMessageEvent) => {

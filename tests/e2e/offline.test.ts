@@ -97,6 +97,17 @@ test('offline, the last order list and an order detail show under the banner; sh
   const detail = topScreen(page)
   await expect(detail.getByText(/^离线 · 更新于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)).toBeVisible()
   await expect(detail.getByText(orderNo).first()).toBeVisible()
+  // a picture never shown before draws as an empty picture offline, not as a failed one
+  const unseen = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const picture = new Image()
+        picture.onload = () => resolve('drawn')
+        picture.onerror = () => resolve('failed')
+        picture.src = `/api/uploads/seed-never-shown-${Date.now()}.svg`
+      }),
+  )
+  expect(unseen).toBe('drawn')
 
   await page.goBack()
   await expectTop(page, 'pagehome/myOrder/myOrder')
