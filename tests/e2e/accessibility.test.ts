@@ -418,6 +418,27 @@ test.describe('keyboard', () => {
     await expectTop(page, 'pages/index/index')
   })
 
+  // the quiet hours are the browser's own time fields (no pop-up of ours): typed by keys, both ends
+  test('settings: quiet hours switched on and both times typed by keys', async ({ page }) => {
+    await openSignedIn(page, accounts.approved, '/pageMy/setting/setting')
+    const settings = topScreen(page)
+    const quiet = settings.getByRole('switch', { name: '免打扰时段' })
+    await tabTo(page, quiet)
+    await expectFocusVisible(page)
+    if ((await quiet.getAttribute('aria-checked')) !== 'true') await page.keyboard.press('Space')
+    await expect(quiet).toHaveAttribute('aria-checked', 'true')
+    for (const [name, typed, value] of [
+      ['免打扰开始时间', '1030PM', '22:30'],
+      ['免打扰结束时间', '0715AM', '07:15'],
+    ]) {
+      const field = settings.getByLabel(name)
+      await tabTo(page, field, 10)
+      await expectFocusVisible(page)
+      await page.keyboard.type(typed)
+      await expect(field).toHaveValue(value)
+    }
+  })
+
   test('cart → checkout → cashier: an item chosen, the address and coupon choosers and the order button reached by keys', async ({
     page,
     request,
