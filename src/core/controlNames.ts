@@ -14,6 +14,7 @@ const NAMES = {
   banner: { zh: '广告', en: 'Banner' },
   pause: { zh: '暂停轮播', en: 'Pause slides' },
   play: { zh: '播放轮播', en: 'Play slides' },
+  hideKeypad: { zh: '收起键盘', en: 'Hide keypad' },
 } as const
 
 export type ControlName = keyof typeof NAMES

@@ -24,8 +24,9 @@ const CLOSERS = [
 ]
 const TITLES =
   '.van-dialog__header,.van-action-sheet__header,.van-action-sheet__description,.van-picker__title,.van-popup__title,[data-popup-title],h1,h2,h3,h4'
-// parts the background keeps while a pop-up is open: overlays close it on a tap, toasts and their region still speak
-const KEPT_LIVE = '.van-overlay,.van-toast,[data-keep-live]'
+// parts the background keeps while a pop-up is open: overlays close it on a tap, toasts and their region still speak,
+// and the number keypad a pop-up's code field types with lives beside the pop-up
+const KEPT_LIVE = '.van-overlay,.van-toast,.van-number-keyboard,[data-keep-live]'
 
 interface OpenPopup {
   popup: HTMLElement
@@ -100,8 +101,13 @@ function namePartsAround(popup: HTMLElement): void {
   popup
     .querySelectorAll('.van-popup__close-icon:not([aria-label])')
     .forEach((icon) => icon.setAttribute('aria-label', controlName('close')))
-  popup.querySelectorAll('.van-number-keyboard__key--delete,[class*="van-key--delete"]').forEach((key) => {
-    if (!key.hasAttribute('aria-label')) key.setAttribute('aria-label', controlName('delete'))
+}
+
+/** The number keypads beside the pop-ups: their icon keys are named (delete, and the blank key that hides the keypad). */
+function dressKeypads(): void {
+  document.querySelectorAll<HTMLElement>('.van-number-keyboard .van-key:not([aria-label])').forEach((key) => {
+    if (key.matches('.van-key--delete')) key.setAttribute('aria-label', controlName('delete'))
+    else if (!key.textContent?.trim()) key.setAttribute('aria-label', controlName('hideKeypad'))
   })
 }
 
@@ -143,6 +149,7 @@ function release(entry: OpenPopup): void {
 export function syncPopups(opener?: Element | null): void {
   for (const entry of [...open].reverse()) if (!isShown(entry.popup)) release(entry)
   for (const entry of open) dressParts(entry.popup)
+  if (open.length) dressKeypads()
   for (const popup of document.querySelectorAll<HTMLElement>(POPUP)) {
     if (!open.some((entry) => entry.popup === popup) && isShown(popup)) take(popup, opener === undefined ? document.activeElement : opener)
   }

@@ -81,6 +81,12 @@ export function currentLanguage(): string {
   return langName.value
 }
 
+/** A month as a heading reads it: "2027年1月", in English "January 2027". */
+export function monthHeading(year: number, month: number): string {
+  if (langName.value !== 'en') return fixedText('{a}年{b}月', { a: year, b: month })
+  return new Intl.DateTimeFormat('en', { year: 'numeric', month: 'long' }).format(new Date(year, month - 1, 1))
+}
+
 function groupOf<G extends GroupName>(group: G): GroupTexts<G> {
   const own = current.value[group] as Partial<GroupTexts<G>> | undefined
   // a screen's group before the screens' texts arrived (no screen renders that early): empty rather than an error

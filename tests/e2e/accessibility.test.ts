@@ -2,8 +2,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import AxeBuilder from '@axe-core/playwright'
 import { routes } from '../../src/core/routes'
-import type { Locator, Page } from '@playwright/test'
-import { accounts, apiToken, expect, expectTop, openSignedIn, test, topScreen } from './fixtures'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { accounts, apiToken, demoPassword, demoShopName, expect, expectTop, openSignedIn, signInForm, test, topScreen } from './fixtures'
 import { overLanes, signedInLanes, watchTraffic } from './hostile'
 import { recordQueries } from './recordQueries'
 import { zh } from '../../src/lang/zh'
@@ -400,20 +400,181 @@ test.describe('keyboard', () => {
   test('the sign-in form is filled and sent by keys alone', async ({ page }) => {
     await page.goto('/pages/login/login')
     await expectTop(page, 'pages/login/login')
-    const form = topScreen(page)
-    const fields = form.locator('input:not([type="hidden"])')
-    await tabTo(page, fields.first())
+    const form = signInForm(page)
+    await tabTo(page, form.phone)
     await expectFocusVisible(page)
-    const tick = form.getByRole('checkbox')
-    await tabTo(page, tick)
+    await page.keyboard.type(accounts.approved)
+    await tabTo(page, form.password, 10)
+    await expectFocusVisible(page)
+    await page.keyboard.type(demoPassword)
+    const tick = form.screen.getByRole('checkbox')
+    await tabTo(page, tick, 10)
+    await expectFocusVisible(page)
     await page.keyboard.press('Space')
     await expect(tick).toHaveAttribute('aria-checked', 'true')
+    await tabTo(page, form.submit, 10)
+    await expectFocusVisible(page)
+    await page.keyboard.press('Enter')
+    await expectTop(page, 'pages/index/index')
+  })
+
+  // the quiet hours are the browser's own time fields (no pop-up of ours): typed by keys, both ends
+  test('settings: quiet hours switched on and both times typed by keys', async ({ page }) => {
+    await openSignedIn(page, accounts.approved, '/pageMy/setting/setting')
+    const settings = topScreen(page)
+    const quiet = settings.getByRole('switch', { name: '免打扰时段' })
+    await tabTo(page, quiet)
+    await expectFocusVisible(page)
+    if ((await quiet.getAttribute('aria-checked')) !== 'true') await page.keyboard.press('Space')
+    await expect(quiet).toHaveAttribute('aria-checked', 'true')
+    for (const [name, typed, value] of [
+      ['免打扰开始时间', '1030PM', '22:30'],
+      ['免打扰结束时间', '0715AM', '07:15'],
+    ]) {
+      const field = settings.getByLabel(name)
+      await tabTo(page, field, 10)
+      await expectFocusVisible(page)
+      await page.keyboard.type(typed)
+      await expect(field).toHaveValue(value)
+    }
+  })
+
+  test('cart → checkout → cashier: an item chosen, the address and coupon choosers and the order button reached by keys', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000)
+    const token = await apiToken(request, accounts.approved)
+    const product = await putOtherShopsProductInCart(request, token)
+    await openSignedIn(page, accounts.approved, '/pages/shopchat/shopchat')
+    await expectTop(page, 'pages/shopchat/shopchat')
+    const cart = topScreen(page)
+    const tick = cart.locator('.cart-item', { hasText: product.name }).first().getByRole('checkbox')
+    await tabTo(page, tick, 120)
+    await expectFocusVisible(page)
+    await page.keyboard.press('Space')
+    await expect(tick).toHaveAttribute('aria-checked', 'true')
+    // Shift+Tab goes back the same way
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Shift+Tab')
+    await expect.poll(() => tick.evaluate((el) => el === document.activeElement)).toBe(true)
+    await tabTo(page, cart.getByRole('button', { name: '结算' }), 120)
+    await expectFocusVisible(page)
+    await page.keyboard.press('Enter')
+
+    await expectTop(page, 'pagehome/commitOrder/commitOrder')
+    const checkout = topScreen(page)
+    await tabTo(page, checkout.locator('.checkout__address'))
+    await expectFocusVisible(page)
+    const coupon = checkout.locator('.checkout-shop__coupon').first()
+    await tabTo(page, coupon)
+    await expectFocusVisible(page)
+    expect(await checkPopup(page, 'checkout coupon pop-up', coupon)).toEqual([])
+    const place = checkout.getByRole('button', { name: '提交订单' })
+    await tabTo(page, place)
+    await expectFocusVisible(page)
+    await page.keyboard.press('Enter')
+    await expectTop(page, 'pagehome/commitOrder/pay')
+    const cashier = topScreen(page)
+    await tabTo(page, cashier.getByRole('radio').first())
+    await expectFocusVisible(page)
+    await tabTo(page, cashier.getByRole('button', { name: /确认支付/ }))
+    await expectFocusVisible(page)
+
+    // the pay-password keypad belongs to a points order: the same order, read as one
+    await page.route('**/store/payment/show*', async (route) => {
+      const response = await route.fetch()
+      const answer = await response.json()
+      await route.fulfill({ response, json: { ...answer, data: { ...answer.data, is_integral: 1 } } })
+    })
+    const url = new URL(page.url())
+    url.searchParams.set('money', '0')
+    await page.goto(url.toString())
+    await expectTop(page, 'pagehome/commitOrder/pay')
+    expect(await checkPopup(page, 'cashier pay-password keypad', topScreen(page).getByRole('button', { name: /确认支付/ }))).toEqual([])
+    // the password is typed by the keypad's keys and by the keyboard's digits
+    await topScreen(page)
+      .getByRole('button', { name: /确认支付/ })
+      .focus()
+    await page.keyboard.press('Enter')
+    const typed = page.locator('.cashier__password .van-password-input i')
+    const digits = () => typed.evaluateAll((marks) => marks.filter((mark) => getComputedStyle(mark).visibility === 'visible').length)
+    await page.locator('.van-number-keyboard .van-key', { hasText: /^1$/ }).tap()
+    await expect.poll(digits).toBe(1)
+    await page.keyboard.type('23')
+    await expect.poll(digits).toBe(3)
+    await page.keyboard.press('Backspace')
+    await expect.poll(digits).toBe(2)
   })
 })
 
+/** A product of another shop, with a SKU in stock, put once into the merchant's cart through the API. */
+async function putOtherShopsProductInCart(request: APIRequestContext, token: string): Promise<{ id: number; name: string }> {
+  const headers = { Authorization: `Bearer ${token}` }
+  const get = async (path: string, params: Record<string, string | number>) =>
+    (await (await request.get(`/api${path}`, { params, headers })).json()).data
+  const { data: products } = await get('/store/product/index', { page: 1 })
+  for (const product of products as { id: number; name: string; shop_id: number; is_integral?: number }[]) {
+    if (product.is_integral) continue
+    if ((await get('/store/shop/show', { id: product.shop_id })).title === demoShopName) continue
+    const sku = ((await get('/store/product/show', { id: product.id })).skus as { id: number; price: string; stock: number }[]).find(
+      (s) => Number(s.price) > 0 && s.stock > 0,
+    )
+    if (!sku) continue
+    const answer = await (
+      await request.post('/api/store/cart/store', { data: { product_id: product.id, sku_id: sku.id, amount: 1 }, headers })
+    ).json()
+    expect(answer.code, answer.message).toBe(200)
+    return product
+  }
+  throw new Error('no product of another shop in stock')
+}
+
+/**
+ * Opens a pop-up from `opener` by Enter and checks it: focus moves in, Tab stays, axe finds nothing serious,
+ * Escape closes it and focus returns. Returns what failed.
+ */
+async function checkPopup(page: Page, name: string, opener: Locator): Promise<string[]> {
+  const failures: string[] = []
+  await opener.focus()
+  await page.keyboard.press('Enter')
+  const shown = page.locator('.van-popup:not(.van-toast):visible').last()
+  await expect(shown, name).toBeVisible()
+  // this one pop-up, not whichever is on top once it closes (the panel that opened it)
+  const open = await shown.elementHandle()
+  if (!open) throw new Error(`${name}: the pop-up went away at once`)
+  await expect.poll(() => insidePopup(page), `${name}: focus moves in`).toBe(true)
+  const label = await open.evaluate((el) => el.getAttribute('aria-label') || el.getAttribute('aria-labelledby'))
+  if (!label) failures.push(`${name}: no name`)
+  for (let i = 0; i < 6; i++) await page.keyboard.press('Tab')
+  // colours are rated once the pop-up's fade-in has ended (a blinking caret never ends)
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+  if (!(await insidePopup(page))) failures.push(`${name}: Tab left the pop-up`)
+  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
+  for (const v of results.violations)
+    if (FAILING.has(v.impact ?? '')) failures.push(`${name}: ${v.impact} ${v.id} at ${v.nodes[0]?.target.join(' ')}`)
+  await page.keyboard.press('Escape')
+  await expect.poll(() => open.isVisible(), `${name}: Escape closes it`).toBe(false)
+  const back = await opener.evaluate((el) => el === document.activeElement || el.contains(document.activeElement))
+  if (!back) failures.push(`${name}: focus did not return to its opener`)
+  return failures
+}
+
 // The pop-ups of the app, each opened from a screen (the detail screens on real records): focus moves in, Tab stays,
 // Escape closes and focus returns, and axe finds nothing serious with the pop-up open.
-const POPUPS: { name: string; path: string; open: (screen: Locator) => Locator }[] = [
+interface Popup {
+  name: string
+  path: string
+  open: (screen: Locator, page: Page) => Locator
+  /** before the screen opens (the answers it reads, the browser's camera) */
+  before?: (page: Page) => Promise<unknown>
+  /** once the screen is open (the pop-up that holds the opener) */
+  prepare?: (page: Page) => Promise<void>
+}
+
+const POPUPS: Popup[] = [
   {
     name: 'shipping panel',
     path: '/pagehome/myOrder/myOrder?titleIndex=0&tabindex=2',
@@ -440,6 +601,35 @@ const POPUPS: { name: string; path: string; open: (screen: Locator) => Locator }
   },
   { name: 'product SKU chooser', path: '/pages/category/productDetail', open: (s) => s.getByRole('button', { name: '加入购物车' }) },
   { name: 'product share sheet', path: '/pages/category/productDetail', open: (s) => s.getByRole('button', { name: '分享' }) },
+  {
+    name: 'scanner (camera refused)',
+    path: '/pagehome/myOrder/myOrder?titleIndex=0&tabindex=2',
+    before: (page) =>
+      page.addInitScript(() => {
+        navigator.mediaDevices.getUserMedia = async () => {
+          throw new DOMException('Permission denied', 'NotAllowedError')
+        }
+      }),
+    prepare: async (page) => {
+      await topScreen(page).getByRole('button', { name: '去发货' }).first().click()
+      await expect(page.locator('.shipping-panel')).toBeVisible()
+    },
+    open: (_s, page) => page.locator('.shipping-panel').getByRole('button', { name: '扫描快递单号' }),
+  },
+  {
+    name: 'withdrawal confirmation',
+    path: '/pageMy/accountCenter/withdraw',
+    // a card to withdraw to, whatever the shop has saved
+    before: (page) =>
+      page.route('**/api/api/shop/bank/index*', (route) =>
+        route.fulfill({ json: { code: 200, message: '', data: { data: [{ id: 1, account: '6214830112345678' }] } } }),
+      ),
+    prepare: async (page) => {
+      await expect(topScreen(page).getByRole('button', { name: /6214830112345678/ })).toBeVisible()
+      await topScreen(page).locator('.withdraw__input input').fill('100')
+    },
+    open: (s) => s.getByRole('button', { name: '提现', exact: true }),
+  },
 ]
 
 test('every pop-up takes focus, holds Tab, closes on Escape, gives focus back and has no serious finding', async ({ page }) => {
@@ -449,25 +639,10 @@ test('every pop-up takes focus, holds Tab, closes on Escape, gives focus back an
   const failures: string[] = []
   for (const popup of POPUPS) {
     const path = popup.path.includes('?') ? popup.path : `${popup.path}${queries[popup.path.slice(1)] ?? ''}`
+    await popup.before?.(page)
     await page.goto(path)
-    const screen = topScreen(page)
-    const opener = popup.open(screen)
-    await opener.focus()
-    await page.keyboard.press('Enter')
-    const open = page.locator('.van-popup:not(.van-toast):visible').last()
-    await expect(open, popup.name).toBeVisible()
-    await expect.poll(() => insidePopup(page), `${popup.name}: focus moves in`).toBe(true)
-    for (let i = 0; i < 6; i++) await page.keyboard.press('Tab')
-    // colours are rated once the pop-up's fade-in has ended
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
-    if (!(await insidePopup(page))) failures.push(`${popup.name}: Tab left the pop-up`)
-    const results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
-    for (const v of results.violations)
-      if (FAILING.has(v.impact ?? '')) failures.push(`${popup.name}: ${v.impact} ${v.id} at ${v.nodes[0]?.target.join(' ')}`)
-    await page.keyboard.press('Escape')
-    await expect(open, `${popup.name}: Escape closes it`).toBeHidden()
-    const back = await opener.evaluate((el) => el === document.activeElement || el.contains(document.activeElement))
-    if (!back) failures.push(`${popup.name}: focus did not return to its opener`)
+    await popup.prepare?.(page)
+    failures.push(...(await checkPopup(page, popup.name, popup.open(topScreen(page), page))))
   }
   console.log(`pop-ups: ${POPUPS.length} opened, findings ${failures.length}`)
   expect(failures).toEqual([])

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { Popup } from 'vant'
+import { NumberKeyboard, Popup } from 'vant'
 import { installDialogFocus } from '@/core/dialogFocus'
 import { installKeyActivation } from '@/core/keyActivation'
 import { installDialogFocusOnFirstPopup } from '@/core/popups'
@@ -166,5 +166,34 @@ describe('Escape on pop-ups without a cross', () => {
     await settle()
     expect(document.querySelector<HTMLElement>('.van-popup')!.style.display).toBe('none')
     expect(document.activeElement).toBe(opener)
+  })
+})
+
+describe('a pop-up typed into through a number keypad beside it', () => {
+  const WithKeypad = defineComponent({
+    components: { VanPopup: Popup, VanNumberKeyboard: NumberKeyboard },
+    setup: () => ({ show: ref(false), code: ref('') }),
+    template: `
+      <main>
+        <button class="opener" @click="show = true">支付</button>
+        <van-popup v-model:show="show" :transition-appear="false" :duration="0" teleport="body">
+          <h3>请输入支付密码</h3><button class="cancel" @click="show = false">取消</button>
+        </van-popup>
+        <van-number-keyboard v-model="code" :show="show" teleport="body" :transition="false" />
+      </main>`,
+  })
+
+  it('leaves the keypad live and names its icon keys', async () => {
+    wrapper.unmount()
+    // transitions as in the browser: the keypad is a child of the body
+    wrapper = mount(WithKeypad, { attachTo: document.body, global: { stubs: { transition: false } } })
+    wrapper.get<HTMLButtonElement>('.opener').element.click()
+    await settle()
+    const keypad = document.querySelector<HTMLElement>('.van-number-keyboard')!
+    expect(keypad.closest('[inert]')).toBeNull()
+    expect(document.querySelector('.opener')!.closest('[inert]')).not.toBeNull()
+    const unnamed = [...keypad.querySelectorAll('.van-key')].filter((k) => !k.textContent?.trim() && !k.getAttribute('aria-label'))
+    expect(unnamed).toEqual([])
+    expect(keypad.querySelector('.van-key--delete')?.getAttribute('aria-label')).toBe('删除')
   })
 })

@@ -15,6 +15,7 @@ import {
   fixedText,
   installTexts,
   lookup,
+  monthHeading,
   packText,
   switchLanguage,
   text,
@@ -152,6 +153,13 @@ describe('English pack', () => {
     })
     await installTexts('zh')
     expect(Locale.messages()).toMatchObject({ confirm: '确认', vanCalendar: { weekdays: ['日', '一', '二', '三', '四', '五', '六'] } })
+  })
+
+  it('names a month in words in English, as written in Chinese', async () => {
+    await installTexts('en')
+    expect([monthHeading(2027, 1), monthHeading(2026, 12)]).toEqual(['January 2027', 'December 2026'])
+    await installTexts('zh')
+    expect(monthHeading(2027, 1)).toBe('2027年1月')
   })
 
   it('covers the merchant screens too, and shows the Chinese texts for the keys it lacks', async () => {
