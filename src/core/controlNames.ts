@@ -15,6 +15,7 @@ const NAMES = {
   pause: { zh: '暂停轮播', en: 'Pause slides' },
   play: { zh: '播放轮播', en: 'Play slides' },
   hideKeypad: { zh: '收起键盘', en: 'Hide keypad' },
+  picture: { zh: '图片', en: 'Picture' },
 } as const
 
 export type ControlName = keyof typeof NAMES

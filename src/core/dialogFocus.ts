@@ -84,6 +84,13 @@ function dressParts(popup: HTMLElement): void {
       if (item.getAttribute('aria-selected') !== selected) item.setAttribute('aria-selected', selected)
     }
   })
+  // the picture viewer: its cross is named, its pictures are numbered
+  popup
+    .querySelectorAll('.van-image-preview__close-icon:not([aria-label])')
+    .forEach((icon) => icon.setAttribute('aria-label', controlName('close')))
+  popup.querySelectorAll<HTMLImageElement>('.van-image-preview__image img:not([alt])').forEach((picture, index) => {
+    picture.alt = `${controlName('picture')} ${index + 1}`
+  })
   popup.querySelectorAll<HTMLElement>('.van-calendar__days[role="grid"]').forEach((days) => days.setAttribute('role', 'group'))
   popup.querySelectorAll<HTMLElement>('[role="gridcell"]').forEach((day) => {
     const disabled = day.classList.contains('van-calendar__day--disabled')

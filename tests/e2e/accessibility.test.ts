@@ -601,6 +601,8 @@ const POPUPS: Popup[] = [
   },
   { name: 'product SKU chooser', path: '/pages/category/productDetail', open: (s) => s.getByRole('button', { name: '加入购物车' }) },
   { name: 'product share sheet', path: '/pages/category/productDetail', open: (s) => s.getByRole('button', { name: '分享' }) },
+  { name: 'product picture viewer', path: '/pages/category/productDetail', open: (s) => s.getByRole('button', { name: '查看图片1' }) },
+  { name: 'SKU editor panel', path: '/pages/index/setSku', open: (s) => s.locator('.set-sku__row').first() },
   {
     name: 'scanner (camera refused)',
     path: '/pagehome/myOrder/myOrder?titleIndex=0&tabindex=2',
